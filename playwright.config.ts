@@ -1,0 +1,39 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/find_chromium';
+
+const port = Number(process.env.NIVRA_E2E_PORT ?? 8790);
+const executablePath = findChromium() ?? undefined;
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 45_000,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx devserver/main.ts',
+    url: `http://127.0.0.1:${port}/api/auth/providers`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: {
+      NIVRA_DEV_PORT: String(port),
+      NIVRA_STATIC_DIR: 'dist',
+      NIVRA_DEV_TEST_HOOKS: '1',
+      // Short-lived access tokens, so the silent refresh runs for real in the tests.
+      NIVRA_ACCESS_TTL: process.env.NIVRA_ACCESS_TTL ?? '4',
+    },
+  },
+});

@@ -1,0 +1,134 @@
+import { HttpClient, type ApiResponse, type Query, type RequestOptions, type ResponseType } from './http_client';
+import { SerialQueue } from './serial_queue';
+import type { TokenStore } from '../auth/token_store';
+
+const CONNECT_TIMEOUT_MS = 20_000;
+const RECEIVE_TIMEOUT_MS = 60_000;
+
+export interface CallOptions {
+  query?: Query;
+  headers?: Record<string, string>;
+  responseType?: ResponseType;
+  signal?: AbortSignal;
+}
+
+/** The verbs repositories call. Every answer below 500 comes back; 5xx, time-outs and network failures raise. */
+export interface ConfiguredClient {
+  readonly baseUrl: string;
+  get<T = unknown>(path: string, opts?: CallOptions): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, body?: unknown, opts?: CallOptions): Promise<ApiResponse<T>>;
+  put<T = unknown>(path: string, body?: unknown, opts?: CallOptions): Promise<ApiResponse<T>>;
+  patch<T = unknown>(path: string, body?: unknown, opts?: CallOptions): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, body?: unknown, opts?: CallOptions): Promise<ApiResponse<T>>;
+  upload<T = unknown>(path: string, form: FormData, opts?: CallOptions): Promise<ApiResponse<T>>;
+}
+
+function bearerOf(req: RequestOptions): string | null {
+  const h = req.headers?.Authorization;
+  return h?.startsWith('Bearer ') ? h.slice(7) : null;
+}
+
+/**
+ * The one client of the running app: bearer header on every request, and a silent refresh
+ * after a 401. Both interception stages are queued, so 401s are handled one after the other;
+ * a 401 for a token that has since been replaced just repeats with the new token, so requests
+ * that meet an expiry together cost one refresh call.
+ */
+export class ApiClient {
+  readonly client: ConfiguredClient;
+  private readonly _http: HttpClient;
+  private readonly _refreshClient: HttpClient;
+  private readonly _requestStage = new SerialQueue();
+  private readonly _responseStage = new SerialQueue();
+
+  constructor(
+    private readonly _tokens: TokenStore,
+    private readonly _onSessionExpired: () => void,
+    opts: { baseUrl: string; fetch: typeof fetch },
+  ) {
+    this._http = new HttpClient({
+      baseUrl: opts.baseUrl,
+      fetch: opts.fetch,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      validateStatus: (s) => s < 500,
+    });
+    this._refreshClient = new HttpClient({ baseUrl: opts.baseUrl, fetch: opts.fetch });
+    const call =
+      (method: string) =>
+      <T>(path: string, body?: unknown, o: CallOptions = {}) =>
+        this._request<T>({ method, path, body, ...o });
+    this.client = {
+      baseUrl: opts.baseUrl,
+      get: <T>(path: string, o: CallOptions = {}) => this._request<T>({ method: 'GET', path, ...o }),
+      post: call('POST'),
+      put: call('PUT'),
+      patch: call('PATCH'),
+      delete: call('DELETE'),
+      upload: <T>(path: string, form: FormData, o: CallOptions = {}) =>
+        this._request<T>({ method: 'POST', path, body: form, ...o }),
+    };
+  }
+
+  static _isAuthPath(path: string): boolean {
+    return ['/api/auth/login', '/api/auth/register', '/api/auth/refresh'].some((p) => path.includes(p));
+  }
+
+  private async _request<T>(req: RequestOptions): Promise<ApiResponse<T>> {
+    const withAuth = await this._requestStage.run(async () => {
+      const token = await this._tokens.access().catch(() => null);
+      const headers = { ...req.headers };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return { ...req, headers };
+    });
+    const res = await this._http.send<T>(withAuth);
+    if (res.status !== 401 || ApiClient._isAuthPath(withAuth.path)) return res;
+    return this._responseStage.run(async () => {
+      const repeated = await this._refreshAndRetry(withAuth);
+      return (repeated as ApiResponse<T> | null) ?? res;
+    });
+  }
+
+  /** The repeat of a request that got a 401, or null when the session could not be renewed. */
+  async _refreshAndRetry(req: RequestOptions): Promise<ApiResponse | null> {
+    // Another 401 already renewed the token since this request went out: reuse it.
+    const current = await this._tokens.access();
+    if (current && current !== bearerOf(req)) return this._repeat(req, current);
+
+    const refresh = await this._tokens.refresh();
+    if (!refresh) {
+      this._onSessionExpired();
+      return null;
+    }
+    let access: unknown;
+    let rotated: unknown;
+    let ok: boolean;
+    try {
+      const res = await this._refreshClient.send<Record<string, unknown>>({
+        method: 'POST',
+        path: '/api/auth/refresh',
+        body: { refresh },
+      });
+      const data = res.data && typeof res.data === 'object' ? res.data : {};
+      access = data.token ?? data.access;
+      rotated = data.refresh;
+      ok = res.status === 200;
+    } catch {
+      ok = false;
+    }
+    if (!ok || typeof access !== 'string') {
+      await this._tokens.clear().catch(() => undefined);
+      this._onSessionExpired();
+      return null;
+    }
+    // A server that rotates refresh tokens must get the new one back next time.
+    if (typeof rotated === 'string' && rotated) await this._tokens.save(access, rotated);
+    else await this._tokens.saveAccess(access);
+    return this._repeat(req, access);
+  }
+
+  /** Sent past both stages: a repeat is not refreshed again and never waits for the 401 it answers. */
+  private _repeat(req: RequestOptions, token: string): Promise<ApiResponse> {
+    return this._http.send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${token}` } });
+  }
+}

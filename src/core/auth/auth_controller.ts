@@ -1,0 +1,85 @@
+import { Notifier } from '../state/notifier';
+import type { AuthRepository } from './auth_repository';
+import type { TokenStore } from './token_store';
+import { AuthException, type AuthUser } from './auth_user';
+
+export type AuthStatus = 'unknown' | 'unauthenticated' | 'authenticated';
+
+export interface AuthState {
+  readonly status: AuthStatus;
+  readonly user: AuthUser | null;
+  readonly error: string | null;
+}
+
+export const unknownAuth: AuthState = { status: 'unknown', user: null, error: null };
+const signedOut: AuthState = { status: 'unauthenticated', user: null, error: null };
+
+/** The one sign-in state of the app. No method throws: every outcome is a state. */
+export class AuthController extends Notifier<AuthState> {
+  private readonly _started: Promise<void>;
+
+  constructor(
+    private readonly _repo: () => AuthRepository,
+    private readonly _tokens: TokenStore,
+  ) {
+    super(unknownAuth);
+    this._started = this._bootstrap();
+  }
+
+  /** Settles once the stored session has been confirmed or refused. */
+  get ready(): Promise<void> {
+    return this._started;
+  }
+
+  private async _bootstrap(): Promise<void> {
+    await Promise.resolve(); // let the container finish wiring before the first request
+    try {
+      if (!(await this._tokens.hasSession())) {
+        this.setState(signedOut);
+        return;
+      }
+      const user = await this._repo().me();
+      // A sign-in may have started meanwhile; its outcome wins.
+      if (this.state.status !== 'unknown' || this._signingIn) return;
+      this.setState(user ? { status: 'authenticated', user, error: null } : signedOut);
+    } catch {
+      if (this.state.status === 'unknown' && !this._signingIn) this.setState(signedOut);
+    }
+  }
+
+  private _signingIn = false;
+
+  login(username: string, password: string): Promise<void> {
+    return this._run(() => this._repo()._auth(username, password), 'Network error — try again');
+  }
+
+  loginWithGoogle(): Promise<void> {
+    return this._social(() => this._repo().loginWithGoogle());
+  }
+
+  _social(action: () => Promise<AuthUser>): Promise<void> {
+    return this._run(action, 'Sign-in failed — try again');
+  }
+
+  private async _run(action: () => Promise<AuthUser>, fallback: string): Promise<void> {
+    this._signingIn = true;
+    this.setState(unknownAuth);
+    try {
+      const user = await action();
+      this.setState({ status: 'authenticated', user, error: null });
+    } catch (e) {
+      this.setState({ status: 'unauthenticated', user: null, error: e instanceof AuthException ? e.message : fallback });
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this._repo().logout();
+    this.setState(signedOut);
+  }
+
+  onSessionExpired(): void {
+    this.setState(signedOut);
+  }
+}

@@ -1,0 +1,32 @@
+import { provider } from '../state/container';
+import { ApiClient } from '../api/api_client';
+import { appConfigProvider, fetchProvider } from '../config/app_config';
+import { WebSecureStore, type SecureStore } from '../../platform/secure_store';
+import { googleSignInProvider } from '../../platform/google_sign_in/google_sign_in_provider';
+import { TokenStore } from './token_store';
+import { AuthRepository } from './auth_repository';
+import { AuthController } from './auth_controller';
+
+/** The one encrypted key-value store of the device. */
+export const secureStorageProvider = provider<SecureStore>('secureStorage', () => new WebSecureStore());
+
+export const tokenStoreProvider = provider('tokenStore', (c) => new TokenStore(c.read(secureStorageProvider)));
+
+export const apiClientProvider = provider(
+  'apiClient',
+  (c) =>
+    new ApiClient(c.read(tokenStoreProvider), () => c.read(authControllerProvider).onSessionExpired(), {
+      baseUrl: c.read(appConfigProvider).apiBase,
+      fetch: c.read(fetchProvider),
+    }),
+);
+
+export const authRepositoryProvider = provider(
+  'authRepository',
+  (c) => new AuthRepository(c.read(apiClientProvider), c.read(tokenStoreProvider), c.read(googleSignInProvider)),
+);
+
+export const authControllerProvider = provider(
+  'authController',
+  (c) => new AuthController(() => c.read(authRepositoryProvider), c.read(tokenStoreProvider)),
+);

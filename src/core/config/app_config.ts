@@ -1,0 +1,27 @@
+import { provider } from '../state/container';
+
+/** Build settings, read once at build time. */
+export interface AppConfig {
+  /** The server's base URL; every API path is relative to it. */
+  readonly apiBase: string;
+  /** The administrator's user name: the admin and test sections are listed only for this user. */
+  readonly adminUsername: string;
+}
+
+/**
+ * NIVRA_API_BASE at build time. Left empty, the app talks to the origin that served it, which is
+ * the stand-in server when it serves the built app (and the dev server's proxy in development).
+ */
+export function resolveApiBase(configured: string, origin: string | undefined): string {
+  return configured || origin || 'http://127.0.0.1:8787';
+}
+
+export const defaultConfig: AppConfig = {
+  apiBase: resolveApiBase(__NIVRA_API_BASE__, globalThis.location?.origin),
+  adminUsername: import.meta.env.NIVRA_ADMIN_USERNAME || 'qzx',
+};
+
+export const appConfigProvider = provider<AppConfig>('appConfig', () => defaultConfig);
+
+/** The platform `fetch`; tests put their own in its place. */
+export const fetchProvider = provider<typeof fetch>('fetch', () => globalThis.fetch.bind(globalThis));

@@ -1,0 +1,2 @@
+/// <reference types="vite/client" />
+declare const __NIVRA_API_BASE__: string;

@@ -1,0 +1,40 @@
+/** What the app needs of a Google sign-in: an account with a server auth code or an ID token. */
+export interface GoogleAccount {
+  readonly serverAuthCode: string | null;
+  readonly idToken: string | null;
+}
+
+export interface GoogleSignInRequest {
+  readonly scopes: readonly string[];
+  /** The server's OAuth client id, so the answer carries a server auth code. */
+  readonly serverClientId: string | null;
+}
+
+export interface GoogleSignIn {
+  /** Runs the sign-in; null when the user cancelled. Throws when it cannot run at all. */
+  signIn(req: GoogleSignInRequest): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+/** A browser without a configured client id has no Google sign-in. */
+export class UnavailableGoogleSignIn implements GoogleSignIn {
+  async signIn(): Promise<GoogleAccount | null> {
+    throw new Error('Google sign-in is not available here');
+  }
+  async signOut(): Promise<void> {}
+}
+
+/** Answers what a test tells it to, and records the requests. */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  readonly requests: GoogleSignInRequest[] = [];
+  signOuts = 0;
+  constructor(public next: GoogleAccount | null | Error = { serverAuthCode: 'fake-code', idToken: null }) {}
+  async signIn(req: GoogleSignInRequest): Promise<GoogleAccount | null> {
+    this.requests.push(req);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+  async signOut(): Promise<void> {
+    this.signOuts++;
+  }
+}
