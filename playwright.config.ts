@@ -2,16 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
 const port = Number(process.env.NIVRA_E2E_PORT ?? 8790);
+// Parallel checkouts use their own port, build folder and results folder.
+const staticDir = process.env.NIVRA_E2E_DIST ?? 'dist';
+const resultsDir = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: `${resultsDir}/e2e-output`,
   fullyParallel: true,
   workers: 4,
   retries: 0,
   timeout: 45_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${resultsDir}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
@@ -30,7 +33,7 @@ export default defineConfig({
     timeout: 30_000,
     env: {
       NIVRA_DEV_PORT: String(port),
-      NIVRA_STATIC_DIR: 'dist',
+      NIVRA_STATIC_DIR: staticDir,
       NIVRA_DEV_TEST_HOOKS: '1',
       // Short-lived access tokens, so the silent refresh runs for real in the tests.
       NIVRA_ACCESS_TTL: process.env.NIVRA_ACCESS_TTL ?? '4',
