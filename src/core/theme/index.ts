@@ -1,0 +1,6 @@
+export * from './color';
+export * from './palettes';
+export * from './app_theme';
+export * from './theme_provider';
+export * from './text_scale';
+export { loadPaletteFont } from './fonts';
