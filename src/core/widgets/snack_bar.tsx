@@ -1,0 +1,131 @@
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import styles from './snack_bar.module.css';
+
+/** How long a snack bar stays when its caller names no duration. */
+export const SNACK_BAR_DEFAULT_MS = 4000;
+/** Fade in and fade out. */
+export const SNACK_BAR_TRANSITION_MS = 250;
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  /** How long it stays once shown; 4 s by default. */
+  readonly duration?: number;
+  readonly action?: SnackBarAction;
+}
+
+interface _Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly duration: number;
+  readonly action: SnackBarAction | null;
+}
+
+interface _State {
+  readonly current: _Snack | null;
+  readonly leaving: boolean;
+  readonly queue: readonly _Snack[];
+}
+
+const _store = createStore<_State>(() => ({ current: null, leaving: false, queue: [] }));
+let _nextId = 1;
+let _hosts = 0;
+let _timers: ReturnType<typeof setTimeout>[] = [];
+
+function _clearTimers(): void {
+  for (const t of _timers) clearTimeout(t);
+  _timers = [];
+}
+
+/** Shows the next queued snack bar when none is on show. */
+function _advance(): void {
+  const s = _store.getState();
+  if (s.current || s.queue.length === 0) return;
+  const [next, ...rest] = s.queue;
+  _store.setState({ current: next, leaving: false, queue: rest });
+  _timers.push(setTimeout(() => _leave(next.id), SNACK_BAR_TRANSITION_MS + next.duration));
+}
+
+function _leave(id: number): void {
+  const s = _store.getState();
+  if (s.current?.id !== id || s.leaving) return;
+  _clearTimers();
+  _store.setState({ leaving: true });
+  _timers.push(
+    setTimeout(() => {
+      if (_store.getState().current?.id !== id) return;
+      _store.setState({ current: null, leaving: false });
+      _advance();
+    }, SNACK_BAR_TRANSITION_MS),
+  );
+}
+
+/**
+ * The app's floating snack bar for failures and short notes: one at a time, the rest waiting in
+ * order. Callable from anywhere (notifiers, actions); does nothing when no `SnackBarHost` is mounted.
+ */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  if (_hosts === 0) return;
+  const snack: _Snack = {
+    id: _nextId++,
+    text,
+    duration: Math.max(0, options.duration ?? SNACK_BAR_DEFAULT_MS),
+    action: options.action ?? null,
+  };
+  _store.setState((s) => ({ queue: [...s.queue, snack] }));
+  _advance();
+}
+
+/** Fades out the snack bar on show; the next one in the queue follows. */
+export function hideCurrentSnackBar(): void {
+  const id = _store.getState().current?.id;
+  if (id !== undefined) _leave(id);
+}
+
+/** Removes the snack bar on show and every waiting one at once. */
+export function clearSnackBars(): void {
+  _clearTimers();
+  _store.setState({ current: null, leaving: false, queue: [] });
+}
+
+/** Draws the snack bar. Mount exactly once at the root. */
+export function SnackBarHost() {
+  const current = useStore(_store, (s) => s.current);
+  const leaving = useStore(_store, (s) => s.leaving);
+  useEffect(() => {
+    _hosts++;
+    return () => {
+      _hosts--;
+      if (_hosts === 0) clearSnackBars();
+    };
+  }, []);
+  return createPortal(
+    <div className={styles.layer} role="status" aria-live="polite">
+      {current && (
+        <div key={current.id} className={styles.bar} data-leaving={leaving} data-testid="snack-bar">
+          <span className={styles.text}>{current.text}</span>
+          {current.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                const action = current.action;
+                hideCurrentSnackBar();
+                action?.onPressed();
+              }}
+            >
+              {current.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </div>,
+    document.body,
+  );
+}
