@@ -1,0 +1,42 @@
+import { ApiClient } from '../api/api_client';
+import { TokenStore } from '../auth/token_store';
+import { FakeSecureStore } from '../../platform/secure_store';
+import { appFetch, fakeFetch, type FakeHandler } from '../../test/fake_fetch';
+import { createServer } from '../../../devserver/app';
+import { loadConfig } from '../../../devserver/config';
+
+/** Test helpers shared by the voice tests. */
+
+export function fakeApi(handler: FakeHandler) {
+  const { fetch, seen } = fakeFetch(handler);
+  const api = new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: 't' })), () => undefined, {
+    baseUrl: 'http://api.test',
+    fetch,
+  });
+  return { api, seen };
+}
+
+/** An API client signed in to an in-process stand-in server. */
+export async function standInApi(): Promise<ApiClient> {
+  const { app, ctx } = await createServer(loadConfig({}));
+  const account = ctx.db.addUser('voicetester', 'pw');
+  const { token, refresh } = ctx.db.issue(account.user.id);
+  return new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: token, nivra_refresh: refresh })), () => undefined, {
+    baseUrl: 'http://127.0.0.1',
+    fetch: appFetch(app),
+  });
+}
+
+/** `ms` of 16-bit PCM holding a constant sample value (its loudness is |value|). */
+export function pcmOf(ms: number, value: number): Uint8Array {
+  const n = Math.round((16000 * ms) / 1000);
+  const out = new Uint8Array(n * 2);
+  const v = new DataView(out.buffer);
+  for (let i = 0; i < n; i++) v.setInt16(i * 2, i % 2 ? -value : value, true);
+  return out;
+}
+
+/** Lets pending promise callbacks run. */
+export async function drain(rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
