@@ -8,6 +8,9 @@ import { Palettes, T } from './core/theme/palettes';
 import { themeProvider } from './core/theme/theme_provider';
 import { loadPaletteFont } from './core/theme/fonts';
 import { useTabletTextScale } from './core/theme/use_text_scale';
+import { GlassSheetHost } from './core/widgets/glass_sheet';
+import { CenterToastHost } from './core/widgets/center_toast';
+import { SnackBarHost } from './core/widgets/snack_bar';
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
@@ -51,6 +54,9 @@ export function NivraApp() {
   return (
     <Fragment key={palette.id}>
       <RouterProvider router={router} />
+      <GlassSheetHost />
+      <SnackBarHost />
+      <CenterToastHost />
     </Fragment>
   );
 }

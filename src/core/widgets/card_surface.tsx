@@ -28,12 +28,14 @@ function _fromInnerControl(e: { target: EventTarget; currentTarget: EventTarget 
 export function CardSurface({ children, radius, padding, margin, onTap, tintColor, barColor }: CardSurfaceProps) {
   const [pressed, setPressed] = useState(false);
   const glassy = T.glassy;
+  const base = tintColor ? tintOver(tintColor, 0.16, T.current.surfaceCard) : T.surfaceCard;
+  const raised = tintColor ? tintOver(tintColor, 0.22, T.current.surfaceCardHi) : T.surfaceCardHi;
+  // Glass: a diagonal from the raised to the base fill, all raised when pressed.
+  // Elsewhere: the base fill, and plain surfaceCardHi (whatever the tint) when pressed.
+  const bodyFill = glassy ? `linear-gradient(to bottom right, ${raised}, ${base})` : base;
+  const pressedFill = glassy ? raised : T.surfaceCardHi;
   const style: StyleWithVars = { '--r': `${radius}px` };
   if (margin !== undefined) style.margin = insetsCss(margin);
-  if (tintColor) {
-    style['--card-base'] = tintOver(tintColor, 0.16, T.current.surfaceCard);
-    style['--card-raised'] = tintOver(tintColor, 0.22, T.current.surfaceCardHi);
-  }
 
   const pad = insetsCss(padding);
   const content = barColor ? (
@@ -55,8 +57,8 @@ export function CardSurface({ children, radius, padding, margin, onTap, tintColo
 
   const inner = (
     <>
-      <div className={styles.body}>
-        <div className={styles.raised} aria-hidden="true" />
+      <div className={styles.body} style={{ background: bodyFill }} data-fill="">
+        <div className={styles.raised} style={{ background: pressedFill }} aria-hidden="true" data-pressed-fill="" />
         {content}
         <div className={styles.sheen} aria-hidden="true" />
       </div>
@@ -67,7 +69,7 @@ export function CardSurface({ children, radius, padding, margin, onTap, tintColo
   // Without an action there is no detector: the card never changes look.
   if (!onTap) {
     return (
-      <div className={classes} style={style}>
+      <div className={classes} style={style} data-card="">
         {inner}
       </div>
     );
@@ -78,6 +80,7 @@ export function CardSurface({ children, radius, padding, margin, onTap, tintColo
     <div
       className={classes}
       style={style}
+      data-card=""
       role="button"
       tabIndex={0}
       data-pressed={pressed || undefined}
@@ -119,7 +122,7 @@ function _EmbossPainter({ radius }: { radius: number }) {
   const w = a + 8;
   const h = a + 22;
   return (
-    <span className={styles.emboss} aria-hidden="true">
+    <span className={styles.emboss} aria-hidden="true" data-emboss="">
       <span className={styles.embossFill} />
       <span className={styles.embossStroke} />
       <svg className={`${styles.embossCorner} ${styles.embossTopLeft}`} width={w} height={h} viewBox={`0 0 ${w} ${h}`}>

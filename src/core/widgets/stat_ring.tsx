@@ -53,15 +53,13 @@ function _RingPainter({ value, color, size }: { value: number; color: string; si
   const angle = value * 2 * Math.PI;
   const cap = (x: number, y: number) =>
     `radial-gradient(circle at ${x.toFixed(2)}px ${y.toFixed(2)}px, #000 3.6px, transparent 4.4px)`;
-  const mask = [
-    `conic-gradient(#000 ${(value * 360).toFixed(2)}deg, transparent 0)`,
-    cap(c, c - r),
-    cap(c + r * Math.sin(angle), c - r * Math.cos(angle)),
-  ].join(', ');
+  const mask = [`conic-gradient(#000 ${(value * 360).toFixed(2)}deg, transparent 0)`, cap(c + r * Math.sin(angle), c - r * Math.cos(angle))].join(', ');
   const style: StyleWithVars = { '--ring-color': color, WebkitMask: mask, mask };
   return (
     <span className={styles.band} aria-hidden="true" data-sweep={+(value * 360).toFixed(2)}>
       <span className={styles.arc} style={style} />
+      {/* The start cap in the ring colour: the sweep's last degrees lie just left of the top. */}
+      <span className={styles.startCap} style={{ background: color, left: c - 4, top: c - r - 4 }} />
     </span>
   );
 }
