@@ -1,9 +1,40 @@
 /// <reference lib="webworker" />
 import { precacheAndRoute } from 'workbox-precaching';
+import { NotificationsService } from '../core/notifications/notifications_service';
+import { workerNotifications } from '../platform/notifications';
+import { WebHealthStore } from '../platform/health/web_health_store';
+import { WebSecureStore } from '../platform/secure_store/web_secure_store';
+import { installHeadlessEntry } from '../platform/background/headless_entry';
+import { runBackgroundTask, type BackgroundDeps } from './background_tasks';
+import { openAppWindow } from './app_window';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+  /** Runs a background task by its name, as the browser's periodic sync does (for DevTools and tests). */
+  nivraRunTask?: (name: string) => Promise<true>;
+};
 
 precacheAndRoute(self.__WB_MANIFEST);
 
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// One store, one facility per worker; everything else is read anew by each run.
+const deps: BackgroundDeps = {
+  // Empty at build time: the server that serves the app.
+  baseUrl: __NIVRA_API_BASE__ || self.location.origin,
+  fetch: (input, init) => self.fetch(input, init),
+  store: new WebSecureStore(),
+  notifications: new NotificationsService(workerNotifications(self)),
+  health: new WebHealthStore(),
+};
+
+self.nivraRunTask = (name) => runBackgroundTask(name, deps);
+
+installHeadlessEntry(self, (name) => runBackgroundTask(name, deps));
+
+// A tap on a notification just brings the app forward.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openAppWindow(self.clients, self.registration.scope));
+});

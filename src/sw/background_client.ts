@@ -1,0 +1,59 @@
+import { HttpClient, type ApiResponse, type Query } from '../core/api/http_client';
+import { isJsonMap } from '../core/api/json_slice';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import { ACCESS_KEY, REFRESH_KEY } from '../core/auth/token_store';
+
+/**
+ * The background runner's own client: no time-outs, no interception, every status an answer.
+ * Each call carries the bearer header it is given. It never deletes tokens and never signs the
+ * user out: a session that cannot be refreshed is the app's to handle the next time it runs.
+ */
+export class BackgroundClient {
+  private readonly _http: HttpClient;
+
+  constructor(
+    baseUrl: string,
+    fetchFn: typeof fetch,
+    private readonly _store: SecureStore,
+  ) {
+    this._http = new HttpClient({ baseUrl, fetch: fetchFn, validateStatus: () => true });
+  }
+
+  get(path: string, token: string, query?: Query): Promise<ApiResponse> {
+    return this._http.send({ method: 'GET', path, query, headers: { Authorization: `Bearer ${token}` } });
+  }
+
+  post(path: string, body: unknown, token: string): Promise<ApiResponse> {
+    return this._http.send({ method: 'POST', path, body, headers: { Authorization: `Bearer ${token}` } });
+  }
+
+  /** The stored access token, or null when signed out or unreadable. */
+  async access(): Promise<string | null> {
+    try {
+      return await this._store.read(ACCESS_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Trades the stored refresh token for a new access token; null on any failure. */
+  async refreshAccess(): Promise<string | null> {
+    try {
+      const refresh = await this._store.read(REFRESH_KEY);
+      if (!refresh) return null;
+      const res = await this._http.send({ method: 'POST', path: '/api/auth/refresh', body: { refresh } });
+      const data = res.data;
+      if (!isJsonMap(data)) return null;
+      // The server answers "token"; "access" is accepted too, as by the app's own client.
+      const raw = data.token ?? data.access;
+      const access = typeof raw === 'string' ? raw : null;
+      if (!access) return null;
+      await this._store.write(ACCESS_KEY, access);
+      // A server that rotates refresh tokens must get the new one back next time.
+      if (typeof data.refresh === 'string' && data.refresh) await this._store.write(REFRESH_KEY, data.refresh);
+      return access;
+    } catch {
+      return null;
+    }
+  }
+}
