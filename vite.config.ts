@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
             if (ctx.server) return html;
             return html.replace(
               '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase)}" />`,
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase, { google: Boolean(env.NIVRA_GOOGLE_CLIENT_ID) })}" />`,
             );
           },
         },

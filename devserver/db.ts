@@ -1,7 +1,19 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** Compares two secrets in time that does not depend on where they differ. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** User names are matched trimmed and in lower case, as the app sends them. */
+export function normaliseUsername(name: string): string {
+  return name.trim().toLowerCase();
 }
 
 export function randomToken(): string {
@@ -24,17 +36,23 @@ export interface Account {
   data: Map<string, unknown>;
 }
 
-interface AccessGrant {
+/** One sign-in: its access tokens and its current refresh token. Logout ends it. */
+interface Grant {
   userId: number;
+  session: number;
+}
+
+interface AccessGrant extends Grant {
   expiresAt: number;
 }
 
 /** The in-memory state of the stand-in server. */
 export class Db {
   private _nextUserId = 1;
+  private _nextSession = 1;
   readonly accounts = new Map<number, Account>();
   readonly access = new Map<string, AccessGrant>();
-  readonly refresh = new Map<string, number>();
+  readonly refresh = new Map<string, Grant>();
   readonly invites: { email: string; username: string }[] = [];
   /** Called for every new account so each feature can seed its demo data. */
   readonly seeders: ((account: Account) => void)[] = [];
@@ -45,7 +63,13 @@ export class Db {
   ) {}
 
   addUser(username: string, password: string, email = `${username}@example.com`): Account {
-    const user: User = { id: this._nextUserId++, username, email, passwordHash: sha256Hex(password), profile: {} };
+    const user: User = {
+      id: this._nextUserId++,
+      username: normaliseUsername(username),
+      email,
+      passwordHash: sha256Hex(password),
+      profile: {},
+    };
     const account: Account = { user, kv: new Map(), data: new Map() };
     this.accounts.set(user.id, account);
     for (const seed of this.seeders) seed(account);
@@ -53,39 +77,67 @@ export class Db {
   }
 
   byUsername(username: string): Account | undefined {
-    for (const a of this.accounts.values()) if (a.user.username === username) return a;
+    const wanted = normaliseUsername(username);
+    for (const a of this.accounts.values()) if (a.user.username === wanted) return a;
     return undefined;
   }
 
+  /** A new sign-in: a fresh session with its first token pair. */
   issue(userId: number): { token: string; refresh: string } {
+    return this._pair({ userId, session: this._nextSession++ });
+  }
+
+  private _pair(grant: Grant): { token: string; refresh: string } {
     const token = randomToken();
     const refresh = randomToken();
-    this.access.set(token, { userId, expiresAt: this._now() + this._accessTtlMs });
-    this.refresh.set(refresh, userId);
+    this._dropExpired();
+    this.access.set(token, { ...grant, expiresAt: this._now() + this._accessTtlMs });
+    this.refresh.set(refresh, grant);
     return { token, refresh };
   }
 
-  /** Trades a refresh token for a new pair; the old refresh token stops working. */
+  /** Trades a refresh token for a new pair of the same session; the old refresh token stops working. */
   rotate(refresh: string): { token: string; refresh: string; userId: number } | null {
-    const userId = this.refresh.get(refresh);
-    if (userId === undefined) return null;
+    const grant = this.refresh.get(refresh);
+    if (grant === undefined) return null;
     this.refresh.delete(refresh);
-    return { ...this.issue(userId), userId };
+    return { ...this._pair(grant), userId: grant.userId };
   }
 
-  accountFor(token: string): Account | null {
+  private _liveGrant(token: string): AccessGrant | null {
     const grant = this.access.get(token);
     if (!grant) return null;
     if (grant.expiresAt <= this._now()) {
       this.access.delete(token);
       return null;
     }
-    return this.accounts.get(grant.userId) ?? null;
+    return grant;
   }
 
+  accountFor(token: string): Account | null {
+    const grant = this._liveGrant(token);
+    return grant ? (this.accounts.get(grant.userId) ?? null) : null;
+  }
+
+  /** Ends the sign-in that `token` belongs to: its access tokens and its refresh token. */
+  revokeSessionOf(token: string): void {
+    const grant = this._liveGrant(token);
+    if (grant) this._revoke((g) => g.session === grant.session);
+  }
+
+  /** Ends every sign-in of a user. */
   revokeUser(userId: number): void {
-    for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
-    for (const [t, u] of this.refresh) if (u === userId) this.refresh.delete(t);
+    this._revoke((g) => g.userId === userId);
+  }
+
+  private _revoke(match: (g: Grant) => boolean): void {
+    for (const [t, g] of this.access) if (match(g)) this.access.delete(t);
+    for (const [t, g] of this.refresh) if (match(g)) this.refresh.delete(t);
+  }
+
+  private _dropExpired(): void {
+    const now = this._now();
+    for (const [t, g] of this.access) if (g.expiresAt <= now) this.access.delete(t);
   }
 }
 

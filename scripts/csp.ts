@@ -1,18 +1,27 @@
-/** The Content-Security-Policy of the built app: no inline script, and network only to our own origin and the API. */
-export function contentSecurityPolicy(apiBase: string): string {
+/**
+ * The Content-Security-Policy of the built app: no inline script, and network only to our own
+ * origin and the API. A build with a Google client id also admits Google's sign-in library,
+ * which is the only outside code the app ever loads.
+ */
+export function contentSecurityPolicy(apiBase: string, opts: { google?: boolean } = {}): string {
   const api = apiBase ? new URL(apiBase).origin : '';
+  const gsi = opts.google ? 'https://accounts.google.com/gsi/' : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    `script-src 'self' ${opts.google ? 'https://accounts.google.com/gsi/client' : ''}`,
+    `style-src 'self' 'unsafe-inline' ${opts.google ? 'https://accounts.google.com/gsi/style' : ''}`,
     `img-src 'self' data: blob: ${api}`,
     `media-src 'self' data: blob: ${api}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api}`,
+    `connect-src 'self' ${api} ${gsi}`,
+    opts.google ? `frame-src ${gsi}` : '',
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-  ].map((d) => d.trim()).join('; ');
+  ]
+    .map((d) => d.replace(/\s+/g, ' ').trim())
+    .filter((d) => d !== '')
+    .join('; ');
 }

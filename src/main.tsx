@@ -3,15 +3,32 @@ import { createRoot } from 'react-dom/client';
 import { Container } from './core/state/container';
 import { ContainerScope } from './core/state/react';
 import { NivraApp } from './nivra_app';
-import { startUp } from './core/startup';
+import { documentReady, startUp } from './core/startup';
+import { secureStorageProvider } from './core/auth/auth_providers';
+import { backgroundTasksProvider } from './platform/background/background_provider';
+import { localNotificationsProvider } from './platform/notifications/notifications_provider';
+import { captureInitialLaunch } from './platform/launch';
 import './styles/global.css';
 
-const container = new Container();
-await startUp(container);
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ContainerScope container={container}>
-      <NivraApp />
-    </ContainerScope>
-  </StrictMode>,
-);
+/** The entry point: platform services first, then the root view inside the state container. */
+async function main(): Promise<void> {
+  // Before the router: its redirects drop the launch link's query.
+  captureInitialLaunch();
+  const container = new Container();
+  await startUp({
+    uiReady: () => documentReady(),
+    background: container.read(backgroundTasksProvider),
+    notifications: container.read(localNotificationsProvider),
+    store: container.read(secureStorageProvider),
+    runApp: () =>
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <ContainerScope container={container}>
+            <NivraApp />
+          </ContainerScope>
+        </StrictMode>,
+      ),
+  });
+}
+
+void main();

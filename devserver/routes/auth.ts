@@ -1,5 +1,6 @@
 import type { App, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
+import { sameSecret } from '../db';
 
 function userJson(a: { user: { id: number; username: string; email: string; profile: Record<string, unknown> } }) {
   return { ...a.user.profile, userId: a.user.id, id: a.user.id, username: a.user.username, email: a.user.email };
@@ -15,7 +16,7 @@ export function register(app: App, { db, config }: ServerContext): void {
       return bad(c, 'username and passwordHash are required');
     }
     const account = db.byUsername(body.username);
-    if (!account || account.user.passwordHash !== body.passwordHash.toLowerCase()) {
+    if (!account || !sameSecret(account.user.passwordHash, body.passwordHash.toLowerCase())) {
       return c.json({ error: 'Invalid username or password' }, 401);
     }
     return c.json({ ...db.issue(account.user.id), ...userJson(account) });
@@ -60,8 +61,9 @@ export function register(app: App, { db, config }: ServerContext): void {
     return c.json(userJson(account));
   });
 
+  // Ends this sign-in only; the same account stays signed in on other devices.
   app.post('/api/auth/logout', (c) => {
-    db.revokeUser(accountOf(c).user.id);
+    db.revokeSessionOf((c.req.header('Authorization') ?? '').slice('Bearer '.length));
     return c.json({ ok: true });
   });
 }

@@ -1,4 +1,69 @@
-import type { Container } from './state/container';
+import type { SecureStore } from '../platform/secure_store';
+import {
+  initBackgroundSync,
+  registerHealthSync,
+  registerNotifSync,
+  type BackgroundTasks,
+} from '../platform/background/background_tasks';
 
-/** Platform services that must exist before any screen. Failures are swallowed: the app always starts. */
-export async function startUp(_container: Container): Promise<void> {}
+/** Set to "1" once the battery-optimisation exemption has been requested. */
+export const BATTERY_ASKED_KEY = 'nivra_batt_asked';
+
+/** What start-up needs of the notifications: set-up, permission and the battery exemption. */
+export interface StartUpNotifications {
+  init(): Promise<void>;
+  requestPermission(): Promise<unknown>;
+  isBatteryExempt(): Promise<boolean>;
+  requestBatteryExemption(): Promise<unknown>;
+}
+
+export interface StartUpDeps {
+  /** Resolves once the page can take the root view. */
+  uiReady: () => Promise<void>;
+  background: BackgroundTasks;
+  notifications: StartUpNotifications;
+  store: SecureStore;
+  /** Mounts the root view. */
+  runApp: () => void;
+}
+
+/**
+ * Prepares what must exist before any screen, then starts the root view. Each step waits for
+ * the one before. Failures are swallowed and never shown: the app always starts.
+ */
+export async function startUp(deps: StartUpDeps): Promise<void> {
+  await deps.uiReady();
+
+  // Background tasks: the first failure skips the steps after it.
+  const backgroundSteps = [initBackgroundSync, registerHealthSync, registerNotifSync];
+  for (const step of backgroundSteps) {
+    try {
+      await step(deps.background);
+    } catch {
+      break;
+    }
+  }
+
+  // Notifications and the one-time battery request, under one guard.
+  try {
+    await deps.notifications.init();
+    await deps.notifications.requestPermission();
+    if ((await deps.store.read(BATTERY_ASKED_KEY)) !== '1') {
+      // Still exempt: nothing is recorded, so the check runs again next start.
+      if (!(await deps.notifications.isBatteryExempt())) {
+        await deps.notifications.requestBatteryExemption();
+        await deps.store.write(BATTERY_ASKED_KEY, '1');
+      }
+    }
+  } catch {
+    // the app starts without them; "nivra_batt_asked" stays unwritten and the step runs again
+  }
+
+  deps.runApp();
+}
+
+/** The page is parsed (module scripts normally run after that already). */
+export function documentReady(doc: Document = document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}

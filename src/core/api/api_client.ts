@@ -1,5 +1,6 @@
 import { HttpClient, type ApiResponse, type Query, type RequestOptions, type ResponseType } from './http_client';
 import { SerialQueue } from './serial_queue';
+import { isJsonMap } from './json_slice';
 import type { TokenStore } from '../auth/token_store';
 
 const CONNECT_TIMEOUT_MS = 20_000;
@@ -28,6 +29,25 @@ function bearerOf(req: RequestOptions): string | null {
   return h?.startsWith('Bearer ') ? h.slice(7) : null;
 }
 
+/** Runs a token refresh exclusively; `task` sees the tokens any earlier refresh stored. */
+export type RefreshLock = <T>(task: () => Promise<T>) => Promise<T>;
+
+/**
+ * Exclusive across every tab and the service worker where the browser has Web Locks, so two
+ * contexts never spend the same refresh token (a rotating server refuses the second, which
+ * would sign the user out). Elsewhere the queued response stage already serialises refreshes.
+ */
+export const webRefreshLock: RefreshLock = (task) => {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks ? locks.request('nivra_token_refresh', task) : task();
+};
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  fetch: typeof fetch;
+  refreshLock?: RefreshLock;
+}
+
 /**
  * The one client of the running app: bearer header on every request, and a silent refresh
  * after a 401. Both interception stages are queued, so 401s are handled one after the other;
@@ -40,11 +60,12 @@ export class ApiClient {
   private readonly _refreshClient: HttpClient;
   private readonly _requestStage = new SerialQueue();
   private readonly _responseStage = new SerialQueue();
+  private readonly _lock: RefreshLock;
 
   constructor(
     private readonly _tokens: TokenStore,
     private readonly _onSessionExpired: () => void,
-    opts: { baseUrl: string; fetch: typeof fetch },
+    opts: ApiClientOptions,
   ) {
     this._http = new HttpClient({
       baseUrl: opts.baseUrl,
@@ -54,6 +75,7 @@ export class ApiClient {
       validateStatus: (s) => s < 500,
     });
     this._refreshClient = new HttpClient({ baseUrl: opts.baseUrl, fetch: opts.fetch });
+    this._lock = opts.refreshLock ?? ((task) => task());
     const call =
       (method: string) =>
       <T>(path: string, body?: unknown, o: CallOptions = {}) =>
@@ -91,9 +113,17 @@ export class ApiClient {
 
   /** The repeat of a request that got a 401, or null when the session could not be renewed. */
   async _refreshAndRetry(req: RequestOptions): Promise<ApiResponse | null> {
-    // Another 401 already renewed the token since this request went out: reuse it.
+    const access = await this._lock(() => this._renewedAccess(bearerOf(req)));
+    return access === null ? null : this._repeat(req, access);
+  }
+
+  /**
+   * An access token newer than `stale`: the one another 401 (or another tab, or the background
+   * runner) already stored, or a fresh one from "/api/auth/refresh". Null ends the session.
+   */
+  private async _renewedAccess(stale: string | null): Promise<string | null> {
     const current = await this._tokens.access();
-    if (current && current !== bearerOf(req)) return this._repeat(req, current);
+    if (current && current !== stale) return current;
 
     const refresh = await this._tokens.refresh();
     if (!refresh) {
@@ -104,12 +134,12 @@ export class ApiClient {
     let rotated: unknown;
     let ok: boolean;
     try {
-      const res = await this._refreshClient.send<Record<string, unknown>>({
+      const res = await this._refreshClient.send<unknown>({
         method: 'POST',
         path: '/api/auth/refresh',
         body: { refresh },
       });
-      const data = res.data && typeof res.data === 'object' ? res.data : {};
+      const data = isJsonMap(res.data) ? res.data : {};
       access = data.token ?? data.access;
       rotated = data.refresh;
       ok = res.status === 200;
@@ -121,10 +151,14 @@ export class ApiClient {
       this._onSessionExpired();
       return null;
     }
-    // A server that rotates refresh tokens must get the new one back next time.
-    if (typeof rotated === 'string' && rotated) await this._tokens.save(access, rotated);
-    else await this._tokens.saveAccess(access);
-    return this._repeat(req, access);
+    try {
+      // A server that rotates refresh tokens has just retired the old one: keep the new one.
+      if (typeof rotated === 'string' && rotated) await this._tokens.save(access, rotated);
+      else await this._tokens.saveAccess(access);
+    } catch {
+      // The store refused the write; the new token still answers this request.
+    }
+    return access;
   }
 
   /** Sent past both stages: a repeat is not refreshed again and never waits for the 401 it answers. */

@@ -17,17 +17,32 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** What a response or an error tells about its request: never the headers or the body, which may hold secrets. */
+export interface RequestSummary {
+  readonly method: string;
+  readonly path: string;
+  readonly query?: Query;
+}
+
 export interface ApiResponse<T = unknown> {
   status: number;
   /** The decoded body: parsed JSON when it parses, else its text; null when empty. Bytes for 'bytes'. */
   data: T;
   headers: Headers;
-  request: RequestOptions;
+  request: RequestSummary;
+}
+
+export function summarise(req: RequestOptions): RequestSummary {
+  return req.query ? { method: req.method, path: req.path, query: req.query } : { method: req.method, path: req.path };
 }
 
 export type ApiErrorKind = 'network' | 'timeout' | 'status';
 
-/** A request that got no answer the caller tests: no connection, a time-out, or a refused status. */
+/**
+ * A request that got no answer the caller tests: no connection, a time-out, or a refused status.
+ * Its message names the method and path only, so it can be shown or reported without leaking
+ * a bearer token or a password hash.
+ */
 export class ApiError extends Error {
   constructor(
     readonly kind: ApiErrorKind,
@@ -98,7 +113,8 @@ export class HttpClient {
           }, ms)
         : undefined;
     const onOuterAbort = () => controller.abort();
-    req.signal?.addEventListener('abort', onOuterAbort, { once: true });
+    if (req.signal?.aborted) controller.abort();
+    else req.signal?.addEventListener('abort', onOuterAbort, { once: true });
 
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
     let body: BodyInit | undefined;
@@ -136,7 +152,7 @@ export class HttpClient {
           ? new ApiError('timeout', `Request timed out (${req.method} ${req.path})`)
           : new ApiError('network', `Network error (${req.method} ${req.path})`);
       }
-      const response: ApiResponse<T> = { status: res.status, data: data as T, headers: res.headers, request: req };
+      const response: ApiResponse<T> = { status: res.status, data: data as T, headers: res.headers, request: summarise(req) };
       if (!this._validate(res.status)) {
         throw new ApiError('status', `Server error (${res.status})`, response as ApiResponse);
       }

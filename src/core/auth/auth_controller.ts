@@ -33,21 +33,24 @@ export class AuthController extends Notifier<AuthState> {
 
   private async _bootstrap(): Promise<void> {
     await Promise.resolve(); // let the container finish wiring before the first request
+    // A sign-in, logout or expiry that happened meanwhile is newer than what the check found.
+    const settle = (next: AuthState) => {
+      if (this.state.status === 'unknown' && this._signingIn === 0) this.setState(next);
+    };
     try {
       if (!(await this._tokens.hasSession())) {
-        this.setState(signedOut);
+        settle(signedOut);
         return;
       }
       const user = await this._repo().me();
-      // A sign-in may have started meanwhile; its outcome wins.
-      if (this.state.status !== 'unknown' || this._signingIn) return;
-      this.setState(user ? { status: 'authenticated', user, error: null } : signedOut);
+      settle(user ? { status: 'authenticated', user, error: null } : signedOut);
     } catch {
-      if (this.state.status === 'unknown' && !this._signingIn) this.setState(signedOut);
+      settle(signedOut);
     }
   }
 
-  private _signingIn = false;
+  /** Sign-ins under way; the bootstrap never overrides one. */
+  private _signingIn = 0;
 
   login(username: string, password: string): Promise<void> {
     return this._run(() => this._repo()._auth(username, password), 'Network error — try again');
@@ -62,7 +65,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private async _run(action: () => Promise<AuthUser>, fallback: string): Promise<void> {
-    this._signingIn = true;
+    this._signingIn++;
     this.setState(unknownAuth);
     try {
       const user = await action();
@@ -70,7 +73,7 @@ export class AuthController extends Notifier<AuthState> {
     } catch (e) {
       this.setState({ status: 'unauthenticated', user: null, error: e instanceof AuthException ? e.message : fallback });
     } finally {
-      this._signingIn = false;
+      this._signingIn--;
     }
   }
 

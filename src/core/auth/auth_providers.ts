@@ -1,5 +1,5 @@
 import { provider } from '../state/container';
-import { ApiClient } from '../api/api_client';
+import { ApiClient, webRefreshLock } from '../api/api_client';
 import { appConfigProvider, fetchProvider } from '../config/app_config';
 import { WebSecureStore, type SecureStore } from '../../platform/secure_store';
 import { googleSignInProvider } from '../../platform/google_sign_in/google_sign_in_provider';
@@ -18,6 +18,7 @@ export const apiClientProvider = provider(
     new ApiClient(c.read(tokenStoreProvider), () => c.read(authControllerProvider).onSessionExpired(), {
       baseUrl: c.read(appConfigProvider).apiBase,
       fetch: c.read(fetchProvider),
+      refreshLock: webRefreshLock,
     }),
 );
 

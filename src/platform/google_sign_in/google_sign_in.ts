@@ -11,13 +11,17 @@ export interface GoogleSignInRequest {
 }
 
 export interface GoogleSignIn {
+  /** False where this build offers no Google sign-in; `signIn` then throws. */
+  readonly available: boolean;
   /** Runs the sign-in; null when the user cancelled. Throws when it cannot run at all. */
   signIn(req: GoogleSignInRequest): Promise<GoogleAccount | null>;
+  /** Forgets the chosen account, so the next sign-in shows the chooser and consent again. */
   signOut(): Promise<void>;
 }
 
-/** A browser without a configured client id has no Google sign-in. */
+/** A build without a configured client id has no Google sign-in. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
+  readonly available = false;
   async signIn(): Promise<GoogleAccount | null> {
     throw new Error('Google sign-in is not available here');
   }
@@ -26,6 +30,7 @@ export class UnavailableGoogleSignIn implements GoogleSignIn {
 
 /** Answers what a test tells it to, and records the requests. */
 export class FakeGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
   readonly requests: GoogleSignInRequest[] = [];
   signOuts = 0;
   constructor(public next: GoogleAccount | null | Error = { serverAuthCode: 'fake-code', idToken: null }) {}

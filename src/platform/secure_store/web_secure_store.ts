@@ -40,7 +40,16 @@ export class WebSecureStore implements SecureStore {
           open.result.createObjectStore(VALUES);
           open.result.createObjectStore(KEYS);
         };
-        open.onsuccess = () => resolve(open.result);
+        open.onsuccess = () => {
+          const db = open.result;
+          // Another context upgrading or deleting the database: let go, reopen on the next call.
+          db.onversionchange = () => {
+            db.close();
+            this._db = null;
+          };
+          db.onclose = () => (this._db = null);
+          resolve(db);
+        };
         open.onerror = () => reject(open.error ?? new Error('Cannot open the secure store'));
       });
       this._db.catch(() => (this._db = null));
@@ -78,9 +87,11 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const sealed = await request<Sealed | undefined>((await this.store(VALUES, 'readonly')).get(key));
-    if (!sealed) return null;
+    if (sealed === undefined) return null;
+    // Outside the guard: a key that cannot be loaded right now is no reason to drop the value.
+    const cryptoKey = await this.key();
     try {
-      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
+      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
       await this.delete(key).catch(() => undefined);

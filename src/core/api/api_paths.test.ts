@@ -1,0 +1,26 @@
+import { Api, seg } from './api_paths';
+
+describe('Api path builders', () => {
+  it.each([
+    [Api.chatById(7), '/api/chat/7'],
+    [Api.chatMessages(7), '/api/chat/7/messages'],
+    [Api.gymById(12), '/api/health/gym/12'],
+    [Api.meetingById(3), '/api/meetings/3/'],
+    [Api.meetingChunk(3), '/api/meetings/3/chunk/'],
+    [Api.meetingFinalize(3), '/api/meetings/3/finalize/'],
+    [Api.emailMessageById('18c2f0a9'), '/api/email/messages/18c2f0a9'],
+    [Api.store('user_preferences'), '/api/store/user_preferences'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('writes numeric ids as decimal integers', () => {
+    expect(Api.chatById(7.9)).toBe('/api/chat/7');
+  });
+
+  it('encodes text ids so they stay one path segment', () => {
+    expect(Api.emailMessageById('a/b?c#d e')).toBe('/api/email/messages/a%2Fb%3Fc%23d%20e');
+    expect(Api.store('../x')).toBe('/api/store/..%2Fx');
+    expect(seg('x/y')).toBe('x%2Fy');
+  });
+});
