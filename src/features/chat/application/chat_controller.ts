@@ -1,0 +1,397 @@
+import type { QueryKey } from '@tanstack/react-query';
+import type { ApiClient } from '../../../core/api/api_client';
+import { Api } from '../../../core/api/api_paths';
+import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
+import { SerialQueue } from '../../../core/api/serial_queue';
+import { AppException } from '../../../core/errors';
+import { Notifier } from '../../../core/state/notifier';
+import type { SecureStore } from '../../../platform/secure_store';
+import { financeKeys } from '../../finance/application/finance_providers';
+import { mealKeys } from '../../meals/application/meals_providers';
+import { noteKeys } from '../../notes/application/notes_providers';
+import { factText } from '../../personal/data/preferences_repository';
+import { habitKeys, taskKeys } from '../../tasks/application/task_providers';
+import { wellbeingKeys } from '../../wellbeing/application/wellbeing_providers';
+import { ChatMessage, type ChatAction } from '../data/chat_message';
+import type { ChatRepository, ProxyMessage } from '../data/chat_repository';
+import type { ChatSessionsRepository } from '../data/chat_sessions_repository';
+import { chatModels, modeById } from '../data/conversation_modes';
+import { RagRepository } from '../data/rag_repository';
+import type { ServerSession } from '../data/server_session';
+import { ChatState, DEFAULT_AI_NAME, DEFAULT_MODEL, type ChatStateFields } from './chat_state';
+
+export const CHAT_STATE_KEY = 'nivra_chat_state';
+export const UNAVAILABLE_TEXT = '⚠️ Chat is unavailable right now — please try again.';
+const MEMORY_CUTOFF_MS = 5000;
+const MAX_FACTS = 20;
+
+const NOTE_FRAME_OPEN =
+  '\n\n---\n[The user has a note open. Ground your answer in it, and you may propose additions. When they ask to chart/plot/graph the data, reply with one short sentence then a fenced ' +
+  '```' +
+  'plotly block of valid Plotly JSON ({"data":[{"type":"bar","x":[...],"y":[...]}],"layout":{"title":"…"}}) using the real column names — it renders as a chart and can be saved into the note. Note:\n';
+const NOTE_FRAME_CLOSE = '\n---]';
+
+/** The text that goes to the server and the models for a typed text and an optional open note. */
+export function framedMessage(text: string, noteContext?: string | null): string {
+  return noteContext ? `${text}${NOTE_FRAME_OPEN}${noteContext}${NOTE_FRAME_CLOSE}` : text;
+}
+
+/** Which words of a reply's action kinds and sections reload which cached entries, checked in order. */
+export const refreshTable: readonly { words: readonly string[]; keys: readonly QueryKey[] }[] = [
+  {
+    words: ['task', 'tasks', 'reminder', 'reminders', 'event', 'events'],
+    keys: [taskKeys.tasks(), taskKeys.milestones()],
+  },
+  // The logs reload with the habits: a check-off writes the whole log document back, and a
+  // stale copy would undo what the assistant just changed.
+  { words: ['habit', 'habits'], keys: [habitKeys.habits(), habitKeys.logs()] },
+  { words: ['note', 'notes'], keys: [noteKeys.list()] },
+  { words: ['spending', 'spend', 'finance'], keys: [financeKeys.spending(), financeKeys.allSpending()] },
+  { words: ['meal', 'meals', 'meal_plan', 'groceries'], keys: [mealKeys.todayPlan(), mealKeys.weekPlanAll()] },
+  { words: ['shopping'], keys: [mealKeys.shopping()] },
+  { words: ['pantry'], keys: [mealKeys.pantry()] },
+  { words: ['recipe'], keys: [mealKeys.recipes()] },
+  { words: ['mood', 'wellbeing', 'journal'], keys: [wellbeingKeys.moods()] },
+];
+
+/** The sentences about the user: the username, then up to 20 remembered facts. */
+export function composeContext(username: string | null, facts: unknown): string | null {
+  const sentences: string[] = [];
+  if (username) sentences.push(`The user's username is ${username}.`);
+  if (Array.isArray(facts) && facts.length > 0) {
+    const kept = facts
+      .map(factText)
+      .filter((t) => t.trim() !== '')
+      .slice(0, MAX_FACTS);
+    if (kept.length > 0) sentences.push(`Things you remember about them: ${kept.join('; ')}.`);
+  }
+  return sentences.length > 0 ? sentences.join(' ') : null;
+}
+
+function withCutoff<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cut = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  return Promise.race([work, cut]).finally(() => clearTimeout(timer));
+}
+
+export interface ChatControllerDeps {
+  sessions: ChatSessionsRepository;
+  chat: ChatRepository;
+  /** Read at each turn: it follows the signed-in user. */
+  rag: () => RagRepository;
+  store: SecureStore;
+  api: ApiClient;
+  username: () => string | null;
+  invalidate: (key: QueryKey) => Promise<void> | void;
+  now?: () => number;
+}
+
+/** The one open conversation with the assistant, and every chat turn. */
+export class ChatController extends Notifier<ChatState> {
+  serverSessionId: number | null = null;
+  /** Settles when the stored conversation has been read (or found missing or unreadable). */
+  readonly restored: Promise<void>;
+  readonly prefsLoaded: Promise<void>;
+  private _turnInFlight = false;
+  private readonly _writes = new SerialQueue();
+  private readonly _now: () => number;
+
+  constructor(private readonly _d: ChatControllerDeps) {
+    super(new ChatState());
+    this._now = _d.now ?? Date.now;
+    this.restored = this._restore();
+    this.prefsLoaded = this._loadPrefs();
+  }
+
+  private _patch(changes: Partial<ChatStateFields>): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  // ---- start ----
+
+  async _restore(): Promise<void> {
+    let json: JsonMap;
+    try {
+      const raw = await this._d.store.read(CHAT_STATE_KEY);
+      if (raw === null) return;
+      const decoded: unknown = JSON.parse(raw);
+      if (!isJsonMap(decoded)) return;
+      json = decoded;
+    } catch {
+      return;
+    }
+    try {
+      const rawMessages = json.messages;
+      if (rawMessages !== undefined && !Array.isArray(rawMessages)) return;
+      const messages = (rawMessages ?? []).map((m: unknown) => ChatMessage.fromJson(m));
+      const model = chatModels.some((m) => m.id === json.model) ? (json.model as string) : DEFAULT_MODEL;
+      const sid = json.serverSessionId;
+      if (sid !== undefined && sid !== null && typeof sid !== 'number') return;
+      this.serverSessionId = typeof sid === 'number' && Number.isFinite(sid) ? Math.trunc(sid) : null;
+      const modeId = json.modeId ?? this.state.modeId;
+      if (typeof modeId !== 'string') return;
+      const mode = modeById(modeId);
+      const text = (v: unknown, d: string) => {
+        if (v === undefined || v === null) return d;
+        if (typeof v !== 'string') throw new TypeError('Malformed control');
+        return v;
+      };
+      const int = (v: unknown, d: number) => {
+        if (v === undefined || v === null) return d;
+        if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('Malformed control');
+        return v;
+      };
+      const length = text(json.length, mode.length);
+      const format = text(json.format, mode.format);
+      const talk = int(json.talk, mode.talk);
+      const creativity = int(json.creativity, mode.creativity);
+      this._patch({ messages, modeId, model, length, format, talk, creativity });
+    } catch {
+      // an unreadable record leaves the default conversation
+    }
+  }
+
+  async _loadPrefs(): Promise<void> {
+    const username = this._d.username();
+    const usernameOnly = () => this._patch({ userContext: composeContext(username, null) ?? undefined });
+    try {
+      const res = await this._d.api.client.get(Api.store('user_preferences'));
+      const doc = isJsonMap(res.data) && isJsonMap(res.data.value) ? res.data.value : null;
+      if (res.status !== 200 || !doc) {
+        usernameOnly();
+        return;
+      }
+      const prefs = doc.preferences ?? {};
+      if (!isJsonMap(prefs)) throw new TypeError('Malformed preferences');
+      const persona = isJsonMap(doc.persona) ? doc.persona.text : null;
+      if (persona !== undefined && persona !== null && typeof persona !== 'string') throw new TypeError('Malformed persona');
+      const name = prefs.ai_name;
+      const style = prefs.communication_style;
+      if (style !== undefined && style !== null && typeof style !== 'string') throw new TypeError('Malformed style');
+      // userStyle and persona may be none, which copyWith cannot set.
+      this.setState(
+        new ChatState({
+          ...this.state.fields(),
+          aiName: typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_AI_NAME,
+          userStyle: style ?? null,
+          userContext: composeContext(username, doc.facts),
+          persona: persona ?? null,
+        }),
+      );
+    } catch {
+      usernameOnly();
+    }
+  }
+
+  // ---- turns ----
+
+  /** One chat turn. It never fails; it returns the reply, or null when none came or nothing was sent. */
+  async send(text: string, opts: { noteContext?: string | null } = {}): Promise<string | null> {
+    const typed = text.trim();
+    if (typed === '' || this.state.sending || this._turnInFlight) return null;
+    this._turnInFlight = true;
+    try {
+      // A turn sent before the stored conversation is back would otherwise be replaced by it.
+      await this.restored;
+      const message = framedMessage(typed, opts.noteContext);
+      // The client's own failure notice is not part of what the assistant said.
+      const history: ProxyMessage[] = this.state.messages
+        .filter((m) => !(m.role === 'assistant' && m.text === UNAVAILABLE_TEXT))
+        .map((m) => ({ role: m.role, content: m.text }));
+      this._patch({ messages: [...this.state.messages, new ChatMessage('user', typed)], sending: true });
+
+      if (this.serverSessionId === null) this.serverSessionId = await this._d.sessions.create(typed);
+      let reply: string | null = null;
+      let actions: ChatAction[] = [];
+      const sessionId = this.serverSessionId;
+      if (sessionId !== null) {
+        try {
+          const s = this.state;
+          const r = await this._d.sessions.respond(sessionId, {
+            message,
+            mode: s.modeId,
+            length: s.length,
+            format: s.format,
+            talk: s.talk,
+            creativity: s.creativity,
+            model: s.model,
+          });
+          reply = r.reply;
+          actions = r.actions;
+        } catch {
+          reply = null;
+          actions = [];
+        }
+      }
+      if (reply === null) {
+        actions = [];
+        reply = await this._clientSend(message, sessionId, history);
+      }
+      this._patch({
+        messages: [...this.state.messages, new ChatMessage('assistant', reply ?? UNAVAILABLE_TEXT, actions)],
+        sending: false,
+      });
+      void this._persist();
+      await this._refreshForActions(actions);
+      return reply;
+    } finally {
+      this._turnInFlight = false;
+      if (this.state.sending) this._patch({ sending: false });
+    }
+  }
+
+  async _clientSend(message: string, sessionId: number | null, history: ProxyMessage[]): Promise<string | null> {
+    const rag = this._d.rag();
+    let memory: string | null;
+    try {
+      memory = RagRepository.contextFrom(await withCutoff(rag.search(message), MEMORY_CUTOFF_MS, []));
+    } catch {
+      memory = null;
+    }
+    try {
+      const s = this.state;
+      const reply = await this._d.chat.send({
+        aiName: s.aiName,
+        mode: s.mode,
+        model: s.model,
+        length: s.length,
+        format: s.format,
+        talk: s.talk,
+        creativity: s.creativity,
+        userStyle: s.userStyle,
+        userContext: s.userContext,
+        persona: s.persona,
+        history,
+        message,
+        memory,
+      });
+      const ms = this._now();
+      if (sessionId !== null) {
+        void this._d.sessions.addMessage(sessionId, 'user', message, ms);
+        if (reply) void this._d.sessions.addMessage(sessionId, 'assistant', reply, ms + 1);
+      }
+      void rag.index(`chat_app_${ms}`, `user: ${message}`);
+      if (reply) void rag.index(`chat_app_${ms}_a`, `assistant: ${reply}`);
+      return reply;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reloads the cached entries of every section the actions name. */
+  async _refreshForActions(actions: readonly ChatAction[]): Promise<void> {
+    if (actions.length === 0) return;
+    const words = new Set<string>();
+    const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+    for (const a of actions) {
+      words.add(asText(a.kind).toLowerCase());
+      words.add(asText(a.section).toLowerCase());
+    }
+    words.delete('');
+    const pending: (Promise<void> | void)[] = [];
+    for (const row of refreshTable) {
+      if (row.words.some((w) => words.has(w))) for (const key of row.keys) pending.push(this._d.invalidate(key));
+    }
+    await Promise.allSettled(pending);
+  }
+
+  async regenerate(): Promise<string | null> {
+    // A regenerate during a turn would drop the turn's message and then be ignored.
+    if (this.state.sending || this._turnInFlight) return null;
+    const list = [...this.state.messages];
+    if (list.length === 0) return null;
+    if (list[list.length - 1].role === 'assistant') list.pop();
+    let i = list.length - 1;
+    while (i >= 0 && list[i].role !== 'user') i--;
+    if (i < 0) return null;
+    const text = list[i].text;
+    this._patch({ messages: list.slice(0, i) });
+    return this.send(text);
+  }
+
+  // ---- settings and the conversation ----
+
+  deleteAt(index: number): void {
+    const list = this.state.messages;
+    if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+    this._patch({ messages: list.filter((_, i) => i !== index) });
+    void this._persist();
+  }
+
+  clear(): void {
+    this.serverSessionId = null;
+    this._patch({ messages: [] });
+    void this._persist();
+  }
+
+  setMode(id: string): void {
+    const mode = modeById(id);
+    this._patch({ modeId: id, length: mode.length, format: mode.format, talk: mode.talk, creativity: mode.creativity });
+    void this._persist();
+  }
+
+  setModel(id: string): void {
+    this._patch({ model: id });
+    void this._persist();
+  }
+
+  setControls(c: { length?: string; format?: string; talk?: number; creativity?: number }): void {
+    this._patch(c);
+    void this._persist();
+  }
+
+  // ---- server sessions ----
+
+  serverSessions(): Promise<ServerSession[]> {
+    return this._d.sessions.list();
+  }
+
+  /**
+   * Shows a server session. When its messages cannot be loaded the conversation on show and
+   * its session stay as they are, and the failure reaches the caller.
+   */
+  async openServerSession(session: ServerSession): Promise<void> {
+    let chosen = session;
+    if (session.messages.length === 0) {
+      const detail = await this._d.sessions.detail(session.id);
+      if (!detail) throw new AppException('Could not open this chat');
+      chosen = detail;
+    }
+    this.serverSessionId = chosen.id;
+    this._patch({ messages: chosen.messages.map((m) => new ChatMessage(m.role, m.text)) });
+    void this._persist();
+  }
+
+  async deleteServerSession(id: number): Promise<void> {
+    if (this.serverSessionId === id) {
+      this.serverSessionId = null;
+      // The record must not bring the deleted session back at the next start.
+      void this._persist();
+    }
+    await this._d.sessions.delete(id);
+  }
+
+  // ---- the on-device record ----
+
+  /** Writes the record; writes go one after the other, each with the state of its moment. */
+  _persist(): Promise<void> {
+    return this._writes
+      .run(async () => {
+        const s = this.state;
+        const record = {
+          modeId: s.modeId,
+          model: s.model,
+          serverSessionId: this.serverSessionId,
+          length: s.length,
+          format: s.format,
+          talk: s.talk,
+          creativity: s.creativity,
+          messages: s.messages.map((m) => m.toJson()),
+        };
+        await this._d.store.write(CHAT_STATE_KEY, JSON.stringify(record));
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../../core/api/http_client';
+import { AppException } from '../../../core/errors';
+import { inProcessServer, scriptedApi } from '../../chat/testing/fake_api';
+import { PreferencesRepository, factsOf, prefsOf } from './preferences_repository';
+
+const PATH = '/api/store/user_preferences';
+
+describe('PreferencesRepository.fetch', () => {
+  it.each([
+    ['a stored object', 200, { value: { preferences: { ai_name: 'Ada' } } }, { preferences: { ai_name: 'Ada' } }],
+    ['a null value', 200, { value: null }, {}],
+    ['a list value', 200, { value: [] }, {}],
+    ['no value member', 200, { other: 1 }, {}],
+    ['a never-written store', 404, { error: 'missing' }, {}],
+    ['a refused read', 403, { value: { preferences: {} } }, {}],
+  ])('%s', async (_label, status, body, expected) => {
+    const { api, calls } = scriptedApi([{ status, body }]);
+    await expect(new PreferencesRepository(api).fetch()).resolves.toEqual(expected);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`]);
+  });
+
+  it('raises on a server error or a lost network', async () => {
+    await expect(new PreferencesRepository(scriptedApi([{ status: 500 }]).api).fetch()).rejects.toBeInstanceOf(ApiError);
+    await expect(new PreferencesRepository(scriptedApi(['network']).api).fetch()).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('PreferencesRepository writes', () => {
+  it('reads before it writes, and sends the whole document', async () => {
+    const { api, calls } = scriptedApi([{ status: 200, body: { value: { facts: ['x'] } } }, { status: 200, body: { ok: true } }]);
+    await new PreferencesRepository(api).save({ preferences: { ai_name: 'Ada' } });
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`, `PUT ${PATH}`]);
+    expect(calls[1].body).toEqual({ preferences: { ai_name: 'Ada' } });
+  });
+
+  it('writes over an absent document', async () => {
+    const { api, calls } = scriptedApi([{ status: 404 }, { status: 200 }]);
+    await new PreferencesRepository(api).update((d) => ({ ...d, dashboard: { hidden: [] } }));
+    expect(calls[1].body).toEqual({ dashboard: { hidden: [] } });
+  });
+
+  it.each([
+    ['a refused read', [{ status: 403 }]],
+    ['a server error on the read', [{ status: 502 }]],
+    ['a lost network on the read', ['network' as const]],
+  ])('sends no write after %s', async (_label, script) => {
+    const { api, calls } = scriptedApi(script);
+    await expect(new PreferencesRepository(api).update((d) => ({ ...d, x: 1 }))).rejects.toBeDefined();
+    expect(calls.map((c) => c.method)).toEqual(['GET']);
+  });
+
+  it('reports a refused save as a failure', async () => {
+    const { api } = scriptedApi([{ status: 200, body: { value: {} } }, { status: 400, body: { error: 'bad' } }]);
+    const saving = new PreferencesRepository(api).save({ a: 1 });
+    await expect(saving).rejects.toBeInstanceOf(AppException);
+    await expect(saving).rejects.toThrow('Could not save (400)');
+  });
+
+  it('keeps the keys of a writer that ran at the same time', async () => {
+    const { api, account } = await inProcessServer();
+    account.kv.set('user_preferences', { facts: ['likes tea'], onboarding: { asked: ['q1'] } });
+    const repo = new PreferencesRepository(api);
+    await Promise.all([
+      repo.update((d) => ({ ...d, dashboard: { hidden: ['weather'] } })),
+      repo.update((d) => ({ ...d, fitness_profile: { goal: 'strength' } })),
+    ]);
+    expect(account.kv.get('user_preferences')).toEqual({
+      facts: ['likes tea'],
+      onboarding: { asked: ['q1'] },
+      dashboard: { hidden: ['weather'] },
+      fitness_profile: { goal: 'strength' },
+    });
+    await expect(repo.fetch()).resolves.toEqual(account.kv.get('user_preferences'));
+  });
+
+  it('a brand-new account reads as an empty document from the stand-in server', async () => {
+    const { api } = await inProcessServer();
+    await expect(new PreferencesRepository(api).fetch()).resolves.toEqual({});
+  });
+});
+
+describe('prefsOf', () => {
+  it('gives the preferences object, an empty map when absent, and refuses another shape', () => {
+    expect(prefsOf({ preferences: { ai_name: 'Ada' } })).toEqual({ ai_name: 'Ada' });
+    expect(prefsOf({})).toEqual({});
+    expect(() => prefsOf({ preferences: 'loud' })).toThrow(TypeError);
+    expect(() => prefsOf({ preferences: [1] })).toThrow(TypeError);
+  });
+});
+
+describe('factsOf', () => {
+  it('keeps text, "text" and "fact" items in order and drops the rest', () => {
+    const doc = {
+      facts: [
+        'Has a dog called Rex',
+        '   ',
+        { text: '  Runs on Sundays' },
+        { fact: 'Vegetarian' },
+        42,
+        { key: 'diet', q: 'Diet?', a: 'none', ts: 1 },
+      ],
+    };
+    expect(factsOf(doc)).toEqual(['Has a dog called Rex', '  Runs on Sundays', 'Vegetarian']);
+  });
+
+  it.each([[{}], [{ facts: 'Has a dog' }], [{ facts: { a: 1 } }]])('gives no facts for %j', (doc) => {
+    expect(factsOf(doc)).toEqual([]);
+  });
+
+  it('writes a non-text "text" member as text', () => {
+    expect(factsOf({ facts: [{ text: 7 }, { fact: true }] })).toEqual(['7', 'true']);
+  });
+});

@@ -1,0 +1,82 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { ApiError } from '../../../core/api/http_client';
+import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
+import { KvDocument } from '../../../core/api/kv_store';
+import { Api } from '../../../core/api/api_paths';
+import { AppException } from '../../../core/errors';
+
+export const PREFERENCES_DOCUMENT = 'user_preferences';
+
+/** The document as a store answer carries it: the "value" object of a 200, else an empty map. */
+export function documentOf(status: number, data: unknown): JsonMap {
+  if (status !== 200 || !isJsonMap(data)) return {};
+  return isJsonMap(data.value) ? data.value : {};
+}
+
+/**
+ * The user's preferences document, one JSON object in the server's key-value store.
+ * Writers go through the document's queue, and a write only follows a read that succeeded,
+ * so a failed or refused read can never be written back as an empty document.
+ */
+export class PreferencesRepository {
+  private readonly _doc: KvDocument;
+
+  constructor(private readonly _api: ApiClient) {
+    this._doc = new KvDocument(_api.client, PREFERENCES_DOCUMENT);
+  }
+
+  /** The document; an empty map for any answer below 500 that holds none. Transport failures raise. */
+  async fetch(): Promise<JsonMap> {
+    const res = await this._api.client.get(Api.store(PREFERENCES_DOCUMENT));
+    return documentOf(res.status, res.data);
+  }
+
+  /**
+   * Writes the whole document. It goes out only after a fresh read of the document succeeded
+   * (a 200, or no document yet) and after every earlier write; a refused write raises.
+   */
+  save(document: JsonMap): Promise<void> {
+    return this.update(() => document).then(() => undefined);
+  }
+
+  /** Reads the latest document, lets `change` alter its own members, and writes it back. */
+  async update(change: (current: JsonMap) => JsonMap): Promise<JsonMap> {
+    try {
+      return await this._doc.update((raw) => (isJsonMap(raw) ? raw : {}), change);
+    } catch (e) {
+      if (e instanceof ApiError && e.kind === 'status' && e.status !== undefined && e.status < 500) {
+        throw new AppException(e.message);
+      }
+      throw e;
+    }
+  }
+}
+
+/** The "preferences" object of the document; an empty map when absent. Any other shape raises. */
+export function prefsOf(document: JsonMap): JsonMap {
+  const prefs = document.preferences;
+  if (prefs === undefined || prefs === null) return {};
+  if (!isJsonMap(prefs)) throw new TypeError('"preferences" is not an object');
+  return prefs;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** One remembered fact as text: a text as it is, an object's "text" else "fact", anything else empty. */
+export function factText(item: unknown): string {
+  if (typeof item === 'string') return item;
+  if (isJsonMap(item)) return textOf(item.text ?? item.fact ?? '');
+  return '';
+}
+
+/** The document's facts as texts, blanks dropped, the rest untrimmed and in order. */
+export function factsOf(document: JsonMap): string[] {
+  const facts = document.facts;
+  if (!Array.isArray(facts)) return [];
+  return facts.map(factText).filter((t) => t.trim() !== '');
+}
