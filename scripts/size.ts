@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET_KB = 150;
-const dist = 'dist';
+// The build folder: `tsx scripts/size.ts dist-<name>` measures a helper's own build.
+const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const seen = new Set<string>();
 const queue: string[] = [];
