@@ -28,13 +28,17 @@ export class SpeechOutput {
     private readonly _settings: () => VoiceSettings,
   ) {}
 
-  /** True when the server produced audio and it was played to its end, a stop or the time-out. */
-  async speakRemote(text: string, provider: TtsProvider, voiceId: string): Promise<boolean> {
+  /**
+   * True when the server produced audio and it was played to its end, a stop or the time-out.
+   * `wanted` is asked once the audio has arrived: speech cut meanwhile counts as done, unplayed.
+   */
+  async speakRemote(text: string, provider: TtsProvider, voiceId: string, wanted: () => boolean = () => true): Promise<boolean> {
     let unsubscribe: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const bytes = await this._repository().synth(text, { voiceId, provider });
       if (!bytes || bytes.length === 0) return false;
+      if (!wanted()) return true;
       const completed = new Set<number>();
       let wake: () => void = () => undefined;
       let mine: number | null = null;

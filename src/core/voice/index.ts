@@ -1,0 +1,10 @@
+export * from './voice_state';
+export * from './voice_settings';
+export * from './voice_lists';
+export * from './voice_controller';
+export * from './voice_providers';
+export * from './tts_repository';
+export * from './whisper_stt';
+export * from './meeting_recorder';
+export { wavOf, rmsOf, levelOfRms } from './pcm_audio';
+export { speakableText, briefText, looksLikeEcho } from './speakable_text';
