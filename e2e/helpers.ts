@@ -11,9 +11,31 @@ export async function newAccount(request: APIRequestContext): Promise<{ username
   return { username, password };
 }
 
+/** The login page's fields and button, found by their accessible names. */
+export function loginForm(page: Page) {
+  return {
+    username: page.getByLabel(/^user ?name$/i),
+    password: page.getByLabel(/^password$/i),
+    submit: page.getByRole('button', { name: /^(sign|log) in$/i }),
+  };
+}
+
 export async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.goto('/');
-  await page.getByLabel(/user ?name/i).fill(account.username);
-  await page.getByLabel(/password/i).fill(account.password);
-  await page.getByRole('button', { name: /sign in/i }).click();
+  const form = loginForm(page);
+  await form.username.fill(account.username);
+  await form.password.fill(account.password);
+  await form.submit.click();
+}
+
+/** Signed in: the shell's route, and no login form left on the page. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/^[^?#]*:\/\/[^/]+\/(?:[?#].*)?$/);
+  await expect(loginForm(page).password).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+export async function expectLoginPage(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginForm(page).username).toBeVisible();
 }

@@ -127,6 +127,29 @@ describe('startUp', () => {
     expect(w.log).toContain('requestBatteryExemption');
   });
 
+  it('does not hold the root view behind a permission prompt left open', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = world();
+      w.notifications.requestPermission = () => new Promise(() => undefined);
+      const started = w.start();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(w.log).not.toContain('runApp');
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(w.log.at(-1)).toBe('runApp');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a permission request that fails skips the battery step like any failure of the group', async () => {
+    const w = world();
+    w.notifications.requestPermission = () => Promise.reject(new Error('denied by policy'));
+    await w.start();
+    expect(w.log.slice(-2)).toEqual(['init', 'runApp']);
+  });
+
   it('waits for each step before the next', async () => {
     const w = world();
     const slow = w.background.registerPeriodic.bind(w.background);

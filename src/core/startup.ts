@@ -25,6 +25,19 @@ export interface StartUpDeps {
   store: SecureStore;
   /** Mounts the root view. */
   runApp: () => void;
+  /**
+   * How long start-up waits for the answer to the permission prompt. A browser prompt can stay
+   * open indefinitely, and the app must not stay blank behind it; the answer is not used here.
+   */
+  permissionWaitMs?: number;
+}
+
+export const PERMISSION_WAIT_MS = 1500;
+
+function bounded(task: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([task, waited]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -47,7 +60,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   // Notifications and the one-time battery request, under one guard.
   try {
     await deps.notifications.init();
-    await deps.notifications.requestPermission();
+    await bounded(deps.notifications.requestPermission(), deps.permissionWaitMs ?? PERMISSION_WAIT_MS);
     if ((await deps.store.read(BATTERY_ASKED_KEY)) !== '1') {
       // Still exempt: nothing is recorded, so the check runs again next start.
       if (!(await deps.notifications.isBatteryExempt())) {

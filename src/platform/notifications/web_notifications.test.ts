@@ -34,18 +34,6 @@ describe('WebNotifications', () => {
     expect(a.requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  it('does not hold start-up behind a prompt the user leaves open', async () => {
-    vi.useFakeTimers();
-    try {
-      const a = api('default', () => new Promise(() => undefined));
-      const answer = new WebNotifications({ api: a, registration: async () => undefined, permissionWaitMs: 4000 }).requestPermission();
-      await vi.advanceTimersByTimeAsync(4000);
-      await expect(answer).resolves.toBe('default');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('a request that throws yields the current state', async () => {
     const a = api('default', () => Promise.reject(new Error('no gesture')));
     await expect(new WebNotifications({ api: a, registration: async () => undefined }).requestPermission()).resolves.toBe('default');

@@ -19,12 +19,6 @@ export interface WebNotificationsOptions {
   /** Icon and badge of every notification, when the app ships them. */
   icon?: string;
   badge?: string;
-  /**
-   * How long start-up waits for the user to answer the permission prompt. A browser prompt can
-   * be left open indefinitely, and the app must not stay blank behind it; the answer still
-   * counts when it comes later.
-   */
-  permissionWaitMs?: number;
 }
 
 /**
@@ -41,14 +35,12 @@ export class WebNotifications implements LocalNotifications {
   private readonly _registration: () => Promise<ServiceWorkerRegistration | undefined>;
   private readonly _icon: string | undefined;
   private readonly _badge: string | undefined;
-  private readonly _waitMs: number;
 
   constructor(opts: WebNotificationsOptions) {
     this._api = opts.api;
     this._registration = opts.registration;
     this._icon = opts.icon;
     this._badge = opts.badge;
-    this._waitMs = opts.permissionWaitMs ?? 4000;
   }
 
   async init(): Promise<void> {
@@ -65,15 +57,8 @@ export class WebNotifications implements LocalNotifications {
     const api = this._api;
     if (!api) return 'unsupported';
     if (api.permission !== 'default' || !api.requestPermission) return api.permission;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<NotificationPermissionState>((resolve) => {
-      timer = setTimeout(() => resolve(api.permission), this._waitMs);
-    });
-    try {
-      return await Promise.race([api.requestPermission().catch(() => api.permission), waited]);
-    } finally {
-      clearTimeout(timer);
-    }
+    // Resolves when the user answers, which may be never: callers that must go on bound the wait.
+    return api.requestPermission().catch(() => api.permission);
   }
 
   async isBatteryExempt(): Promise<boolean> {
