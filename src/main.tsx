@@ -6,7 +6,7 @@ import { NivraApp } from './nivra_app';
 import { documentReady, startUp } from './core/startup';
 import { secureStorageProvider } from './core/auth/auth_providers';
 import { backgroundTasksProvider } from './platform/background/background_provider';
-import { localNotificationsProvider } from './platform/notifications/notifications_provider';
+import { notificationsServiceProvider } from './core/notifications/notifications_providers';
 import { captureInitialLaunch } from './platform/launch';
 import './styles/global.css';
 
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   await startUp({
     uiReady: () => documentReady(),
     background: container.read(backgroundTasksProvider),
-    notifications: container.read(localNotificationsProvider),
+    notifications: container.read(notificationsServiceProvider),
     store: container.read(secureStorageProvider),
     runApp: () =>
       createRoot(document.getElementById('root')!).render(
