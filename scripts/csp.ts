@@ -1,7 +1,8 @@
 /**
  * The Content-Security-Policy of the built app: no inline script, and network only to our own
- * origin and the API. A build with a Google client id also admits Google's sign-in library,
- * which is the only outside code the app ever loads.
+ * origin and the API. Pictures and audio may come from any https address (image search results,
+ * podcast episodes): they cannot run code or read answers. A build with a Google client id also
+ * admits Google's sign-in library, which is the only outside code the app ever loads.
  */
 export function contentSecurityPolicy(apiBase: string, opts: { google?: boolean } = {}): string {
   const api = apiBase ? new URL(apiBase).origin : '';
@@ -10,8 +11,8 @@ export function contentSecurityPolicy(apiBase: string, opts: { google?: boolean 
     "default-src 'self'",
     `script-src 'self' ${opts.google ? 'https://accounts.google.com/gsi/client' : ''}`,
     `style-src 'self' 'unsafe-inline' ${opts.google ? 'https://accounts.google.com/gsi/style' : ''}`,
-    `img-src 'self' data: blob: ${api}`,
-    `media-src 'self' data: blob: ${api}`,
+    `img-src 'self' data: blob: https: ${api}`,
+    `media-src 'self' data: blob: https: ${api}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${gsi}`,
     opts.google ? `frame-src ${gsi}` : '',
