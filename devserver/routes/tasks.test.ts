@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from '../app';
+import { loadConfig } from '../config';
+import { addDays, dayText, localDateTime } from '../../src/core/time/dates';
+import { aiParseInstructions } from '../../src/features/tasks/data/task_repository';
+
+type Server = Awaited<ReturnType<typeof createServer>>;
+let server: Server;
+let n = 0;
+
+beforeAll(async () => {
+  server = await createServer(loadConfig({}));
+});
+
+/** A fresh seeded account and a request function carrying its bearer token. */
+function account() {
+  const a = server.ctx.db.addUser(`routes${n++}`, 'pw');
+  const { token } = server.ctx.db.issue(a.user.id);
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await server.app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
+  };
+  return { a, call };
+}
+
+type Rec = Record<string, unknown>;
+
+describe('task paths', () => {
+  it('need a signed-in user', async () => {
+    for (const [method, path] of [['GET', '/api/tasks'], ['POST', '/api/milestones'], ['POST', '/api/tasks/organise']]) {
+      expect((await server.app.request(path, { method })).status).toBe(401);
+    }
+  });
+
+  it('seed tasks and milestones around today', async () => {
+    const { call } = account();
+    const tasks = (await call('GET', '/api/tasks')).json as Rec[];
+    const milestones = (await call('GET', '/api/milestones')).json as Rec[];
+    const today = dayText(new Date());
+    expect(tasks.length).toBeGreaterThan(5);
+    expect(tasks.some((t) => t.due_date === today)).toBe(true);
+    expect(tasks.some((t) => t.completed === true && typeof t.completed_at === 'string')).toBe(true);
+    expect(new Set(tasks.map((t) => t.type))).toEqual(new Set(['task', 'reminder', 'event']));
+    expect(milestones.every((m) => m.type === 'milestone')).toBe(true);
+    const inFirst = (await call('GET', `/api/tasks?milestone=${milestones[0].id as number}`)).json as Rec[];
+    expect(inFirst.length).toBeGreaterThan(0);
+    expect(inFirst.every((t) => t.milestone_id === milestones[0].id)).toBe(true);
+  });
+
+  it('keep each account’s tasks to itself', async () => {
+    const one = account();
+    const two = account();
+    await one.call('POST', '/api/tasks', { title: 'Only mine', type: 'task' });
+    const theirs = (await two.call('GET', '/api/tasks')).json as Rec[];
+    expect(theirs.some((t) => t.title === 'Only mine')).toBe(false);
+  });
+
+  it('create, change, complete and delete a task', async () => {
+    const { call } = account();
+    const made = await call('POST', '/api/tasks', { title: 'Call mom', type: 'reminder', due_date: '2025-03-14T17:00:00+11:00', group_name: 'family' });
+    expect(made.status).toBe(201);
+    const id = (made.json as Rec).id as number;
+    expect(made.json).toMatchObject({ title: 'Call mom', type: 'reminder', completed: false, completed_at: null, recurrence: '' });
+
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: true })).json).toMatchObject({ completed: true, completed_at: expect.any(String) });
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: false })).json).toMatchObject({ completed: false, completed_at: null });
+    expect((await call('PATCH', `/api/tasks/${id}`, { due_date: null, notes: 'n' })).json).toMatchObject({ due_date: null, notes: 'n' });
+    expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(200);
+    expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(404);
+    expect((await call('PATCH', `/api/tasks/${id}`, { title: 'x' })).status).toBe(404);
+  });
+
+  it.each<[string, Rec]>([
+    ['no title', { type: 'task' }],
+    ['a blank title', { title: '  ' }],
+    ['an unknown type', { title: 'x', type: 'chore' }],
+    ['a due value that is no date', { title: 'x', due_date: 'tomorrow' }],
+    ['a numeric due value', { title: 'x', due_date: 20250314 }],
+    ['an unknown recurrence', { title: 'x', recurrence: 'yearly' }],
+    ['a milestone that does not exist', { title: 'x', milestone_id: 999 }],
+    ['completed as text', { title: 'x', completed: 'yes' }],
+  ])('refuse a task with %s', async (_label, body) => {
+    const { call } = account();
+    const res = await call('POST', '/api/tasks', body);
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('make milestones of their own type and free their tasks when one is deleted', async () => {
+    const { call } = account();
+    const m = (await call('POST', '/api/milestones', { title: 'Ship', type: 'event', due_date: '2025-04-01' })).json as Rec;
+    expect(m).toMatchObject({ title: 'Ship', type: 'milestone' });
+    const t = (await call('POST', '/api/tasks', { title: 'Step', type: 'task', milestone_id: m.id })).json as Rec;
+    expect(((await call('GET', `/api/tasks?milestone=${m.id as number}`)).json as Rec[]).map((x) => x.id)).toEqual([t.id]);
+    await call('DELETE', `/api/milestones/${m.id as number}`);
+    expect(((await call('GET', '/api/tasks')).json as Rec[]).find((x) => x.id === t.id)).toMatchObject({ milestone_id: null });
+    expect((await call('GET', '/api/tasks?milestone=abc')).status).toBe(400);
+  });
+
+  it('organise groups the open tasks that have none, and says so', async () => {
+    const { call } = account();
+    await call('POST', '/api/tasks', { title: 'Clean the garage', type: 'task' });
+    const res = (await call('POST', '/api/tasks/organise')).json as Rec;
+    expect(res.message).toMatch(/^Sorted \d+ tasks? into \d+ groups?\.$/);
+    const tasks = (await call('GET', '/api/tasks')).json as Rec[];
+    expect(tasks.filter((t) => !t.completed).every((t) => t.group_name !== '')).toBe(true);
+    expect(tasks.find((t) => t.title === 'Clean the garage')).toMatchObject({ group_name: 'Home' });
+    expect(((await call('POST', '/api/tasks/organise')).json as Rec).message).toBe('Everything already has a group.');
+  });
+
+  it('breakdown adds sub-steps beside the task and counts them', async () => {
+    const { call } = account();
+    const t = (await call('POST', '/api/tasks', { title: 'Write report', type: 'task', due_date: '2025-03-14T17:00:00Z', group_name: 'Work' })).json as Rec;
+    const before = ((await call('GET', '/api/tasks')).json as Rec[]).length;
+    const res = (await call('POST', `/api/tasks/${t.id as number}/breakdown`)).json as Rec;
+    expect(res.count).toBe(3);
+    const after = (await call('GET', '/api/tasks')).json as Rec[];
+    expect(after).toHaveLength(before + 3);
+    expect(after.slice(-3).every((s) => s.group_name === 'Work' && s.due_date === '2025-03-14')).toBe(true);
+    expect((await call('POST', '/api/tasks/999999/breakdown')).status).toBe(404);
+  });
+});
+
+describe('the quick-add model answer', () => {
+  it('parses the line for the day named in the instructions, without "remind me to"', async () => {
+    const { call } = account();
+    const wed = localDateTime(2025, 3, 12, 10, 0);
+    const res = await call('POST', '/api/groq', {
+      model: 'llama-3.3-70b-versatile',
+      messages: [
+        { role: 'system', content: aiParseInstructions(wed) },
+        { role: 'user', content: 'Remind me to call mom tomorrow at 5pm @family' },
+      ],
+      max_tokens: 200,
+    });
+    const content = ((res.json as { choices: { message: { content: string } }[] }).choices[0].message.content);
+    expect(content.startsWith('```json\n')).toBe(true);
+    expect(JSON.parse(content.slice(8, -4))).toEqual({
+      title: 'call mom',
+      type: 'reminder',
+      due_date: dayText(addDays(wed, 1)),
+      due_time: '17:00',
+      recurrence: '',
+      group: 'family',
+    });
+  });
+});
