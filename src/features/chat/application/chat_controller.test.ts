@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { Container, override } from '../../../core/state/container';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
@@ -531,6 +531,26 @@ describe('reloading the entries a reply names', () => {
       .filter(([, key]) => c.queryClient.getQueryState(key)?.isInvalidated)
       .map(([name]) => name);
     expect(reloaded).toEqual(expected);
+  });
+});
+
+describe('a reply that acts on the stand-in server', () => {
+  it('reloads the watched task list, which then holds the task the server added', async () => {
+    const { api, account } = await inProcessServer();
+    const c = new Container();
+    const observer = new QueryObserver(c.queryClient, {
+      queryKey: taskKeys.tasks(),
+      queryFn: async () => ((await api.client.get('/api/tasks')).data as { title: string }[]).map((t) => t.title),
+      gcTime: 0,
+    });
+    const unwatch = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+    expect(observer.getCurrentResult().data).not.toContain('Buy oat milk');
+    const { chat } = controllerOver({ api, userId: account.user.id, invalidate: (key) => c.invalidate(key) });
+    await chat.send('add a task to buy oat milk');
+    expect(chat.state.messages.at(-1)?.actions).toEqual([{ kind: 'task', section: 'tasks', label: 'Task added' }]);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toContain('Buy oat milk'));
+    unwatch();
   });
 });
 

@@ -124,7 +124,7 @@ export class ChatController extends Notifier<ChatState> {
     }
     try {
       const rawMessages = json.messages;
-      if (rawMessages !== undefined && !Array.isArray(rawMessages)) return;
+      if (rawMessages !== undefined && rawMessages !== null && !Array.isArray(rawMessages)) return;
       const messages = (rawMessages ?? []).map((m: unknown) => ChatMessage.fromJson(m));
       const model = chatModels.some((m) => m.id === json.model) ? (json.model as string) : DEFAULT_MODEL;
       const sid = json.serverSessionId;
