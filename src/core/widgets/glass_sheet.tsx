@@ -143,16 +143,22 @@ export function useSheetCloseGuard(canClose: boolean): void {
   }, [api]);
 }
 
+function _reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function _slide(el: HTMLElement, from: string, to: string, ms: number, easing: string): void {
   el.style.transform = to;
-  if (typeof el.animate === 'function' && from !== to) {
+  if (typeof el.animate === 'function' && from !== to && !_reducedMotion()) {
     el.animate([{ transform: from }, { transform: to }], { duration: ms, easing });
   }
 }
 
 function _fade(el: HTMLElement, from: number, to: number, ms: number): void {
   el.style.opacity = String(to);
-  if (typeof el.animate === 'function') el.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing: 'linear' });
+  if (typeof el.animate === 'function') {
+    el.animate([{ opacity: from }, { opacity: to }], { duration: _reducedMotion() ? 1 : ms, easing: 'linear' });
+  }
 }
 
 const _FOCUSABLE =
