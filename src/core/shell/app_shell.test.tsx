@@ -1,0 +1,165 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import AppShell from './app_shell';
+import { Container, override } from '../state/container';
+import { ContainerScope } from '../state/react';
+import { fetchProvider } from '../config/app_config';
+import { authControllerProvider, secureStorageProvider } from '../auth/auth_providers';
+import { currentSectionProvider } from '../sections/section_table';
+import { eventReporterProvider, type EventReporter } from '../events/event_reporter';
+import { knowledgeUnlockProvider, notificationsControllerProvider } from '../notifications/notifications_providers';
+import { launchChannelProvider } from '../launch/launch_service';
+import { closeAllGlassSheets, GlassSheetHost } from '../widgets/glass_sheet';
+import { FakeSecureStore } from '../../platform/secure_store';
+import { FakeNotifications } from '../../platform/notifications';
+import { localNotificationsProvider } from '../../platform/notifications/notifications_provider';
+import type { LaunchChannel } from '../../platform/launch';
+import { fakeFetch } from '../../test/fake_fetch';
+
+const quietChannel: LaunchChannel = { getInitialLaunch: async () => null, setLaunchHandler: () => undefined };
+
+async function mount(username = 'ann') {
+  const { fetch } = fakeFetch((req) => {
+    if (req.path === '/api/auth/me') return { status: 200, json: { userId: 1, username } };
+    if (req.path === '/api/notifications') return { status: 200, json: [] };
+    return { status: 200, json: {} };
+  });
+  const log = vi.fn();
+  const container = new Container([
+    override(secureStorageProvider, new FakeSecureStore({ nivra_access: 'a', nivra_refresh: 'r' })),
+    override(fetchProvider, fetch),
+    override(localNotificationsProvider, new FakeNotifications()),
+    override(launchChannelProvider, quietChannel),
+    override(eventReporterProvider, { log } as unknown as EventReporter),
+  ]);
+  await container.read(authControllerProvider).ready;
+  const router = createMemoryRouter([{ path: '/', element: <AppShell /> }]);
+  render(
+    <ContainerScope container={container}>
+      <RouterProvider router={router} />
+      <GlassSheetHost />
+    </ContainerScope>,
+  );
+  await screen.findByRole('main', { name: 'Summary' });
+  const sections = container.read(currentSectionProvider);
+  const go = (id: string) => act(() => sections.set(id));
+  return { container, router, sections, go, log };
+}
+
+describe('AppShell', () => {
+  let teardown: (() => void) | null = null;
+  afterEach(() => {
+    closeAllGlassSheets();
+    teardown?.();
+    teardown = null;
+  });
+  const track = (t: Awaited<ReturnType<typeof mount>>) => {
+    teardown = () => t.container.read(notificationsControllerProvider).dispose();
+    return t;
+  };
+
+  it('reports each switch of section once, with the new section label and id', async () => {
+    const t = track(await mount());
+    t.go('tasks');
+    t.go('notes');
+    t.go('notes');
+    await screen.findByRole('main', { name: 'Notes' });
+    expect(t.log.mock.calls).toEqual([
+      ['Opened Tasks', 'tasks'],
+      ['Opened Notes', 'notes'],
+    ]);
+  });
+
+  it('shows the logo away from home, and the logo leads home', async () => {
+    const t = track(await mount());
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    t.go('notes');
+    await userEvent.click(await screen.findByRole('button', { name: 'Home' }));
+    expect(t.sections.state).toBe('summary');
+    await screen.findByRole('main', { name: 'Summary' });
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+  });
+
+  it.each([
+    ['ann', 'admin', 'Summary'],
+    ['ann', 'test', 'Summary'],
+    ['QZX', 'admin', 'Summary'],
+    ['qzx', 'admin', 'Admin'],
+    ['ann', 'no-such-section', 'Summary'],
+  ])('shows %s, sent to %j, the %s section', async (user, id, shown) => {
+    const t = track(await mount(user));
+    t.go(id);
+    expect(await screen.findByRole('main', { name: shown })).toBeInTheDocument();
+  });
+
+  it('takes the browser back from a section to the summary', async () => {
+    const t = track(await mount());
+    t.go('notes');
+    await screen.findByRole('main', { name: 'Notes' });
+    await waitFor(() => expect(t.router.state.historyAction).toBe('PUSH'));
+    await act(() => t.router.navigate(-1));
+    await screen.findByRole('main', { name: 'Summary' });
+    expect(t.sections.state).toBe('summary');
+  });
+
+  it.each([
+    ['ann', 23, false],
+    ['qzx', 25, true],
+  ])('opens the apps grid for %s with %i tiles (admin group shown: %j), and a tile opens its section', async (user, tiles, admin) => {
+    track(await mount(user));
+    await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+    const grid = await screen.findByRole('dialog', { name: 'Apps' });
+    expect(within(grid).getAllByRole('button', { name: /./ }).filter((b) => b.closest('[data-section]'))).toHaveLength(tiles);
+    expect(within(grid).queryByRole('heading', { name: 'ADMIN' }) !== null).toBe(admin);
+
+    await userEvent.type(within(grid).getByRole('searchbox', { name: 'Search apps' }), 'fi');
+    const found = within(grid)
+      .getAllByRole('button')
+      .filter((b) => b.closest('[data-section]'))
+      .map((b) => b.textContent);
+    expect(found.sort()).toEqual(['Finance', 'Fitness']);
+
+    await userEvent.click(within(grid).getByRole('button', { name: 'Finance' }));
+    await screen.findByRole('main', { name: 'Finance' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Apps' })).toBeNull());
+  });
+
+  it('shows nothing but the search field for a text no label has', async () => {
+    track(await mount());
+    await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+    const grid = await screen.findByRole('dialog', { name: 'Apps' });
+    await userEvent.type(within(grid).getByRole('searchbox', { name: 'Search apps' }), 'zzz');
+    expect(within(grid).queryAllByRole('heading')).toEqual([]);
+    expect(grid.querySelectorAll('[data-section]')).toHaveLength(0);
+  });
+
+  it('shows a "learned" body once on the unlock card and clears the hand-over; the backdrop does not close it', async () => {
+    const t = track(await mount());
+    const unlock = t.container.read(knowledgeUnlockProvider);
+    act(() => unlock.set('You prefer tea in the afternoon'));
+    const card = await screen.findByRole('dialog', { name: 'Nivra learned something new' });
+    expect(card).toHaveTextContent('You prefer tea in the afternoon');
+    expect(unlock.state).toBeNull();
+    expect(screen.getAllByRole('dialog', { name: 'Nivra learned something new' })).toHaveLength(1);
+
+    await userEvent.click(screen.getByTestId('unlock-backdrop'));
+    expect(screen.getByRole('dialog', { name: 'Nivra learned something new' })).toBeInTheDocument();
+
+    // Back closes it at once and leaves the section alone.
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Nivra learned something new' })).toBeNull());
+    expect(t.sections.state).toBe('summary');
+  });
+
+  it('takes Escape for the unlock card first when a sheet lies beneath it', async () => {
+    const t = track(await mount());
+    await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+    await screen.findByRole('dialog', { name: 'Apps' });
+    act(() => t.container.read(knowledgeUnlockProvider).set('You walk to work'));
+    await screen.findByRole('dialog', { name: 'Nivra learned something new' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Nivra learned something new' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Apps' })).toBeInTheDocument();
+  });
+});
