@@ -4,6 +4,7 @@ import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
 import { addNote } from './notes';
 import { indexPassage } from './rag';
+import { taskStoreOf, type TaskRecord } from './tasks';
 
 interface StoredMessage {
   role: string;
@@ -50,8 +51,87 @@ interface SideEffect {
   run: (account: Account, text: string) => TurnResult | null;
 }
 
+function todayText(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+}
+
+function capitalised(text: string): string {
+  const t = text.trim().replace(/[.!?]+$/, '');
+  return t ? t[0].toUpperCase() + t.slice(1) : t;
+}
+
+const TASK_PHRASE = /\b(?:add|create|make|new)\s+(?:a\s+)?(task|reminder|to-?do)\b[\s:,-]*(?:to\s+|for\s+|called\s+)?(.*)$/i;
+const REMIND_PHRASE = /\bremind me to\s+(.+)$/i;
+const HABIT_PHRASE = /\b(?:check off|tick off|mark off|log|i did)\s+(?:my\s+)?(.+?)(?:\s+habit)?(?:\s+(?:for\s+)?today)?[.!]?$/i;
+
+/** Adds a task to the account's task list, as the task paths store it. */
+export function addChatTask(account: Account, title: string, type: 'task' | 'reminder'): TaskRecord {
+  const store = taskStoreOf(account);
+  const record: TaskRecord = {
+    id: store.nextId++,
+    title,
+    type,
+    due_date: null,
+    completed: false,
+    completed_at: null,
+    created_at: new Date().toISOString(),
+    notes: 'Added by the assistant',
+    group_name: '',
+    recurrence: '',
+    milestone_id: null,
+  };
+  store.tasks.push(record);
+  return record;
+}
+
+/** Ticks today for the habit named in the text; null when no habit matches. */
+export function checkOffHabit(account: Account, named: string): string | null {
+  const habits = account.kv.get('habits');
+  if (!Array.isArray(habits)) return null;
+  const wanted = named.toLowerCase().trim();
+  const habit = habits.find(
+    (h): h is { id: string; name: string } =>
+      isObject(h) && typeof h.id === 'string' && typeof h.name === 'string' &&
+      (h.name.toLowerCase().includes(wanted) || wanted.includes(h.name.toLowerCase())),
+  );
+  if (!habit) return null;
+  const raw = account.kv.get('habit_logs');
+  const logs: Record<string, unknown> = isObject(raw) ? { ...raw } : {};
+  const days = Array.isArray(logs[habit.id]) ? [...(logs[habit.id] as unknown[])] : [];
+  const today = todayText();
+  if (!days.includes(today)) days.push(today);
+  logs[habit.id] = days;
+  account.kv.set('habit_logs', logs);
+  return habit.name;
+}
+
 /** Phrases that change another section's data, each reported back as an action naming it. */
-const chatSideEffects: SideEffect[] = [];
+const chatSideEffects: SideEffect[] = [
+  {
+    matches: (lower) => TASK_PHRASE.test(lower) || REMIND_PHRASE.test(lower),
+    run: (account, text) => {
+      const remind = REMIND_PHRASE.exec(text);
+      const m = TASK_PHRASE.exec(text);
+      const type = remind || m?.[1].toLowerCase() === 'reminder' ? 'reminder' : 'task';
+      const title = capitalised(remind?.[1] ?? m?.[2] ?? '') || 'New task';
+      addChatTask(account, title, type);
+      return {
+        reply: `Added **${title}** to your ${type === 'reminder' ? 'reminders' : 'tasks'}.`,
+        actions: [{ kind: type, section: 'tasks', label: type === 'reminder' ? 'Reminder added' : 'Task added' }],
+      };
+    },
+  },
+  {
+    matches: (lower) => HABIT_PHRASE.test(lower),
+    run: (account, text) => {
+      const named = HABIT_PHRASE.exec(text)?.[1] ?? '';
+      const name = checkOffHabit(account, named);
+      if (!name) return null;
+      return { reply: `Checked off **${name}** for today. Nice one!`, actions: [{ kind: 'habit', label: 'Habit checked' }] };
+    },
+  },
+];
 
 export interface TurnResult {
   reply: string;
