@@ -11,6 +11,7 @@ import { useTabletTextScale } from './core/theme/use_text_scale';
 import { GlassSheetHost } from './core/widgets/glass_sheet';
 import { CenterToastHost } from './core/widgets/center_toast';
 import { SnackBarHost } from './core/widgets/snack_bar';
+import { WinPopupHost } from './features/gamification/presentation/win_popup';
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
@@ -57,6 +58,7 @@ export function NivraApp() {
       <GlassSheetHost />
       <SnackBarHost />
       <CenterToastHost />
+      <WinPopupHost />
     </Fragment>
   );
 }

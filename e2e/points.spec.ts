@@ -1,0 +1,66 @@
+import { test, expect } from '@playwright/test';
+import { createServer as createNetServer } from 'node:net';
+import type { ViteDevServer } from 'vite';
+
+const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
+const shot = (name: string) => `${results}/screens/${name}.png`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createNetServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+// points.html is a development page: it is served by the Vite dev server, never built.
+test.describe('score chip and win popup', () => {
+  test.describe.configure({ mode: 'serial' });
+  let vite: ViteDevServer;
+  let base = '';
+
+  test.beforeAll(async () => {
+    const { createServer } = await import('vite');
+    const port = await freePort();
+    vite = await createServer({ server: { host: '127.0.0.1', port, strictPort: true, hmr: false }, logLevel: 'error' });
+    await vite.listen();
+    base = `http://127.0.0.1:${port}`;
+  });
+
+  test.afterAll(async () => {
+    await vite?.close();
+  });
+
+  for (const id of ['ocean', 'paperw']) {
+    test(`in ${id}`, async ({ page }) => {
+      await page.goto(`${base}/points.html?palette=${id}`);
+      await page.waitForSelector('html[data-preview-font="ready"]', { timeout: 30_000 });
+      const chip = page.getByTestId('score-chip');
+      // 10 (on time) + 4 (no due day) + 4 check-ins × 5.
+      await expect(chip).toHaveText('⭐34 points');
+      await page.screenshot({ path: shot(`points-chip-${id}`) });
+
+      await page.getByRole('button', { name: 'Task done' }).click();
+      const popup = page.getByTestId('win-popup');
+      await expect(popup).toHaveText('🎉Nice — one done!+1044 pts');
+      await page.waitForTimeout(500);
+      await expect(popup).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: shot(`points-win-task-${id}`) });
+
+      // The screen below still takes taps while a popup is up; a tap on a card closes it at once.
+      await page.getByRole('button', { name: 'Habit done' }).click();
+      await expect(page.getByTestId('win-popup')).toHaveCount(2);
+      await page.getByRole('button', { name: /4 day streak/ }).click();
+      await expect(page.getByTestId('win-popup')).toHaveText('🎉Nice — one done!+1044 pts');
+      // The other goes by itself at the end of its run.
+      await expect(page.getByTestId('win-popup')).toHaveCount(0, { timeout: 3_000 });
+
+      await page.getByRole('button', { name: 'Habit done' }).click();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: shot(`points-win-habit-${id}`) });
+    });
+  }
+});

@@ -1,0 +1,16 @@
+import { useScore } from '../application/points_provider';
+import styles from './score_chip.module.css';
+
+/** The user's points in a small amber pill, for app bars and the home screen. */
+export function ScoreChip() {
+  const score = useScore();
+  return (
+    <span className={styles.chip} data-testid="score-chip">
+      <span className={styles.star} aria-hidden="true">
+        ⭐
+      </span>
+      <span className={styles.score}>{score}</span>
+      <span className={styles.srOnly}> points</span>
+    </span>
+  );
+}
