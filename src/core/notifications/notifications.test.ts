@@ -3,7 +3,7 @@ import { NotificationsController } from './notifications_controller';
 import { NotificationsService } from './notifications_service';
 import { NotifEnabledController } from './notif_enabled_controller';
 import { parseAppNotification } from './app_notification';
-import { notificationsControllerProvider } from './notifications_providers';
+import { notificationsControllerProvider, pollIntervalMs } from './notifications_providers';
 import { Container, override } from '../state/container';
 import { fetchProvider } from '../config/app_config';
 import { authControllerProvider, secureStorageProvider } from '../auth/auth_providers';
@@ -289,5 +289,18 @@ describe('notificationsControllerProvider', () => {
     } finally {
       controller.dispose();
     }
+  });
+});
+
+describe('pollIntervalMs', () => {
+  it.each([
+    [undefined, 90_000],
+    ['', 90_000],
+    ['15', 15_000],
+    ['0.5', 90_000],
+    ['abc', 90_000],
+    ['-3', 90_000],
+  ])('the build setting %j polls every %i ms', (setting, ms) => {
+    expect(pollIntervalMs(setting)).toBe(ms);
   });
 });

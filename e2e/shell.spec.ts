@@ -1,0 +1,69 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectSignedIn, newAccount, signIn } from './helpers';
+
+const main = (page: Page, name: string) => page.getByRole('main', { name });
+
+test('apps grid, search, a section, the logo, and back to the summary with the browser back', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+  await expect(main(page, 'Summary')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Apps' }).click();
+  const grid = page.getByRole('dialog', { name: 'Apps' });
+  await expect(grid.getByRole('heading', { name: 'PERSONAL' })).toBeVisible();
+  await expect(grid.getByRole('heading', { name: 'ADMIN' })).toHaveCount(0);
+
+  await grid.getByRole('searchbox', { name: 'Search apps' }).fill('fi');
+  await expect(grid.locator('[data-section]')).toHaveCount(2);
+  await expect(grid.getByRole('button', { name: 'Fitness' })).toBeVisible();
+  await grid.getByRole('button', { name: 'Finance' }).click();
+
+  await expect(grid).toHaveCount(0);
+  await expect(main(page, 'Finance')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Finance', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+
+  await page.goBack();
+  await expect(main(page, 'Summary')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveCount(0);
+  await expectSignedIn(page);
+
+  // The logo leads home too, and a later back from home leaves nothing behind in the shell.
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(main(page, 'Notes')).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(main(page, 'Summary')).toBeVisible();
+});
+
+test('the voice launch link opens the assistant; another launch text does not', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+
+  await page.goto('/?launch=invoice');
+  await expect(main(page, 'Summary')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);
+
+  await page.goto('/?launch=voice');
+  await expect(page.getByRole('dialog', { name: 'Chat' })).toBeVisible();
+  // The launch is taken out of the address, so a reload does not open it again.
+  await expect(page).toHaveURL(/\/$/);
+  await page.reload();
+  await expect(main(page, 'Summary')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);
+});
+
+test('the dock opens the chat sheet', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Chat' }).click();
+  const chat = page.getByRole('dialog', { name: 'Chat' });
+  await expect(chat).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chat).toHaveCount(0);
+});
