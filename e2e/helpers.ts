@@ -39,3 +39,13 @@ export async function expectLoginPage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await expect(loginForm(page).username).toBeVisible();
 }
+
+/** Signs out the way a user does: a sign-out button on the page, else the one in Settings. */
+export async function signOut(page: Page): Promise<void> {
+  const button = (scope: Page | ReturnType<Page['getByRole']>) => scope.getByRole('button', { name: /^(log|sign) ?out$/i });
+  if ((await button(page).count()) === 0) {
+    await page.getByRole('button', { name: 'Apps' }).click();
+    await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Settings' }).click();
+  }
+  await button(page).click();
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type ConsoleMessage } from '@playwright/test';
-import { expectLoginPage, expectSignedIn, newAccount, signIn } from './helpers';
+import { expectLoginPage, expectSignedIn, newAccount, signIn, signOut } from './helpers';
 
 /** Every route the page went through, same-document navigations included. */
 function trackRoutes(page: Page): string[] {
@@ -8,10 +8,6 @@ function trackRoutes(page: Page): string[] {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
   });
   return seen;
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(log|sign) ?out$/i }).click();
 }
 
 test('splash, sign in, survive an access-token expiry, sign out', async ({ page, request }) => {
