@@ -8,6 +8,7 @@ import { chatControllerProvider } from '../application/chat_providers';
 import { modeAccent, modeById } from '../data/conversation_modes';
 import type { ChatMessage } from '../data/chat_message';
 import { ChatMarkdown } from './chat_markdown';
+import { VoiceMicButton, VoiceStatusLine } from '../../../core/voice/widgets/voice_mic_button';
 import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
@@ -127,6 +128,7 @@ export default function ChatScreen({ voice = false, prefill }: ChatScreenProps) 
         )}
       </div>
 
+      <VoiceStatusLine />
       <form className={styles.composer} onSubmit={onSubmit}>
         <textarea
           ref={input}
@@ -139,6 +141,7 @@ export default function ChatScreen({ voice = false, prefill }: ChatScreenProps) 
           onChange={(e) => setDraft(e.target.value)}
           onKeyDown={onKeyDown}
         />
+        <VoiceMicButton />
         <button type="submit" className={styles.sendButton} aria-label="Send" disabled={!canSend}>
           <SendIcon aria-hidden="true" focusable="false" />
         </button>

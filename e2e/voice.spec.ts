@@ -1,0 +1,195 @@
+import { test, expect, type Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config from '../playwright.config';
+import { newAccount, signIn } from './helpers';
+
+/**
+ * A spoken turn end to end: the fake microphone plays a WAV of speech-like bursts, the app
+ * records it through its capture worklet, the stand-in server transcribes the upload, the chat
+ * answers, and the reply is played as server speech through an audio element.
+ */
+
+/** Speech-like sound: four voiced bursts with a gliding pitch and harmonics, then three seconds of quiet. */
+function speechLikeWav(): Buffer {
+  const rate = 48_000;
+  const bursts = 4;
+  const voicedMs = 380;
+  const gapMs = 180;
+  const quietMs = 3000;
+  const total = Math.round((rate * (bursts * (voicedMs + gapMs) + quietMs)) / 1000);
+  const pcm = Buffer.alloc(total * 2);
+  let phase = 0;
+  for (let i = 0; i < total; i++) {
+    const ms = (i / rate) * 1000;
+    const slot = Math.floor(ms / (voicedMs + gapMs));
+    const inSlot = ms - slot * (voicedMs + gapMs);
+    let s = 0;
+    if (slot < bursts && inSlot < voicedMs) {
+      const f0 = 120 + 40 * Math.sin((2 * Math.PI * inSlot) / voicedMs) + slot * 15;
+      phase += (2 * Math.PI * f0) / rate;
+      const env = Math.sin((Math.PI * inSlot) / voicedMs);
+      for (let h = 1; h <= 8; h++) s += Math.sin(h * phase) / h;
+      s *= 0.35 * env;
+    }
+    pcm.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + pcm.length, 4);
+  head.write('WAVE', 8);
+  head.write('fmt ', 12);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(pcm.length, 40);
+  return Buffer.concat([head, pcm]);
+}
+
+const dir = join(tmpdir(), `nivra-voice-e2e-${process.pid}`);
+mkdirSync(dir, { recursive: true });
+const wavPath = join(dir, 'speech.wav');
+writeFileSync(wavPath, speechLikeWav());
+
+const baseLaunch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...baseLaunch,
+    args: [
+      ...(baseLaunch.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wavPath}`,
+    ],
+  },
+});
+
+/** The app's own settings controller and encrypted store, bundled from the sources for use in the page. */
+const settingsScript = buildSync({
+  stdin: {
+    contents: `
+      import { WebSecureStore } from './src/platform/secure_store/web_secure_store';
+      import { VoiceSettingsController } from './src/core/voice/voice_settings';
+      export async function setSttEngine(value) {
+        const store = new WebSecureStore();
+        const settings = new VoiceSettingsController(store);
+        await settings.restored;
+        settings.setSttEngine(value);
+        for (let i = 0; i < 50 && (await store.read('nivra_stt_engine')) !== value; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        return store.read('nivra_stt_engine');
+      }
+    `,
+    resolveDir: process.cwd(),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  globalName: '__nivraVoiceSettings',
+  write: false,
+  define: { 'import.meta.env': '{}', __NIVRA_API_BASE__: '""' },
+  logLevel: 'error',
+}).outputFiles[0].text;
+
+/** Switches recognition to recorded server transcription, as the voice settings store it. */
+async function useServerRecognition(page: Page): Promise<void> {
+  const stored = await page.evaluate(`${settingsScript}; __nivraVoiceSettings.setSttEngine('whisper')`);
+  expect(stored).toBe('whisper');
+}
+
+test('a spoken turn is recorded, transcribed by the server, answered and spoken with the server voice', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // Every media element the app plays is watched from the start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: { ev: string; src: string; t: number }[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __watched?: boolean }) {
+      if (!this.__watched) {
+        this.__watched = true;
+        for (const ev of ['playing', 'ended', 'error']) {
+          this.addEventListener(ev, () => w.__media.push({ ev, src: this.currentSrc || this.src, t: this.currentTime }));
+        }
+      }
+      return play.call(this);
+    };
+    // The recorded uploads, as the app hands them to fetch.
+    const u = window as unknown as { __uploads: Promise<{ header: number[]; size: number }>[] };
+    u.__uploads = [];
+    const fetchFn = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const file = init?.body instanceof FormData ? init.body.get('file') : null;
+      if (file instanceof Blob) {
+        u.__uploads.push(file.arrayBuffer().then((b) => ({ header: Array.from(new Uint8Array(b.slice(0, 44))), size: b.byteLength })));
+      }
+      return fetchFn.call(this, input, init);
+    };
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expect(page.getByRole('button', { name: /^chat$/i })).toBeVisible({ timeout: 15_000 });
+  await useServerRecognition(page);
+  await page.reload();
+
+  await page.getByRole('button', { name: /^chat$/i }).click();
+  const chat = page.getByRole('region', { name: /chat with/i });
+  await expect(chat).toBeVisible();
+
+  // Access tokens live 4 s here: a request may first meet a 401 and go again after the refresh.
+  const answered = (path: string) => (r: { url(): string; status(): number }) => r.url().endsWith(path) && r.status() !== 401;
+  const transcribed = page.waitForResponse(answered('/api/transcribe'), { timeout: 45_000 });
+  const spoken = page.waitForResponse(answered('/api/tts'), { timeout: 60_000 });
+  await chat.getByRole('button', { name: 'Speak' }).click();
+  await expect(chat.getByRole('status')).toHaveText(/Listening…|Thinking…/);
+
+  // The upload is the app's recording: a 16 kHz mono 16-bit WAV, or the server would refuse it.
+  const upload = await transcribed;
+  expect(upload.status()).toBe(200);
+  expect(await upload.json()).toEqual({ text: 'What should I focus on today?' });
+  const sent = await page.evaluate(() => Promise.all((window as unknown as { __uploads: Promise<{ header: number[]; size: number }>[] }).__uploads));
+  expect(sent.length).toBeGreaterThan(0);
+  const head = Buffer.from(sent[sent.length - 1].header);
+  expect([head.toString('latin1', 0, 4), head.toString('latin1', 8, 16), head.readUInt16LE(20), head.readUInt16LE(22)]).toEqual(['RIFF', 'WAVEfmt ', 1, 1]);
+  expect([head.readUInt32LE(24), head.readUInt32LE(28), head.readUInt16LE(34)]).toEqual([16000, 32000, 16]);
+  // At least the bursts themselves (about 2 s of audio), and whole samples.
+  const pcmBytes = head.readUInt32LE(40);
+  expect(pcmBytes).toBe(sent[sent.length - 1].size - 44);
+  expect(pcmBytes).toBeGreaterThan(32_000);
+  expect(pcmBytes % 2).toBe(0);
+
+  const log = chat.getByRole('log', { name: 'Conversation' });
+  await expect(log.getByText('What should I focus on today?', { exact: true })).toBeVisible();
+  await expect(log.getByText(/take on .What should I focus on today\?/)).toBeVisible({ timeout: 20_000 });
+
+  const tts = await spoken;
+  expect(tts.status()).toBe(200);
+  expect(tts.headers()['content-type']).toBe('audio/mpeg');
+  expect(JSON.parse(tts.request().postData() ?? '{}')).toMatchObject({ provider: 'eleven', model_id: 'eleven_turbo_v2_5' });
+
+  // The reply really played through an audio element, to its end.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __media: { ev: string }[] }).__media.map((m) => m.ev)), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(['playing', 'ended']));
+  const media = await page.evaluate(() => (window as unknown as { __media: { ev: string; src: string; t: number }[] }).__media);
+  const ended = media.find((m) => m.ev === 'ended');
+  expect(ended?.src).toMatch(/^blob:/);
+  expect(ended?.t).toBeGreaterThan(0.5);
+  expect(media.some((m) => m.ev === 'error')).toBe(false);
+
+  await expect(chat.getByRole('button', { name: 'Speak' })).toBeVisible();
+  expect(errors.filter((e) => /Content Security Policy|worklet/i.test(e))).toEqual([]);
+});
