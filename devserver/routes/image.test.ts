@@ -28,7 +28,7 @@ describe('the image lookup', () => {
     const svg = await pic.text();
     expect(svg.startsWith('<svg')).toBe(true);
     expect(svg).toContain('>R</text>');
-    expect(svg).toContain('read 10 pages');
+    expect(svg).toContain('Read 10 pages');
   });
 
   it('escapes the search text inside the picture', async () => {

@@ -39,7 +39,7 @@ export function register(app: App): void {
     const q = (c.req.query('q') ?? '').trim().slice(0, 80);
     if (!/[\p{L}\p{N}]/u.test(q)) return c.json({ url: null });
     const origin = new URL(c.req.url).origin;
-    return c.json({ url: `${origin}${PICTURE_PATH}?q=${encodeURIComponent(q.toLowerCase())}` });
+    return c.json({ url: `${origin}${PICTURE_PATH}?q=${encodeURIComponent(q)}` });
   });
 
   app.get(PICTURE_PATH, (c) => {

@@ -134,7 +134,7 @@ describe('HabitsRepository and HabitsActions on the stand-in server', () => {
       url = (await repo.list()).find((h) => h.id === id)?.imageUrl ?? '';
       if (url === '') await new Promise((r) => setTimeout(r, 5));
     }
-    expect(url).toMatch(/\/media\/picture\.svg\?q=journal$/);
+    expect(url).toMatch(/\/media\/picture\.svg\?q=Journal$/);
     const pic = await s.app.request(url);
     expect(pic.headers.get('Content-Type')).toBe('image/svg+xml');
   });
