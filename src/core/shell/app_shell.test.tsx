@@ -49,8 +49,12 @@ async function mount(username = 'ann') {
 
 describe('AppShell', () => {
   let teardown: (() => void) | null = null;
-  afterEach(() => {
-    closeAllGlassSheets();
+  afterEach(async () => {
+    // Sheets live in a module-level store: close what a test left open, and let it slide out.
+    await act(async () => {
+      closeAllGlassSheets();
+      await new Promise((r) => setTimeout(r, 250));
+    });
     teardown?.();
     teardown = null;
   });
