@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../playwright.config';
 import { newAccount, signIn } from './helpers';
@@ -53,10 +52,12 @@ function speechLikeWav(): Buffer {
   return Buffer.concat([head, pcm]);
 }
 
-const dir = join(tmpdir(), `nivra-voice-e2e-${process.pid}`);
+// Kept in this run's results folder; written once, since the browser may already be reading it.
+const dir = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 mkdirSync(dir, { recursive: true });
-const wavPath = join(dir, 'speech.wav');
-writeFileSync(wavPath, speechLikeWav());
+const wavPath = join(process.cwd(), dir, 'voice-fake-microphone.wav');
+const wav = speechLikeWav();
+if (!existsSync(wavPath) || !readFileSync(wavPath).equals(wav)) writeFileSync(wavPath, wav);
 
 const baseLaunch = config.use?.launchOptions ?? {};
 test.use({
