@@ -36,7 +36,6 @@ export function taskStoreOf(account: Account): TaskStore {
 function _record(store: TaskStore, fields: Partial<TaskRecord> & { title: string }, now = new Date()): TaskRecord {
   return {
     id: store.nextId++,
-    title: fields.title,
     type: 'task',
     due_date: null,
     completed: false,
