@@ -106,6 +106,19 @@ describe('WhisperStt.listenOnce', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it.each([
+    [550, 0],
+    [560, 1],
+  ])('counts chunks of loudness %i as speech %i times (the threshold is above 550)', async (value, uploads) => {
+    const { recorder, seen, stt } = setup();
+    void stt.listenOnce(800, { maxMs: 5000 });
+    await drain();
+    await speak(recorder, 1000, value);
+    await vi.advanceTimersByTimeAsync(5000);
+    await drain();
+    expect(seen).toHaveLength(uploads);
+  });
+
   it('does not upload fewer than 8,000 bytes of speech', async () => {
     const { recorder, seen, stt } = setup();
     let result: string | null | undefined;
