@@ -8,6 +8,7 @@ import { secureStorageProvider } from './core/auth/auth_providers';
 import { backgroundTasksProvider } from './platform/background/background_provider';
 import { notificationsServiceProvider } from './core/notifications/notifications_providers';
 import { captureInitialLaunch } from './platform/launch';
+import { forgetChatOnSignOut } from './features/chat/application/chat_providers';
 import './styles/global.css';
 
 /** The entry point: platform services first, then the root view inside the state container. */
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   // Before the router: its redirects drop the launch link's query.
   captureInitialLaunch();
   const container = new Container();
+  forgetChatOnSignOut(container);
   await startUp({
     uiReady: () => documentReady(),
     background: container.read(backgroundTasksProvider),

@@ -77,8 +77,26 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  private readonly _signOutHooks = new Set<() => Promise<void> | void>();
+
+  /**
+   * Runs `hook` at every sign-out, before the login page shows, so data kept on the device for
+   * this user (the open conversation, say) is not shown to whoever signs in next.
+   */
+  onSignOut(hook: () => Promise<void> | void): () => void {
+    this._signOutHooks.add(hook);
+    return () => this._signOutHooks.delete(hook);
+  }
+
   async logout(): Promise<void> {
     await this._repo().logout();
+    for (const hook of this._signOutHooks) {
+      try {
+        await hook();
+      } catch {
+        // a failed clean-up never keeps the user signed in
+      }
+    }
     this.setState(signedOut);
   }
 

@@ -85,6 +85,11 @@ export class Container {
     }
   }
 
+  /** Whether a plain entry has been created (or overridden) in this container. */
+  has(p: Provider<unknown>): boolean {
+    return this._values.has(p);
+  }
+
   /** Reads a cached entry outside React: its cached data, or a fresh load. */
   fetch<T>(entry: CachedEntry<T>): Promise<T> {
     return this.queryClient.fetchQuery(this.queryOptions(entry));

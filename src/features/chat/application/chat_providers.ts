@@ -4,7 +4,8 @@ import { apiClientProvider, authControllerProvider, secureStorageProvider } from
 import { ChatSessionsRepository } from '../data/chat_sessions_repository';
 import { ChatRepository } from '../data/chat_repository';
 import { RagRepository } from '../data/rag_repository';
-import { ChatController } from './chat_controller';
+import { CHAT_STATE_KEY, ChatController } from './chat_controller';
+import type { Container } from '../../../core/state/container';
 
 export const chatSessionsRepositoryProvider = provider(
   'chatSessionsRepository',
@@ -43,3 +44,14 @@ export const aiNameProvider = provider('aiName', (c) => {
   });
   return name;
 });
+
+/**
+ * Signing out forgets the conversation kept on this device, so the next person to sign in on it
+ * never sees it. The server keeps its own sessions.
+ */
+export function forgetChatOnSignOut(c: Container): () => void {
+  return c.read(authControllerProvider).onSignOut(async () => {
+    if (c.has(chatControllerProvider)) c.read(chatControllerProvider).clear();
+    else await c.read(secureStorageProvider).delete(CHAT_STATE_KEY);
+  });
+}
