@@ -8,7 +8,7 @@ import { secureStorageProvider } from './core/auth/auth_providers';
 import { backgroundTasksProvider } from './platform/background/background_provider';
 import { notificationsServiceProvider } from './core/notifications/notifications_providers';
 import { captureInitialLaunch } from './platform/launch';
-import { forgetChatOnSignOut } from './features/chat/application/chat_providers';
+import { forgetChatOnSignOut } from './features/chat/application/chat_sign_out';
 import './styles/global.css';
 
 /** The entry point: platform services first, then the root view inside the state container. */

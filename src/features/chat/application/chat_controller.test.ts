@@ -600,7 +600,7 @@ describe('what the controller knows of the user', () => {
     const c = new Container([
       override(apiClientProvider, api),
       override(secureStorageProvider, new FakeSecureStore()),
-      override(authControllerProvider, { state: { user: { id: 1, username: 'sam' } } } as never),
+      override(authControllerProvider, { state: { user: { id: 1, username: 'sam' } }, onSignOut: () => () => {} } as never),
     ]);
     const name = c.read(aiNameProvider);
     const heard: string[] = [];

@@ -20,7 +20,8 @@ import { RagRepository } from '../data/rag_repository';
 import type { ServerSession } from '../data/server_session';
 import { ChatState, DEFAULT_AI_NAME, DEFAULT_MODEL, type ChatStateFields } from './chat_state';
 
-export const CHAT_STATE_KEY = 'nivra_chat_state';
+export { CHAT_STATE_KEY } from './chat_state_key';
+import { CHAT_STATE_KEY } from './chat_state_key';
 export const UNAVAILABLE_TEXT = '⚠️ Chat is unavailable right now — please try again.';
 const MEMORY_CUTOFF_MS = 5000;
 const MAX_FACTS = 20;

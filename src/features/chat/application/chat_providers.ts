@@ -1,39 +1,46 @@
 import { provider } from '../../../core/state/container';
 import { ValueNotifier } from '../../../core/state/notifier';
-import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
+import {
+  apiClientProvider,
+  authControllerProvider,
+  secureStorageProvider,
+} from '../../../core/auth/auth_providers';
 import { ChatSessionsRepository } from '../data/chat_sessions_repository';
 import { ChatRepository } from '../data/chat_repository';
 import { RagRepository } from '../data/rag_repository';
-import { CHAT_STATE_KEY, ChatController } from './chat_controller';
-import type { Container } from '../../../core/state/container';
+import { ChatController } from './chat_controller';
 
 export const chatSessionsRepositoryProvider = provider(
   'chatSessionsRepository',
   (c) => new ChatSessionsRepository(c.read(apiClientProvider)),
 );
 
-export const chatRepositoryProvider = provider('chatRepository', (c) => new ChatRepository(c.read(apiClientProvider)));
+export const chatRepositoryProvider = provider(
+  'chatRepository',
+  (c) => new ChatRepository(c.read(apiClientProvider)),
+);
 
 /** The memory client; it reads the signed-in user's id at each call (0 when signed out). */
 export const ragRepositoryProvider = provider(
   'ragRepository',
-  (c) => new RagRepository(c.read(apiClientProvider), () => c.read(authControllerProvider).state.user?.id ?? 0),
+  (c) =>
+    new RagRepository(c.read(apiClientProvider), () => c.read(authControllerProvider).state.user?.id ?? 0),
 );
 
-/** The one conversation of the app's run. */
-export const chatControllerProvider = provider(
-  'chatController',
-  (c) =>
-    new ChatController({
-      sessions: c.read(chatSessionsRepositoryProvider),
-      chat: c.read(chatRepositoryProvider),
-      rag: () => c.read(ragRepositoryProvider),
-      store: c.read(secureStorageProvider),
-      api: c.read(apiClientProvider),
-      username: () => c.read(authControllerProvider).state.user?.username ?? null,
-      invalidate: (key) => c.invalidate(key),
-    }),
-);
+/** The one conversation of the app's run. Signing out empties it (see chat_sign_out.ts). */
+export const chatControllerProvider = provider('chatController', (c) => {
+  const controller = new ChatController({
+    sessions: c.read(chatSessionsRepositoryProvider),
+    chat: c.read(chatRepositoryProvider),
+    rag: () => c.read(ragRepositoryProvider),
+    store: c.read(secureStorageProvider),
+    api: c.read(apiClientProvider),
+    username: () => c.read(authControllerProvider).state.user?.username ?? null,
+    invalidate: (key) => c.invalidate(key),
+  });
+  c.read(authControllerProvider).onSignOut(() => controller.clear());
+  return controller;
+});
 
 /** The assistant's display name; its watchers hear only a change of the name itself. */
 export const aiNameProvider = provider('aiName', (c) => {
@@ -44,14 +51,3 @@ export const aiNameProvider = provider('aiName', (c) => {
   });
   return name;
 });
-
-/**
- * Signing out forgets the conversation kept on this device, so the next person to sign in on it
- * never sees it. The server keeps its own sessions.
- */
-export function forgetChatOnSignOut(c: Container): () => void {
-  return c.read(authControllerProvider).onSignOut(async () => {
-    if (c.has(chatControllerProvider)) c.read(chatControllerProvider).clear();
-    else await c.read(secureStorageProvider).delete(CHAT_STATE_KEY);
-  });
-}

@@ -5,7 +5,8 @@ import { authControllerProvider, secureStorageProvider } from '../../../core/aut
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { fakeFetch } from '../../../test/fake_fetch';
 import { CHAT_STATE_KEY } from './chat_controller';
-import { chatControllerProvider, forgetChatOnSignOut } from './chat_providers';
+import { chatControllerProvider } from './chat_providers';
+import { forgetChatOnSignOut } from './chat_sign_out';
 
 const stored = JSON.stringify({
   modeId: 'balanced',

@@ -19,7 +19,7 @@ function mount(reply: Scripted, props: { prefill?: string } = {}) {
   const c = new Container([
     override(apiClientProvider, api),
     override(secureStorageProvider, new FakeSecureStore()),
-    override(authControllerProvider, { state: { user: { id: 1, username: 'sam' } } } as never),
+    override(authControllerProvider, { state: { user: { id: 1, username: 'sam' } }, onSignOut: () => () => {} } as never),
   ]);
   render(
     <ContainerScope container={c}>
