@@ -1,9 +1,12 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
+import { createServer as createNetServer } from 'node:net';
 
 let counter = 0;
 
 /** A fresh seeded account on the stand-in server, so tests never share data. */
-export async function newAccount(request: APIRequestContext): Promise<{ username: string; password: string }> {
+export async function newAccount(
+  request: APIRequestContext,
+): Promise<{ username: string; password: string }> {
   const username = `e2e${process.pid}x${Date.now().toString(36)}x${counter++}`;
   const password = 'correct horse';
   const res = await request.post('/__dev/accounts', { data: { username, password } });
@@ -42,10 +45,45 @@ export async function expectLoginPage(page: Page): Promise<void> {
 
 /** Signs out the way a user does: a sign-out button on the page, else the one in Settings. */
 export async function signOut(page: Page): Promise<void> {
-  const button = (scope: Page | ReturnType<Page['getByRole']>) => scope.getByRole('button', { name: /^(log|sign) ?out$/i });
+  const button = (scope: Page | ReturnType<Page['getByRole']>) =>
+    scope.getByRole('button', { name: /^(log|sign) ?out$/i });
   if ((await button(page).count()) === 0) {
     await page.getByRole('button', { name: 'Apps' }).click();
     await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Settings' }).click();
   }
   await button(page).click();
+}
+
+/**
+ * Serves the development pages (kit.html, points.html) with the Vite dev server for one
+ * describe block; they are never part of the build. Returns a getter of the base URL.
+ */
+export function useDevPageServer(): () => string {
+  let vite: import('vite').ViteDevServer | undefined;
+  let base = '';
+  test.beforeAll(async () => {
+    const { createServer } = await import('vite');
+    const port = await freePort();
+    vite = await createServer({
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+      logLevel: 'error',
+    });
+    await vite.listen();
+    base = `http://127.0.0.1:${port}`;
+  });
+  test.afterAll(async () => {
+    await vite?.close();
+  });
+  return () => base;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createNetServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
 }

@@ -1,7 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { createServer as createNetServer } from 'node:net';
-import type { ViteDevServer } from 'vite';
-import { expectLoginPage, expectSignedIn, loginForm, newAccount, signIn } from './helpers';
+import { expectLoginPage, expectSignedIn, loginForm, newAccount, signIn, useDevPageServer } from './helpers';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
@@ -59,9 +57,12 @@ test.describe('login screen against the stand-in server', () => {
     expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
     expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(
-      ['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'],
-    );
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '192x192 maskable',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const res = await request.get(icon.src);
       expect(res.status(), icon.src).toBe(200);
@@ -74,42 +75,30 @@ test.describe('login screen against the stand-in server', () => {
   });
 });
 
-/** A free local port for the development server of the kit page. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createNetServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 // The kit page is a development page: it is served by the Vite dev server, never built.
 test.describe('kit page in every palette', () => {
   test.describe.configure({ mode: 'serial' });
-  let vite: ViteDevServer;
-  let base = '';
-
-  test.beforeAll(async () => {
-    const { createServer } = await import('vite');
-    const port = await freePort();
-    vite = await createServer({ server: { host: '127.0.0.1', port, strictPort: true, hmr: false }, logLevel: 'error' });
-    await vite.listen();
-    base = `http://127.0.0.1:${port}`;
-  });
-
-  test.afterAll(async () => {
-    await vite?.close();
-  });
+  const devBase = useDevPageServer();
 
   async function openKit(page: Page, query: string) {
-    await page.goto(`${base}/kit.html?${query}`);
+    await page.goto(`${devBase()}/kit.html?${query}`);
     await page.waitForSelector('html[data-kit-font="ready"]', { timeout: 30_000 });
   }
 
-  const palettes = ['ocean', 'aurora', 'ember', 'earth', 'rose', 'light', 'paperw', 'paperk', 'paperp', 'glass', 'chalk', 'terminal'];
+  const palettes = [
+    'ocean',
+    'aurora',
+    'ember',
+    'earth',
+    'rose',
+    'light',
+    'paperw',
+    'paperk',
+    'paperp',
+    'glass',
+    'chalk',
+    'terminal',
+  ];
 
   for (const id of palettes) {
     test(`every kit view in ${id}`, async ({ page }) => {
@@ -139,7 +128,10 @@ test.describe('kit page in every palette', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -169,7 +161,9 @@ test.describe('kit page in every palette', () => {
     await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
     // At the top, one long pull closes it.
-    await page.getByRole('dialog', { name: 'Insights' }).evaluate((d) => d.querySelectorAll('*').forEach((e) => e.scrollTo?.(0, 0)));
+    await page
+      .getByRole('dialog', { name: 'Insights' })
+      .evaluate((d) => d.querySelectorAll('*').forEach((e) => e.scrollTo?.(0, 0)));
     await touchDrag(page, 200, box.y + 300, box.y + 460);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Long list sheet (0.92)' })).toBeFocused();

@@ -1,42 +1,17 @@
 import { test, expect } from '@playwright/test';
-import { createServer as createNetServer } from 'node:net';
-import type { ViteDevServer } from 'vite';
+import { useDevPageServer } from './helpers';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createNetServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 // points.html is a development page: it is served by the Vite dev server, never built.
 test.describe('score chip and win popup', () => {
   test.describe.configure({ mode: 'serial' });
-  let vite: ViteDevServer;
-  let base = '';
-
-  test.beforeAll(async () => {
-    const { createServer } = await import('vite');
-    const port = await freePort();
-    vite = await createServer({ server: { host: '127.0.0.1', port, strictPort: true, hmr: false }, logLevel: 'error' });
-    await vite.listen();
-    base = `http://127.0.0.1:${port}`;
-  });
-
-  test.afterAll(async () => {
-    await vite?.close();
-  });
+  const devBase = useDevPageServer();
 
   for (const id of ['ocean', 'paperw']) {
     test(`in ${id}`, async ({ page }) => {
-      await page.goto(`${base}/points.html?palette=${id}`);
+      await page.goto(`${devBase()}/points.html?palette=${id}`);
       await page.waitForSelector('html[data-preview-font="ready"]', { timeout: 30_000 });
       const chip = page.getByTestId('score-chip');
       // 10 (on time) + 4 (no due day) + 4 check-ins × 5.
