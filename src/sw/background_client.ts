@@ -2,6 +2,7 @@ import { HttpClient, type ApiResponse, type Query } from '../core/api/http_clien
 import { isJsonMap } from '../core/api/json_slice';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ACCESS_KEY, REFRESH_KEY } from '../core/auth/token_store';
+import { webRefreshLock, type RefreshLock } from '../core/api/api_client';
 
 /**
  * The background runner's own client: no time-outs, no interception, every status an answer.
@@ -15,6 +16,7 @@ export class BackgroundClient {
     baseUrl: string,
     fetchFn: typeof fetch,
     private readonly _store: SecureStore,
+    private readonly _lock: RefreshLock = webRefreshLock,
   ) {
     this._http = new HttpClient({ baseUrl, fetch: fetchFn, validateStatus: () => true });
   }
@@ -36,9 +38,20 @@ export class BackgroundClient {
     }
   }
 
-  /** Trades the stored refresh token for a new access token; null on any failure. */
-  async refreshAccess(): Promise<string | null> {
+  /**
+   * Trades the stored refresh token for a new access token; null on any failure. Runs under the
+   * same lock as the app's refresh, and when the app (or another run) has already replaced
+   * `stale`, the token that got the 401, it uses that one: a rotating server refuses a refresh
+   * token spent twice, which would end the session.
+   */
+  refreshAccess(stale: string): Promise<string | null> {
+    return this._lock(() => this._refreshAccess(stale));
+  }
+
+  private async _refreshAccess(stale: string): Promise<string | null> {
     try {
+      const current = await this.access();
+      if (current && current !== stale) return current;
       const refresh = await this._store.read(REFRESH_KEY);
       if (!refresh) return null;
       const res = await this._http.send({ method: 'POST', path: '/api/auth/refresh', body: { refresh } });

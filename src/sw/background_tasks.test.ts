@@ -93,6 +93,23 @@ describe('background notification poll', () => {
     expect(t.platform.shown.map((s) => s.id)).toEqual([11]);
   });
 
+  it('spends no refresh token when the app replaced the access token while the fetch was out', async () => {
+    const t = setup((req) => {
+      if (req.path === '/api/auth/refresh') return { status: 200, json: { access: 'a2', refresh: 'r2' } };
+      if (req.headers.get('Authorization') === 'Bearer a0') {
+        // The open app refreshes (and rotates) meanwhile.
+        t.store.values.set('nivra_access', 'a1');
+        t.store.values.set('nivra_refresh', 'r1');
+        return { status: 401 };
+      }
+      return req.headers.get('Authorization') === 'Bearer a1' ? { status: 200, json: [n(11)] } : { status: 401 };
+    }, { nivra_access: 'a0', nivra_refresh: 'r0', nivra_notif_last: '10' });
+    await runBackgroundTask(NOTIF_POLL_TASK, t.deps);
+    expect(t.paths()).toEqual(['GET /api/notifications', 'GET /api/notifications']);
+    expect([t.store.values.get('nivra_access'), t.store.values.get('nivra_refresh')]).toEqual(['a1', 'r1']);
+    expect(t.platform.shown.map((s) => s.id)).toEqual([11]);
+  });
+
   it.each([
     ['an object without a token', { status: 200, json: { ok: true } }],
     ['a refusal', { status: 401, json: { error: 'Session expired' } }],

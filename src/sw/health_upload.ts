@@ -24,6 +24,6 @@ export async function uploadHealthInBackground({ client, health, now = () => new
   if (body.samples.length === 0 && body.workouts.length === 0) return;
   const res = await client.post(HEALTH_INGEST_PATH, body, token);
   if (res.status !== 401) return;
-  const fresh = await client.refreshAccess();
+  const fresh = await client.refreshAccess(token);
   if (fresh) await client.post(HEALTH_INGEST_PATH, body, fresh);
 }

@@ -25,7 +25,7 @@ export async function pollNotificationsInBackground({ store, client, notificatio
   const query = afterQuery(last);
   let res = await client.get(NOTIFICATIONS_PATH, token, query);
   if (res.status === 401) {
-    token = await client.refreshAccess();
+    token = await client.refreshAccess(token);
     if (token) res = await client.get(NOTIFICATIONS_PATH, token, query);
   }
   if (res.status !== 200 || !Array.isArray(res.data)) return;
