@@ -1,9 +1,8 @@
 import { ApiClient } from '../api/api_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { appFetch, fakeFetch, type FakeHandler } from '../../test/fake_fetch';
-import { createServer } from '../../../devserver/app';
-import { loadConfig } from '../../../devserver/config';
+import { fakeFetch, type FakeHandler } from '../../test/fake_fetch';
+import { standInSession } from '../../test/stand_in_session';
 
 /** Test helpers shared by the voice tests. */
 
@@ -18,13 +17,7 @@ export function fakeApi(handler: FakeHandler) {
 
 /** An API client signed in to an in-process stand-in server. */
 export async function standInApi(): Promise<ApiClient> {
-  const { app, ctx } = await createServer(loadConfig({}));
-  const account = ctx.db.addUser('voicetester', 'pw');
-  const { token, refresh } = ctx.db.issue(account.user.id);
-  return new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: token, nivra_refresh: refresh })), () => undefined, {
-    baseUrl: 'http://127.0.0.1',
-    fetch: appFetch(app),
-  });
+  return (await standInSession({ username: 'voicetester' })).api;
 }
 
 /** `ms` of 16-bit PCM holding a constant sample value (its loudness is |value|). */

@@ -1,8 +1,7 @@
 import { ApiClient } from '../../../core/api/api_client';
 import { TokenStore } from '../../../core/auth/token_store';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { createServer } from '../../../../devserver/app';
-import { loadConfig } from '../../../../devserver/config';
+import { standInSession } from '../../../test/stand_in_session';
 
 /** One request as the fake server saw it. */
 export interface SeenCall {
@@ -15,7 +14,8 @@ export interface SeenCall {
 }
 
 /** A scripted answer: a status with a JSON body, a network failure, or a function of the call. */
-export type Scripted = { status: number; body?: unknown } | 'network' | ((call: SeenCall) => Scripted | Promise<Scripted>);
+export type Scripted =
+  { status: number; body?: unknown } | 'network' | ((call: SeenCall) => Scripted | Promise<Scripted>);
 
 export const TEST_BASE = 'http://api.test';
 
@@ -37,7 +37,9 @@ export function scriptedApi(script: Scripted[] | ((call: SeenCall) => Scripted |
       signal: init?.signal ?? null,
     };
     calls.push(call);
-    let step: Scripted | undefined = await (queue ? queue.shift() : (script as (c: SeenCall) => Scripted | Promise<Scripted>)(call));
+    let step: Scripted | undefined = await (queue
+      ? queue.shift()
+      : (script as (c: SeenCall) => Scripted | Promise<Scripted>)(call));
     if (step === undefined) throw new Error(`Unexpected request ${call.method} ${call.path}`);
     while (typeof step === 'function') step = await step(call);
     if (step === 'network') throw new TypeError('Failed to fetch');
@@ -47,23 +49,15 @@ export function scriptedApi(script: Scripted[] | ((call: SeenCall) => Scripted |
     });
   };
   const store = new FakeSecureStore({ nivra_access: 'tok', nivra_refresh: 'ref' });
-  const api = new ApiClient(new TokenStore(store), () => undefined, { baseUrl: TEST_BASE, fetch: fetchFn as typeof fetch });
+  const api = new ApiClient(new TokenStore(store), () => undefined, {
+    baseUrl: TEST_BASE,
+    fetch: fetchFn as typeof fetch,
+  });
   return { api, calls, store };
 }
 
 /** The stand-in server in this process, with one signed-in account and an `ApiClient` for it. */
 export async function inProcessServer(username = 'tester') {
-  const { app, ctx } = await createServer(loadConfig({ NIVRA_DEV_TEST_HOOKS: '1' } as NodeJS.ProcessEnv));
-  const account = ctx.db.addUser(username, 'pw');
-  const { token, refresh } = ctx.db.issue(account.user.id);
-  const store = new FakeSecureStore({ nivra_access: token, nivra_refresh: refresh });
-  const seen: { method: string; path: string; body: unknown }[] = [];
-  const fetchFn = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const raw = typeof init?.body === 'string' ? init.body : null;
-    seen.push({ method: init?.method ?? 'GET', path: url.pathname, body: raw === null ? null : JSON.parse(raw) });
-    return app.fetch(new Request(input, init));
-  };
-  const api = new ApiClient(new TokenStore(store), () => undefined, { baseUrl: TEST_BASE, fetch: fetchFn as typeof fetch });
-  return { app, ctx, account, api, store, seen };
+  const { server, account, api, store, seen } = await standInSession({ username, testHooks: true });
+  return { app: server.app, ctx: server.ctx, account, api, store, seen };
 }
