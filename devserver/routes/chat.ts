@@ -61,9 +61,11 @@ function capitalised(text: string): string {
   return t ? t[0].toUpperCase() + t.slice(1) : t;
 }
 
-const TASK_PHRASE = /\b(?:add|create|make|new)\s+(?:a\s+)?(task|reminder|to-?do)\b[\s:,-]*(?:to\s+|for\s+|called\s+)?(.*)$/i;
+const TASK_PHRASE =
+  /\b(?:add|create|make|new)\s+(?:a\s+)?(task|reminder|to-?do)\b[\s:,-]*(?:to\s+|for\s+|called\s+)?(.*)$/i;
 const REMIND_PHRASE = /\bremind me to\s+(.+)$/i;
-const HABIT_PHRASE = /\b(?:check off|tick off|mark off|log|i did)\s+(?:my\s+)?(.+?)(?:\s+habit)?(?:\s+(?:for\s+)?today)?[.!]?$/i;
+const HABIT_PHRASE =
+  /\b(?:check off|tick off|mark off|log|i did)\s+(?:my\s+)?(.+?)(?:\s+habit)?(?:\s+(?:for\s+)?today)?[.!]?$/i;
 
 /** Adds a task to the account's task list, as the task paths store it. */
 export function addChatTask(account: Account, title: string, type: 'task' | 'reminder'): TaskRecord {
@@ -92,7 +94,9 @@ export function checkOffHabit(account: Account, named: string): string | null {
   const wanted = named.toLowerCase().trim();
   const habit = habits.find(
     (h): h is { id: string; name: string } =>
-      isObject(h) && typeof h.id === 'string' && typeof h.name === 'string' &&
+      isObject(h) &&
+      typeof h.id === 'string' &&
+      typeof h.name === 'string' &&
       (h.name.toLowerCase().includes(wanted) || wanted.includes(h.name.toLowerCase())),
   );
   if (!habit) return null;
@@ -118,7 +122,9 @@ const chatSideEffects: SideEffect[] = [
       addChatTask(account, title, type);
       return {
         reply: `Added **${title}** to your ${type === 'reminder' ? 'reminders' : 'tasks'}.`,
-        actions: [{ kind: type, section: 'tasks', label: type === 'reminder' ? 'Reminder added' : 'Task added' }],
+        actions: [
+          { kind: type, section: 'tasks', label: type === 'reminder' ? 'Reminder added' : 'Task added' },
+        ],
       };
     },
   },
@@ -128,7 +134,10 @@ const chatSideEffects: SideEffect[] = [
       const named = HABIT_PHRASE.exec(text)?.[1] ?? '';
       const name = checkOffHabit(account, named);
       if (!name) return null;
-      return { reply: `Checked off **${name}** for today. Nice one!`, actions: [{ kind: 'habit', label: 'Habit checked' }] };
+      return {
+        reply: `Checked off **${name}** for today. Nice one!`,
+        actions: [{ kind: 'habit', label: 'Habit checked' }],
+      };
     },
   },
 ];
@@ -157,12 +166,26 @@ export function answerTurn(account: Account, raw: string, mode: string): TurnRes
   const lower = text.toLowerCase();
   const seesNote = at >= 0;
 
-  const noteMatch = /\b(?:save|add|take|make) (?:a )?note\b[\s:,-]*(?:that |about |saying )?(.*)$/i.exec(text);
+  const noteMatch = /\b(?:save|add|take|make) (?:a )?note\b[\s:,-]*(?:that |about |saying )?(.*)$/i.exec(
+    text,
+  );
   if (noteMatch) {
     const body = noteMatch[1].trim() || text;
-    const title = body.split(/\s+/).slice(0, 6).join(' ').replace(/[.!?]+$/, '') || 'Chat note';
-    addNote(account, { id: `n_chat_${Date.now()}_${Math.random().toString(36).slice(2, 7)}`, title, content: body });
-    return { reply: `Saved to your notes as **${title}**.`, actions: [{ kind: 'note', label: 'Saved to Notes' }] };
+    const title =
+      body
+        .split(/\s+/)
+        .slice(0, 6)
+        .join(' ')
+        .replace(/[.!?]+$/, '') || 'Chat note';
+    addNote(account, {
+      id: `n_chat_${Date.now()}_${Math.random().toString(36).slice(2, 7)}`,
+      title,
+      content: body,
+    });
+    return {
+      reply: `Saved to your notes as **${title}**.`,
+      actions: [{ kind: 'note', label: 'Saved to Notes' }],
+    };
   }
 
   const effect = chatSideEffects.find((e) => e.matches(lower));
@@ -171,31 +194,43 @@ export function answerTurn(account: Account, raw: string, mode: string): TurnRes
     if (done) return done;
   }
 
-  const nav = /\b(?:open|go to|show(?: me)?)\s+(?:my\s+)?(tasks|notes|habits|meals|finance|money)\b/.exec(lower);
+  const nav = /\b(?:open|go to|show(?: me)?)\s+(?:my\s+)?(tasks|notes|habits|meals|finance|money)\b/.exec(
+    lower,
+  );
   if (nav) {
     const section = SECTION_WORDS[nav[1]];
-    return { reply: `Opening ${section} for you.`, actions: [{ kind: 'nav', section, label: `Open ${section}` }] };
+    return {
+      reply: `Opening ${section} for you.`,
+      actions: [{ kind: 'nav', section, label: `Open ${section}` }],
+    };
   }
 
   const echo = text.length > 160 ? `${text.slice(0, 159)}…` : text;
   const lead = seesNote ? 'Looking at your open note: ' : '';
-  return { reply: `${lead}Here's my ${mode || 'balanced'} take on “${echo}” — tell me more and I'll help.`, actions: [] };
+  return {
+    reply: `${lead}Here's my ${mode || 'balanced'} take on “${echo}” — tell me more and I'll help.`,
+    actions: [],
+  };
 }
 
 /** Server chat sessions: create, list, detail, delete, respond and mirrored messages. */
 export function register(app: App, { config, db }: ServerContext): void {
   app.post('/api/chat', async (c) => {
     const body = await jsonBody(c);
-    if (!isObject(body) || (body.title !== undefined && typeof body.title !== 'string')) return bad(c, 'title must be text');
+    if (!isObject(body) || (body.title !== undefined && typeof body.title !== 'string'))
+      return bad(c, 'title must be text');
     const data = chatOf(accountOf(c));
-    const title = typeof body.title === 'string' && body.title.trim() ? body.title.trim().slice(0, 200) : 'Chat';
+    const title =
+      typeof body.title === 'string' && body.title.trim() ? body.title.trim().slice(0, 200) : 'Chat';
     const session: Session = { id: data.nextId++, title, updated_at: new Date().toISOString(), messages: [] };
     data.sessions.push(session);
     return c.json(summary(session), 201);
   });
 
   app.get('/api/chat', (c) => {
-    const sessions = [...chatOf(accountOf(c)).sessions].sort((a, b) => b.updated_at.localeCompare(a.updated_at));
+    const sessions = [...chatOf(accountOf(c)).sessions].sort(
+      (a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id,
+    );
     return c.json(sessions.map(summary));
   });
 
@@ -217,7 +252,11 @@ export function register(app: App, { config, db }: ServerContext): void {
     const s = sessionFor(c);
     if (!s) return c.json({ error: 'No such chat' }, 404);
     const body = await jsonBody(c);
-    if (!isObject(body) || (body.role !== 'user' && body.role !== 'assistant') || typeof body.content !== 'string') {
+    if (
+      !isObject(body) ||
+      (body.role !== 'user' && body.role !== 'assistant') ||
+      typeof body.content !== 'string'
+    ) {
       return bad(c, 'role (user or assistant) and content are required');
     }
     const ts = typeof body.ts === 'number' && Number.isFinite(body.ts) ? Math.trunc(body.ts) : Date.now();
@@ -236,7 +275,9 @@ export function register(app: App, { config, db }: ServerContext): void {
     }
     const int = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 100;
     if (
-      [body.mode, body.length, body.format, body.model].some((v) => v !== undefined && typeof v !== 'string') ||
+      [body.mode, body.length, body.format, body.model].some(
+        (v) => v !== undefined && typeof v !== 'string',
+      ) ||
       [body.talk, body.creativity].some((v) => v !== undefined && !int(v))
     ) {
       return bad(c, 'mode, length, format and model are texts; talk and creativity are 0 to 100');
@@ -244,9 +285,16 @@ export function register(app: App, { config, db }: ServerContext): void {
     if (chatOf(account).failing) return c.json({ error: 'The chat model is unavailable' }, 503);
     const turn = answerTurn(account, body.message, typeof body.mode === 'string' ? body.mode : 'balanced');
     const now = Date.now();
-    s.messages.push({ role: 'user', content: body.message, ts: now }, { role: 'assistant', content: turn.reply, ts: now + 1 });
+    s.messages.push(
+      { role: 'user', content: body.message, ts: now },
+      { role: 'assistant', content: turn.reply, ts: now + 1 },
+    );
     touch(s);
-    indexPassage(account, { source_id: `chat_${s.id}_${now}`, source_type: 'chat', text: `user: ${body.message}` });
+    indexPassage(account, {
+      source_id: `chat_${s.id}_${now}`,
+      source_type: 'chat',
+      text: `user: ${body.message}`,
+    });
     return c.json(turn);
   });
 
