@@ -67,3 +67,23 @@ test('the dock opens the chat sheet', async ({ page, request }) => {
   await page.keyboard.press('Escape');
   await expect(chat).toHaveCount(0);
 });
+
+test('the browser back closes an open sheet before it leaves the section', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(main(page, 'Notes')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await expect(page.getByRole('dialog', { name: 'Chat' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);
+  await expect(main(page, 'Notes')).toBeVisible();
+
+  await page.goBack();
+  await expect(main(page, 'Summary')).toBeVisible();
+  await expectSignedIn(page);
+});

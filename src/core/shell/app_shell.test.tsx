@@ -107,6 +107,47 @@ describe('AppShell', () => {
     expect(t.sections.state).toBe('summary');
   });
 
+  it('takes the browser back to close an open sheet first, at home and away', async () => {
+    const t = track(await mount());
+    const gridOpen = () => screen.queryByRole('dialog', { name: 'Apps' });
+    const openGrid = async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+      await screen.findByRole('dialog', { name: 'Apps' });
+      await waitFor(() => expect(t.router.state.location.state).toMatchObject({ nivraSection: true }));
+    };
+
+    // At home the sheet gets an entry of its own: back closes it and the shell stays.
+    await openGrid();
+    await act(() => t.router.navigate(-1));
+    await waitFor(() => expect(gridOpen()).toBeNull());
+    expect(t.sections.state).toBe('summary');
+    // Closing it gave the entry back, so the next back leaves as usual.
+    await waitFor(() => expect(t.router.state.location.state).toBeNull());
+
+    // Away: back closes the sheet and keeps the section; the next back shows home.
+    t.go('notes');
+    await screen.findByRole('main', { name: 'Notes' });
+    await openGrid();
+    await act(() => t.router.navigate(-1));
+    await waitFor(() => expect(gridOpen()).toBeNull());
+    expect(t.sections.state).toBe('notes');
+    await waitFor(() => expect(t.router.state.location.state).toMatchObject({ nivraSection: true }));
+    await act(() => t.router.navigate(-1));
+    await screen.findByRole('main', { name: 'Summary' });
+  });
+
+  it('keeps one entry when a grid tile closes the sheet and opens a section', async () => {
+    const t = track(await mount());
+    await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+    const grid = await screen.findByRole('dialog', { name: 'Apps' });
+    await userEvent.click(within(grid).getByRole('button', { name: 'Notes' }));
+    await screen.findByRole('main', { name: 'Notes' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Apps' })).toBeNull());
+    await act(() => t.router.navigate(-1));
+    await screen.findByRole('main', { name: 'Summary' });
+    await waitFor(() => expect(t.router.state.location.state).toBeNull());
+  });
+
   it.each([
     ['ann', 23, false],
     ['qzx', 25, true],

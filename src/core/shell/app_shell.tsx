@@ -1,14 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
 import { currentSectionProvider, HOME_SECTION_ID, sectionFor } from '../sections/section_table';
 import { eventReporterProvider } from '../events/event_reporter';
-import { knowledgeUnlockProvider, notificationsControllerProvider } from '../notifications/notifications_providers';
+import {
+  knowledgeUnlockProvider,
+  notificationsControllerProvider,
+} from '../notifications/notifications_providers';
 import { launchServiceProvider } from '../launch/launch_service';
 import { AuroraBackground } from '../widgets/aurora_background';
 import { RecordingBorder } from '../widgets/recording_border';
-import { showGlassSheet } from '../widgets/glass_sheet';
+import { dismissTopGlassSheet, showGlassSheet, useGlassSheetOpen } from '../widgets/glass_sheet';
 import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../../features/brain/presentation/knowledge_unlock';
 import { isAdministrator } from './apps_filter';
 import { AppsGrid } from './apps_grid';
@@ -59,7 +62,9 @@ export default function AppShell() {
   }, [unlock]);
 
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
-  useSectionBack(section.id, HOME_SECTION_ID, goHome);
+  const sheetOpen = useGlassSheetOpen();
+  const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
+  useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets);
 
   const chatOpen = useRef(false);
   const openChat = useCallback((startVoice: boolean) => {
@@ -81,10 +86,10 @@ export default function AppShell() {
   const openApps = useCallback(() => {
     // Whether the administrator is signed in is decided once, as the grid opens.
     const admin = isAdministrator(container.read(authControllerProvider).state.user, adminName);
-    void showGlassSheet<string>(
-      (sheet) => <AppsGrid isAdmin={admin} onOpen={(id) => sheet.close(id)} />,
-      { heightFactor: 0.85, label: 'Apps' },
-    ).then((id) => {
+    void showGlassSheet<string>((sheet) => <AppsGrid isAdmin={admin} onOpen={(id) => sheet.close(id)} />, {
+      heightFactor: 0.85,
+      label: 'Apps',
+    }).then((id) => {
       if (id !== undefined) sections.set(id);
     });
   }, [container, adminName, sections]);
@@ -103,7 +108,11 @@ export default function AppShell() {
   return (
     <div className={styles.shell}>
       <AuroraBackground className={styles.background}>
-        <main className={styles.page} style={{ paddingBottom: podcastActive ? 76 : 0 }} aria-label={section.label}>
+        <main
+          className={styles.page}
+          style={{ paddingBottom: podcastActive ? 76 : 0 }}
+          aria-label={section.label}
+        >
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
             <div key={section.id} className={styles.screen}>
               {section.builder()}

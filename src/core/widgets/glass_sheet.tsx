@@ -81,7 +81,9 @@ export function showGlassSheet<T = undefined>(
         if (done) return;
         done = true;
         resolve(result);
-        _store.setState((s) => ({ entries: s.entries.map((e) => (e.id === id ? { ...e, closing: true } : e)) }));
+        _store.setState((s) => ({
+          entries: s.entries.map((e) => (e.id === id ? { ...e, closing: true } : e)),
+        }));
         setTimeout(() => _remove(id), _EXIT_MS);
       },
     };
@@ -95,6 +97,19 @@ export function showGlassSheet<T = undefined>(
     };
     _store.setState((s) => ({ entries: [...s.entries, entry] }));
   });
+}
+
+/** Whether a sheet is open (one on its way out does not count). */
+export function useGlassSheetOpen(): boolean {
+  return useStore(_store, (s) => s.entries.some((e) => !e.closing));
+}
+
+/** Dismisses the top open sheet as the barrier would (a close guard may keep it); false when none is open. */
+export function dismissTopGlassSheet(): boolean {
+  const top = [..._store.getState().entries].reverse().find((e) => !e.closing);
+  if (!top) return false;
+  (_dismissers.get(top.id) ?? (() => top.handle.close()))();
+  return true;
 }
 
 /** Closes every open sheet without a result (sign-out, a palette change). */
@@ -144,7 +159,9 @@ export function useSheetCloseGuard(canClose: boolean): void {
 }
 
 function _reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 function _slide(el: HTMLElement, from: string, to: string, ms: number, easing: string): void {
@@ -157,7 +174,10 @@ function _slide(el: HTMLElement, from: string, to: string, ms: number, easing: s
 function _fade(el: HTMLElement, from: number, to: number, ms: number): void {
   el.style.opacity = String(to);
   if (typeof el.animate === 'function') {
-    el.animate([{ opacity: from }, { opacity: to }], { duration: _reducedMotion() ? 1 : ms, easing: 'linear' });
+    el.animate([{ opacity: from }, { opacity: to }], {
+      duration: _reducedMotion() ? 1 : ms,
+      easing: 'linear',
+    });
   }
 }
 
@@ -224,12 +244,15 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
     const opener = entry.opener;
     const active = document.activeElement;
     const focusInside = !active || active === document.body || !!dialog.current?.contains(active);
-    if (opener instanceof HTMLElement && opener.isConnected && focusInside) opener.focus({ preventScroll: true });
+    if (opener instanceof HTMLElement && opener.isConnected && focusInside)
+      opener.focus({ preventScroll: true });
   }, [entry.closing, entry.opener]);
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Tab' || !dialog.current) return;
-    const items = [...dialog.current.querySelectorAll<HTMLElement>(_FOCUSABLE)].filter((el) => !el.closest('[inert]'));
+    const items = [...dialog.current.querySelectorAll<HTMLElement>(_FOCUSABLE)].filter(
+      (el) => !el.closest('[inert]'),
+    );
     if (items.length === 0) {
       e.preventDefault();
       return;
@@ -247,8 +270,17 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   };
 
   return (
-    <div className={styles.route} data-closing={entry.closing || undefined} aria-hidden={top ? undefined : true}>
-      <div ref={barrier} className={styles.barrier} onClick={() => api.dismiss()} data-testid="glass-sheet-barrier" />
+    <div
+      className={styles.route}
+      data-closing={entry.closing || undefined}
+      aria-hidden={top ? undefined : true}
+    >
+      <div
+        ref={barrier}
+        className={styles.barrier}
+        onClick={() => api.dismiss()}
+        data-testid="glass-sheet-barrier"
+      />
       <div ref={panel} className={styles.panel}>
         <div
           ref={dialog}
@@ -260,7 +292,9 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
           onKeyDown={onKeyDown}
         >
           <_RouteContext.Provider value={api}>
-            <GlassSheetShell heightFactor={entry.options.heightFactor}>{entry.render(entry.handle)}</GlassSheetShell>
+            <GlassSheetShell heightFactor={entry.options.heightFactor}>
+              {entry.render(entry.handle)}
+            </GlassSheetShell>
           </_RouteContext.Provider>
         </div>
       </div>
@@ -471,7 +505,11 @@ export function GlassSheetShell({
   // Keep a focused field in sight when the keyboard takes room away.
   useEffect(() => {
     const active = document.activeElement;
-    if (active instanceof HTMLElement && content.current?.contains(active) && active.matches('input, textarea, [contenteditable="true"]')) {
+    if (
+      active instanceof HTMLElement &&
+      content.current?.contains(active) &&
+      active.matches('input, textarea, [contenteditable="true"]')
+    ) {
       const id = requestAnimationFrame(() => active.scrollIntoView?.({ block: 'nearest' }));
       return () => cancelAnimationFrame(id);
     }
