@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
+import { signedInCaller } from '../test_support';
 import { habitsFromValue, logsFromValue, streakOf } from '../../src/features/tasks/data/habits_repository';
 import { dayText } from '../../src/core/time/dates';
 
@@ -14,16 +15,7 @@ beforeAll(async () => {
 });
 
 function account() {
-  const a = server.ctx.db.addUser(`habits${n++}`, 'pw');
-  const { token } = server.ctx.db.issue(a.user.id);
-  return async (method: string, path: string, body?: unknown) => {
-    const res = await server.app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-  };
+  return signedInCaller(server, `habits${n++}`).call;
 }
 
 describe('habit documents', () => {

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
+import { signedInCaller } from '../test_support';
 import { addDays, dayText, localDateTime } from '../../src/core/time/dates';
 import { aiParseInstructions } from '../../src/features/tasks/data/task_repository';
 
@@ -15,18 +16,8 @@ beforeAll(async () => {
 
 /** A fresh seeded account and a request function carrying its bearer token. */
 function account() {
-  const a = server.ctx.db.addUser(`routes${n++}`, 'pw');
-  const { token } = server.ctx.db.issue(a.user.id);
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await server.app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
-  };
-  return { a, call };
+  const { account: a, call } = signedInCaller(server, `routes${n++}`);
+  return { a, call: (method: string, path: string, body?: unknown) => call<unknown>(method, path, body) };
 }
 
 type Rec = Record<string, unknown>;
