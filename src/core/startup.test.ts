@@ -25,22 +25,21 @@ function world(stored: Record<string, string> = {}) {
 }
 
 const BACKGROUND = ['initialize', 'register:nivra_health_sync', 'register:nivra_notif_poll'];
+/** The notification group on a first start: set-up, permission, then the one battery request. */
+const FIRST_START_NOTIFICATIONS = [
+  'init',
+  'requestPermission',
+  `read:${BATTERY_ASKED_KEY}`,
+  'isBatteryExempt',
+  'requestBatteryExemption',
+  `write:${BATTERY_ASKED_KEY}=1`,
+];
 
 describe('startUp', () => {
   it('first start: background tasks, notifications, permission, then the one battery request, then the root view', async () => {
     const w = world();
     await w.start();
-    expect(w.log).toEqual([
-      'uiReady',
-      ...BACKGROUND,
-      'init',
-      'requestPermission',
-      `read:${BATTERY_ASKED_KEY}`,
-      'isBatteryExempt',
-      'requestBatteryExemption',
-      `write:${BATTERY_ASKED_KEY}=1`,
-      'runApp',
-    ]);
+    expect(w.log).toEqual(['uiReady', ...BACKGROUND, ...FIRST_START_NOTIFICATIONS, 'runApp']);
     expect([...w.background.registered.values()].map((t) => [t.taskName, t.periodSeconds])).toEqual([
       ['nivra_health_sync', 10800],
       ['nivra_notif_poll', 900],
@@ -52,7 +51,14 @@ describe('startUp', () => {
     await w.start();
     w.log.length = 0;
     await w.start();
-    expect(w.log).toEqual(['uiReady', ...BACKGROUND, 'init', 'requestPermission', `read:${BATTERY_ASKED_KEY}`, 'runApp']);
+    expect(w.log).toEqual([
+      'uiReady',
+      ...BACKGROUND,
+      'init',
+      'requestPermission',
+      `read:${BATTERY_ASKED_KEY}`,
+      'runApp',
+    ]);
   });
 
   it('records the request even when the user refuses the exemption', async () => {
@@ -76,22 +82,15 @@ describe('startUp', () => {
     ['initialize', ['initialize']],
     ['nivra_health_sync', ['initialize', 'register:nivra_health_sync']],
     ['nivra_notif_poll', BACKGROUND],
-  ])('a failure at %s skips the rest of the background steps, yet notifications and the root view follow', async (failOn, ran) => {
-    const w = world();
-    w.background.failOn = failOn;
-    await w.start();
-    expect(w.log).toEqual([
-      'uiReady',
-      ...ran,
-      'init',
-      'requestPermission',
-      `read:${BATTERY_ASKED_KEY}`,
-      'isBatteryExempt',
-      'requestBatteryExemption',
-      `write:${BATTERY_ASKED_KEY}=1`,
-      'runApp',
-    ]);
-  });
+  ])(
+    'a failure at %s skips the rest of the background steps, yet notifications and the root view follow',
+    async (failOn, ran) => {
+      const w = world();
+      w.background.failOn = failOn;
+      await w.start();
+      expect(w.log).toEqual(['uiReady', ...ran, ...FIRST_START_NOTIFICATIONS, 'runApp']);
+    },
+  );
 
   it('a failing notification set-up skips the permission and the battery step, and writes nothing', async () => {
     const w = world();
@@ -179,7 +178,9 @@ describe('documentReady', () => {
     void documentReady(loading).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
-    const [[event, listener]] = (loading.addEventListener as ReturnType<typeof vi.fn>).mock.calls as [[string, () => void]];
+    const [[event, listener]] = (loading.addEventListener as ReturnType<typeof vi.fn>).mock.calls as [
+      [string, () => void],
+    ];
     expect(event).toBe('DOMContentLoaded');
     listener();
     await Promise.resolve();
