@@ -5,3 +5,4 @@ export * from './json_slice';
 export * from './model_proxy';
 export * from './kv_store';
 export * from './serial_queue';
+export * from './json_reader';
