@@ -1,0 +1,36 @@
+/**
+ * The common lifts the workout logger offers before the user types a name of their own. Each is
+ * spelt as the server's exercise catalogue spells it, so its muscle, gear and picture are found.
+ */
+export const kCommonLifts: readonly string[] = [
+  'Bench Press',
+  'Incline Bench Press',
+  'Dumbbell Bench Press',
+  'Overhead Press',
+  'Dumbbell Shoulder Press',
+  'Lateral Raise',
+  'Back Squat',
+  'Front Squat',
+  'Deadlift',
+  'Romanian Deadlift',
+  'Leg Press',
+  'Leg Curl',
+  'Leg Extension',
+  'Walking Lunge',
+  'Hip Thrust',
+  'Calf Raise',
+  'Pull-up',
+  'Chin-up',
+  'Lat Pulldown',
+  'Barbell Row',
+  'Seated Cable Row',
+  'Face Pull',
+  'Bicep Curl',
+  'Hammer Curl',
+  'Triceps Pushdown',
+  'Skull Crusher',
+  'Dips',
+  'Push-up',
+  'Plank',
+  'Hanging Leg Raise',
+];

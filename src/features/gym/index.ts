@@ -1,0 +1,28 @@
+/** The gym feature's public face: other features and src/app import only this. */
+export { GymSession, Exercise, GymSet, ProgressPoint } from './data/gym_models';
+export type { GymSessionInit, GymSetInit, GymSessionBody } from './data/gym_models';
+export { GymRepository } from './data/gym_repository';
+export {
+  GymActions,
+  GYM_HISTORY_DAYS,
+  gymActionsProvider,
+  gymKeys,
+  gymRepositoryProvider,
+  gymSessionsProvider,
+  gymTemplatesProvider,
+} from './application/gym_providers';
+export { adviseWeight, applyWeightAdvice, lastBestSet, parseBodyweightKg, rampWeights } from './data/weight_advisor';
+export type { LastBestSet, WeightAdvice } from './data/weight_advisor';
+export { applyGymOps, profileLine } from './data/gym_ops';
+export { GymLocationX, kDefaultGymLocation, kGymLocations } from './data/gym_location';
+export type { GymLocation } from './data/gym_location';
+export {
+  PresetDay,
+  PresetDayX,
+  PresetExercise,
+  PresetRoutine,
+  kPresetRoutines,
+  presetById,
+  programSchedule,
+} from './data/starter_programs';
+export { kCommonLifts } from './data/common_lifts';
