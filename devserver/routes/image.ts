@@ -1,6 +1,6 @@
 import type { App } from '../context';
 
-const PICTURE_PATH = '/media/picture.svg';
+export const PICTURE_PATH = '/media/picture.svg';
 
 function _escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

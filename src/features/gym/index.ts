@@ -11,7 +11,13 @@ export {
   gymSessionsProvider,
   gymTemplatesProvider,
 } from './application/gym_providers';
-export { adviseWeight, applyWeightAdvice, lastBestSet, parseBodyweightKg, rampWeights } from './data/weight_advisor';
+export {
+  adviseWeight,
+  applyWeightAdvice,
+  lastBestSet,
+  parseBodyweightKg,
+  rampWeights,
+} from './data/weight_advisor';
 export type { LastBestSet, WeightAdvice } from './data/weight_advisor';
 export { applyGymOps, profileLine } from './data/gym_ops';
 export { GymLocationX, kDefaultGymLocation, kGymLocations } from './data/gym_location';

@@ -13,7 +13,10 @@ export const gymKeys = {
 /** How far back the workout history reaches: the logger, the advisor and the hub all read it. */
 export const GYM_HISTORY_DAYS = 180;
 
-export const gymRepositoryProvider = provider('gymRepository', (c) => new GymRepository(c.read(apiClientProvider)));
+export const gymRepositoryProvider = provider(
+  'gymRepository',
+  (c) => new GymRepository(c.read(apiClientProvider)),
+);
 
 /** The logged workouts of the last 180 days, dropped while nothing watches them. */
 export const gymSessionsProvider = cachedEntry<GymSession[]>(gymKeys.sessions(), (c) =>

@@ -2,7 +2,12 @@
 export type GymLocation = 'fullGym' | 'officeGym' | 'apartmentGym' | 'homeCalisthenics';
 
 /** In the order the logger's chips show them. */
-export const kGymLocations: readonly GymLocation[] = ['fullGym', 'officeGym', 'apartmentGym', 'homeCalisthenics'];
+export const kGymLocations: readonly GymLocation[] = [
+  'fullGym',
+  'officeGym',
+  'apartmentGym',
+  'homeCalisthenics',
+];
 
 export const kDefaultGymLocation: GymLocation = 'fullGym';
 
@@ -27,7 +32,17 @@ const INFO: Record<GymLocation, LocationInfo> = {
     label: 'Office gym',
     icon: 'work',
     description: 'office gym (dumbbells, kettlebells, resistance bands, bodyweight)',
-    allowed: ['dumbbell', 'kettlebell', 'resistance band', 'bands', 'body only', 'medicine ball', 'exercise ball', 'foam roll', 'other'],
+    allowed: [
+      'dumbbell',
+      'kettlebell',
+      'resistance band',
+      'bands',
+      'body only',
+      'medicine ball',
+      'exercise ball',
+      'foam roll',
+      'other',
+    ],
   },
   apartmentGym: {
     label: 'Apartment gym',

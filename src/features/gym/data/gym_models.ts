@@ -63,7 +63,10 @@ export class Exercise {
 
   static fromJson(json: unknown): Exercise {
     const r = JsonReader.of(json, 'An exercise');
-    const sets = r.list('sets').filter(isJsonMap).map((s) => GymSet.fromJson(s));
+    const sets = r
+      .list('sets')
+      .filter(isJsonMap)
+      .map((s) => GymSet.fromJson(s));
     return new Exercise(r.textOr('name', ''), sets);
   }
 

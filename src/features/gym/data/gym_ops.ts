@@ -98,7 +98,9 @@ export function applyGymOps(
         if (count !== null && count > 0) {
           while (ex.sets.length < count) {
             const last = ex.sets.length > 0 ? ex.sets[ex.sets.length - 1] : null;
-            ex.sets.push(new GymSet({ weight: last?.weight ?? 0, reps: Math.max(0, reps ?? last?.reps ?? 0) }));
+            ex.sets.push(
+              new GymSet({ weight: last?.weight ?? 0, reps: Math.max(0, reps ?? last?.reps ?? 0) }),
+            );
           }
           ex.sets.length = count;
         }

@@ -30,7 +30,9 @@ export class GymRepository {
   /** The stored session (with its new id), or null for any answer but a 200 or 201 object. */
   async create(session: GymSession): Promise<GymSession | null> {
     const res = await this._http.post('/api/health/gym', session.toBody());
-    return (res.status === 200 || res.status === 201) && isJsonMap(res.data) ? GymSession.fromJson(res.data) : null;
+    return (res.status === 200 || res.status === 201) && isJsonMap(res.data)
+      ? GymSession.fromJson(res.data)
+      : null;
   }
 
   /** The stored session, or null for any answer but a 200 object (a 201 included). */

@@ -172,7 +172,8 @@ export function adviseWeight(
   }
   if (bodyweight !== null && bodyweight > 0) {
     const seed = _seedFromBodyweight(name, level, bodyweight);
-    if (seed !== null && seed > 0) return { weight: seed, reps: 8, note: `Start ~${_n(seed)}kg — adjust to feel` };
+    if (seed !== null && seed > 0)
+      return { weight: seed, reps: 8, note: `Start ~${_n(seed)}kg — adjust to feel` };
   }
   return null;
 }
