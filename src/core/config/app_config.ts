@@ -6,6 +6,8 @@ export interface AppConfig {
   readonly apiBase: string;
   /** The administrator's user name: the admin and test sections are listed only for this user. */
   readonly adminUsername: string;
+  /** Host name of the market-data chart service that the server's "/proxy/" path forwards to. */
+  readonly chartHost?: string;
 }
 
 /**
@@ -16,9 +18,19 @@ export function resolveApiBase(configured: string, origin: string | undefined): 
   return configured || origin || 'http://127.0.0.1:8787';
 }
 
+/** A neutral stand-in until a deployment names its chart service. */
+export const DEFAULT_CHART_HOST = 'charts.example.com';
+
+/** NIVRA_CHART_HOST at build time; anything but a plain host name (with an optional port) is ignored. */
+export function resolveChartHost(configured: string | undefined): string {
+  const host = (configured ?? '').trim().toLowerCase();
+  return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(host) ? host : DEFAULT_CHART_HOST;
+}
+
 export const defaultConfig: AppConfig = {
   apiBase: resolveApiBase(__NIVRA_API_BASE__, globalThis.location?.origin),
   adminUsername: import.meta.env.NIVRA_ADMIN_USERNAME || 'qzx',
+  chartHost: resolveChartHost(import.meta.env.NIVRA_CHART_HOST),
 };
 
 export const appConfigProvider = provider<AppConfig>('appConfig', () => defaultConfig);
