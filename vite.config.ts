@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: { target: 'es2022', sourcemap: false },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: { '/api': devApi } },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: { '/api': devApi, '/proxy': devApi } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
 });
