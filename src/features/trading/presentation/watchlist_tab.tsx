@@ -78,7 +78,7 @@ export const _WatchlistTab = function WatchlistTab() {
       {list.data
         .filter((item) => gone.get(item.symbol) !== stamp)
         .map((item) => (
-          <_SwipeRow key={`w-${item.symbol}`} label={item.symbol} onDismissed={() => remove(item)}>
+          <SwipeRow key={`w-${item.symbol}`} label={item.symbol} onDismissed={() => remove(item)}>
             <SoftCard margin={{}}>
               <div className={styles.row}>
                 <div className={styles.names}>
@@ -88,7 +88,7 @@ export const _WatchlistTab = function WatchlistTab() {
                 <_QuoteBadges quote={quotes.get(item.symbol)} />
               </div>
             </SoftCard>
-          </_SwipeRow>
+          </SwipeRow>
         ))}
     </ul>
   );
@@ -99,7 +99,7 @@ const _DISMISS_SHARE = 0.4;
 const _SLOP = 8;
 
 /** A row that a swipe from right to left removes, showing the delete background behind it. */
-function _SwipeRow({ label, onDismissed, children }: { label: string; onDismissed: () => void; children: ReactNode }) {
+function SwipeRow({ label, onDismissed, children }: { label: string; onDismissed: () => void; children: ReactNode }) {
   const row = useRef<HTMLLIElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
