@@ -217,10 +217,12 @@ export function chartSeries(symbol: string, range: string): { closes: (number | 
   const spec = RANGES[range];
   const rand = _random(_hash(`${symbol}|${range}`));
   const price = lastPrice(symbol);
-  const vol = 0.012 + (_hash(`vol:${symbol}`) % 30) / 1000;
+  // Daily volatility: funds move least, single stocks more.
+  const fund = LISTINGS[symbol] !== undefined && LISTINGS[symbol].cap === null;
+  const vol = fund ? 0.008 : 0.014 + (_hash(`vol:${symbol}`) % 20) / 1000;
   const step = vol * Math.sqrt(spec.dayFraction);
   // The move over the range, then a bridge from its start to the latest price.
-  const move = _normal(rand) * vol * Math.sqrt(spec.points * spec.dayFraction) * 0.8;
+  const move = _normal(rand) * vol * Math.sqrt(spec.points * spec.dayFraction) * 0.6;
   const start = price / Math.exp(move);
   const walk = [0];
   for (let i = 1; i < spec.points; i++) walk.push(walk[i - 1] + _normal(rand) * step);

@@ -69,7 +69,9 @@ export const _StockSheet = function StockSheet({ symbol }: { symbol: string }) {
       </div>
       <div className={styles.chart}>
         {chart && chart.closes.length >= 2 ? (
-          <_SparkPainter closes={chart.closes} color={changeColor(chart.changePct)} />
+          <div className={styles.chartFill}>
+            <_SparkPainter closes={chart.closes} color={changeColor(chart.changePct)} />
+          </div>
         ) : (
           <ProgressCircle label={`Loading the ${symbol} chart`} />
         )}
