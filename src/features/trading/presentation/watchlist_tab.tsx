@@ -41,7 +41,9 @@ export const _WatchlistTab = function WatchlistTab() {
   const c = useContainer();
   const actions = useRead(tradingActionsProvider);
   const list = useEntry(watchlistProvider);
-  const quotes = useEntry(quotesProvider).data ?? _NO_QUOTES;
+  const quoteEntry = useEntry(quotesProvider);
+  // Failed quotes only leave the badges empty.
+  const quotes = quoteEntry.isError ? _NO_QUOTES : (quoteEntry.data ?? _NO_QUOTES);
   // Swiped rows stay out of view until the next list arrives.
   const [gone, setGone] = useState<ReadonlyMap<string, number>>(new Map());
 
