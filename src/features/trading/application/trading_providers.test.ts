@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, override, type CachedEntry } from '../../../core/state';
 import { standInSession } from '../../../test/stand_in_session';
-import { MSW_BASE, mswApi } from '../testing/msw_api';
+import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { WatchItem } from '../data/trading_models';
 import {
   cashProvider,
@@ -21,6 +21,12 @@ import {
 } from './trading_providers';
 
 const msw = mswApi();
+/** The requests msw saw, as method, path with its query, and raw body. */
+const seen = () =>
+  msw.seen.map((s) => {
+    const [method, url] = s.line.split(' ');
+    return { method, url, raw: s.raw };
+  });
 const stops: (() => void)[] = [];
 afterEach(() => {
   while (stops.length) stops.pop()!();
@@ -72,7 +78,7 @@ describe('the trading entries', () => {
     msw.use(http.get(`${MSW_BASE}/api/watchlist/`, () => HttpResponse.json([])));
     const c = new Container([override(apiClientProvider, msw.api())]);
     expect((await c.fetch(quotesProvider)).size).toBe(0);
-    expect(msw.seen.map((s) => s.url)).toEqual(['/api/watchlist/']);
+    expect(seen().map((s) => s.url)).toEqual(['/api/watchlist/']);
   });
 
   it('fail the quotes with the watchlist error', async () => {
@@ -156,9 +162,9 @@ describe('TradingActions', () => {
     );
     const c = new Container([override(apiClientProvider, msw.api())]);
     await watch(c, cashProvider, holdingsProvider, tradeHistoryProvider);
-    const from = msw.seen.length;
+    const from = seen().length;
     await expect(c.read(tradingActionsProvider).reset()).rejects.toThrow('Reset failed (403)');
     await settled(c);
-    expect(msw.seen.slice(from).map((s) => s.url)).toEqual(['/api/paper/reset']);
+    expect(seen().slice(from).map((s) => s.url)).toEqual(['/api/paper/reset']);
   });
 });

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { MSW_BASE, mswApi } from '../testing/msw_api';
+import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { TradingRepository, _rangeParams, readChart } from './trading_repository';
 import { Holding, MarketChart, Quote, Trade, WatchItem } from './trading_models';
 
 const msw = mswApi();
+/** The requests msw saw, as method, path with its query, and raw body. */
+const seen = () =>
+  msw.seen.map((s) => {
+    const [method, url] = s.line.split(' ');
+    return { method, url, raw: s.raw };
+  });
 const HOST = 'charts.example.com';
 const repo = () => new TradingRepository(msw.api().client, HOST);
 
@@ -67,10 +73,10 @@ describe('TradingRepository requests', () => {
   it('sends no quotes request for no symbols, and joins symbols with commas', async () => {
     answer(200, { AAPL: { pe: 28.5 }, MSFT: null, note: 'x' });
     expect((await repo().quotes([])).size).toBe(0);
-    expect(msw.seen).toEqual([]);
+    expect(seen()).toEqual([]);
     const quotes = await repo().quotes(['AAPL', 'MSFT']);
-    expect(msw.seen.map((s) => s.url)).toEqual(['/api/yf-quote?symbols=AAPL%2CMSFT']);
-    expect(new URL(MSW_BASE + msw.seen[0].url).searchParams.get('symbols')).toBe('AAPL,MSFT');
+    expect(seen().map((s) => s.url)).toEqual(['/api/yf-quote?symbols=AAPL%2CMSFT']);
+    expect(new URL(MSW_BASE + seen()[0].url).searchParams.get('symbols')).toBe('AAPL,MSFT');
     expect([...quotes.entries()]).toEqual([['AAPL', new Quote(28.5, null, null, null)]]);
   });
 
@@ -82,14 +88,14 @@ describe('TradingRepository requests', () => {
   ])('removes %s at %s, as the row holds it in one segment', async (symbol, url) => {
     answer(204);
     await repo().removeWatch(symbol);
-    expect(msw.seen.map((s) => [s.method, s.url])).toEqual([['DELETE', url]]);
+    expect(seen().map((s) => [s.method, s.url])).toEqual([['DELETE', url]]);
   });
 
   it('keeps a chart symbol in one path segment under the chart host, with the range query', async () => {
     answer(200, chartBody({ regularMarketPrice: 1 }, [1]));
     await repo().chart('BRK/B', '1D');
     await repo().chart('BHP.AX', '1Y');
-    expect(msw.seen.map((s) => s.url)).toEqual([
+    expect(seen().map((s) => s.url)).toEqual([
       `/proxy/${HOST}/v8/finance/chart/BRK%2FB?interval=5m&range=1d`,
       `/proxy/${HOST}/v8/finance/chart/BHP.AX?interval=1d&range=1y`,
     ]);
@@ -102,7 +108,7 @@ describe('TradingRepository requests', () => {
     await r.trade(true, 'msft', 187.46, 2.5);
     await r.trade(false, 'tsla', 200, 1);
     await r.reset();
-    expect(msw.seen.map((s) => [s.method, s.url, s.raw])).toEqual([
+    expect(seen().map((s) => [s.method, s.url, s.raw])).toEqual([
       ['POST', '/api/watchlist/', '{"symbol":"AAPL","name":"Apple"}'],
       ['POST', '/api/paper/buy', '{"symbol":"MSFT","shares":2.5,"price":187.46}'],
       ['POST', '/api/paper/sell', '{"symbol":"TSLA","shares":1,"price":200}'],

@@ -8,7 +8,7 @@ import { Container, override } from '../../../core/state/container';
 import { ContainerScope } from '../../../core/state/react';
 import { GlassSheetHost, closeAllGlassSheets } from '../../../core/widgets/glass_sheet';
 import { SnackBarHost, clearSnackBars } from '../../../core/widgets/snack_bar';
-import { MSW_BASE, mswApi } from '../testing/msw_api';
+import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { _StockCard } from './markets_tab';
 import { openStockSheet } from './stock_sheet';
 import { openTradeSheet } from './trade_sheet';
@@ -19,6 +19,12 @@ import { kDownColor, kUpColor } from './trading_format';
 import { tradingKeys } from '../application/trading_providers';
 
 const msw = mswApi();
+/** The requests msw saw, as method, path with its query, and raw body. */
+const seen = () =>
+  msw.seen.map((s) => {
+    const [method, url] = s.line.split(' ');
+    return { method, url, raw: s.raw };
+  });
 
 // Sheets live in one module-level stack: let a closed one finish leaving, so the next test's host
 // never builds it again.
@@ -47,7 +53,7 @@ function mount(ui: ReactNode = null) {
 }
 
 const snack = () => screen.getByRole('status');
-const posts = () => msw.seen.filter((s) => s.method !== 'GET');
+const posts = () => seen().filter((s) => s.method !== 'GET');
 
 describe('_StockCard', () => {
   it('shows a small progress circle while its chart loads, then the price and change', async () => {
@@ -118,7 +124,7 @@ describe('the stock sheet', () => {
     mount();
     act(() => void openStockSheet('ZZZQ'));
     const sheet = await screen.findByRole('dialog', { name: 'ZZZQ' });
-    await waitFor(() => expect(msw.seen.map((s) => s.url.split('?')[0])).toContain('/api/yf-quote'));
+    await waitFor(() => expect(seen().map((s) => s.url.split('?')[0])).toContain('/api/yf-quote'));
     expect(within(sheet).getByRole('progressbar', { name: 'Loading the ZZZQ chart' })).toBeInTheDocument();
     expect(within(sheet).queryByText(/^\$/)).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Buy' }));
@@ -241,7 +247,7 @@ describe('_WatchlistTab', () => {
     mount(<_WatchlistTab />);
     expect(await screen.findByText('Watchlist is empty')).toBeInTheDocument();
     expect(screen.getByText('Tap + to add a ticker.')).toBeInTheDocument();
-    expect(msw.seen.map((s) => s.url)).toEqual(['/api/watchlist/']);
+    expect(seen().map((s) => s.url)).toEqual(['/api/watchlist/']);
   });
 
   it('shows each row with its badges, and none while the quotes failed', async () => {
@@ -289,8 +295,8 @@ describe('_WatchlistTab', () => {
     await waitFor(() => expect(within(list).queryByText('BRK/B')).toBeNull());
     await waitFor(() => expect(snack()).toHaveTextContent('BRK/B is not on your watchlist'));
     expect(await within(list).findByText('BRK/B')).toBeInTheDocument();
-    expect(msw.seen.filter((s) => s.method === 'DELETE').map((s) => s.url)).toEqual(['/api/watchlist/BRK%2FB/']);
-    expect(msw.seen.filter((s) => s.url === '/api/watchlist/')).toHaveLength(2);
+    expect(seen().filter((s) => s.method === 'DELETE').map((s) => s.url)).toEqual(['/api/watchlist/BRK%2FB/']);
+    expect(seen().filter((s) => s.url === '/api/watchlist/')).toHaveLength(2);
   });
 
   it('removes a row swiped from right to left', async () => {
@@ -313,9 +319,9 @@ describe('_WatchlistTab', () => {
     fireEvent.pointerMove(front, { pointerId: 1, clientX: 100, clientY: 22, pointerType: 'touch' });
     fireEvent.pointerUp(front, { pointerId: 1, clientX: 100, clientY: 22, pointerType: 'touch' });
     await waitFor(() => expect(within(list).queryByText('TSLA')).toBeNull());
-    await waitFor(() => expect(msw.seen.filter((s) => s.url === '/api/watchlist/')).toHaveLength(2));
+    await waitFor(() => expect(seen().filter((s) => s.url === '/api/watchlist/')).toHaveLength(2));
     expect(within(list).getAllByRole('listitem')).toHaveLength(1);
-    expect(msw.seen.filter((s) => s.method === 'DELETE').map((s) => s.url)).toEqual(['/api/watchlist/TSLA/']);
+    expect(seen().filter((s) => s.method === 'DELETE').map((s) => s.url)).toEqual(['/api/watchlist/TSLA/']);
   });
 });
 
