@@ -3,6 +3,8 @@ export * from './voice_settings';
 export * from './voice_lists';
 export * from './voice_controller';
 export * from './voice_providers';
+export * from './dictation_providers';
+export * from './dictation';
 export * from './tts_repository';
 export * from './whisper_stt';
 export * from './meeting_recorder';
