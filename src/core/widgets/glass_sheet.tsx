@@ -18,6 +18,8 @@ import styles from './glass_sheet.module.css';
 /** Closes the sheet it was handed to; the value becomes the result of `showGlassSheet`. */
 export interface GlassSheetHandle<T> {
   close(result?: T): void;
+  /** Closed or dismissed, by any means: work still finishing for it should stop. */
+  readonly closed: boolean;
 }
 
 export interface GlassSheetOptions {
@@ -77,6 +79,9 @@ export function showGlassSheet<T = undefined>(
     const id = _nextId++;
     let done = false;
     const handle: GlassSheetHandle<T> = {
+      get closed() {
+        return done;
+      },
       close(result?: T) {
         if (done) return;
         done = true;
