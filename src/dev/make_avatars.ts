@@ -261,7 +261,6 @@ function sheetSvg(ch: Character, faces: Face[]): string {
     })
     .join('\n');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL * 3}" height="${CELL * 3}" viewBox="0 0 ${CELL * 3} ${CELL * 3}">
-    <defs><radialGradient id="bg-${ch.id}" cx="0.5" cy="0.42" r="0.5"><stop offset="0" stop-color="${ch.bg[0]}"/><stop offset="1" stop-color="${ch.bg[1]}"/></radialGradient></defs>
     ${cells}
   </svg>`;
 }
