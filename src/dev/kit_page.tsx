@@ -35,9 +35,13 @@ import { SnackBarHost, showSnackBar } from '../core/widgets/snack_bar';
 import { LiquidGlass } from '../core/widgets/liquid_glass';
 import { AuroraBackground } from '../core/widgets/aurora_background';
 import LoginScreen from '../features/auth/presentation/login_screen';
+import { AvatarDemos, DictationDemos } from './kit_voice';
 import styles from './kit_page.module.css';
 
-/** The page answers to ?palette=<id> and ?view=kit|login, so screenshots can open any state. */
+/**
+ * The page answers to ?palette=<id>, ?view=kit|login|avatars and ?stt=device|whisper, so
+ * screenshots and browser tests can open any state.
+ */
 function _param(name: string): string | null {
   return new URLSearchParams(location.search).get(name);
 }
@@ -48,15 +52,30 @@ function _setParam(name: string, value: string): void {
   history.replaceState(null, '', url);
 }
 
-/** The login screen needs a server: a tiny local one that offers Google and refuses every password. */
+const _LOCAL = new Set(['/api/auth/providers', '/api/auth/login', '/api/auth/request-invite']);
+
+/**
+ * The login screen needs a server: a tiny local one that offers Google and refuses every password.
+ * Other paths (dictation's "/api/transcribe") go to the stand-in server behind the dev server's
+ * proxy, signed in with the tokens a browser test leaves in "nivra_kit_access" and "nivra_kit_refresh".
+ */
 function _kitContainer(): Container {
-  const { fetch } = fakeFetch((req) => {
+  const { fetch: local } = fakeFetch((req) => {
     if (req.path === '/api/auth/providers') return { status: 200, json: { password: true, google: true } };
     if (req.path === '/api/auth/login') return { status: 401, json: { error: 'Invalid username or password' } };
     if (req.path === '/api/auth/request-invite') return { status: 200, json: { message: "Thanks! We'll e-mail you when your invite is ready." } };
     return { status: 401, json: { error: 'Unauthorized' } };
   });
-  return new Container([override(secureStorageProvider, new FakeSecureStore()), override(fetchProvider, fetch)]);
+  const fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    return _LOCAL.has(url.pathname) ? local(input, init) : globalThis.fetch(input, init);
+  }) as typeof globalThis.fetch;
+  const stored: Record<string, string> = { nivra_stt_engine: _param('stt') === 'whisper' ? 'whisper' : 'device' };
+  const access = sessionStorage.getItem('nivra_kit_access');
+  const refresh = sessionStorage.getItem('nivra_kit_refresh');
+  if (access) stored.nivra_access = access;
+  if (refresh) stored.nivra_refresh = refresh;
+  return new Container([override(secureStorageProvider, new FakeSecureStore(stored)), override(fetchProvider, fetch)]);
 }
 
 function Demo({ title, children }: { title: string; children: ReactNode }) {
@@ -261,6 +280,9 @@ function KitContent() {
         </div>
       </Demo>
 
+      <DictationDemos />
+      <AvatarDemos />
+
       <Demo title="Sheets, toasts and snack bars">
         <div className={styles.stack}>
           <GradientButton label="Form sheet (0.6)" onTap={() => void openForm()} />
@@ -308,7 +330,7 @@ function KitContent() {
 
 export function KitPage() {
   const [paletteId, setPaletteId] = useState(() => Palettes.byId(_param('palette') ?? 'ocean').id);
-  const view = _param('view') === 'login' ? 'login' : 'kit';
+  const view = _param('view') === 'login' ? 'login' : _param('view') === 'avatars' ? 'avatars' : 'kit';
   const container = useMemo(() => _kitContainer(), []);
   const palette = Palettes.byId(paletteId);
   // As in the root view: every kit view reads T while it builds.
@@ -352,7 +374,7 @@ export function KitPage() {
                 </a>
               </header>
               {picker}
-              <KitContent />
+              {view === 'avatars' ? <AvatarDemos /> : <KitContent />}
             </div>
           </AuroraBackground>
         )}

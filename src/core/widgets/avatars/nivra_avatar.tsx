@@ -1,5 +1,6 @@
 import { T } from '../../theme/palettes';
 import type { VoicePhase } from '../../voice/voice_state';
+import { AvatarFrame, canvasStyle } from './avatar_frame';
 import { useAvatarCanvas } from './avatar_canvas';
 import { paintFluid } from './fluid_painter';
 import { avatarLabel } from './avatar_label';
@@ -24,14 +25,16 @@ export function NivraAvatar({ phase, color, level, size }: NivraAvatarProps) {
     paintFluid(ctx, { a, phase, color, violet, level, w: size, h: size, pixelRatio });
   });
   return (
-    <canvas
-      ref={canvas}
-      className={styles.canvas}
-      style={{ width: size, height: size }}
-      role="img"
-      aria-label={avatarLabel(phase)}
-      data-avatar="abstract"
-      data-phase={phase}
-    />
+    <AvatarFrame size={size}>
+      <canvas
+        ref={canvas}
+        className={styles.canvas}
+        style={canvasStyle(size)}
+        role="img"
+        aria-label={avatarLabel(phase)}
+        data-avatar="abstract"
+        data-phase={phase}
+      />
+    </AvatarFrame>
   );
 }

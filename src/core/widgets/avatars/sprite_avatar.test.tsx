@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { VoicePhase } from '../../voice/voice_state';
 import { SpriteClock, kIdleExpressions, type SpriteFrame } from './sprite_clock';
-import { SpriteSheetCache, cellOf, characterFor, type CharSheets, type SheetImage, type SheetKind } from './sprite_sheets';
+import {
+  SpriteSheetCache,
+  cellOf,
+  characterFor,
+  type CharSheets,
+  type SheetImage,
+  type SheetKind,
+} from './sprite_sheets';
 import { paintSprite, sheetFor } from './sprite_painter';
 import { RecordingContext, seededRandom } from './recording_canvas';
 import { AssistantAvatar } from './assistant_avatar';
@@ -11,7 +18,12 @@ import { SpriteAvatar } from './sprite_avatar';
 const FPS = 60;
 
 /** Runs a clock frame by frame from `from` to `to` seconds in one phase. */
-function run(clock: SpriteClock, phase: VoicePhase, from: number, to: number): (SpriteFrame & { at: number })[] {
+function run(
+  clock: SpriteClock,
+  phase: VoicePhase,
+  from: number,
+  to: number,
+): (SpriteFrame & { at: number })[] {
   const out: (SpriteFrame & { at: number })[] = [];
   for (let i = Math.round(from * FPS); i < Math.round(to * FPS); i++) {
     const t = i / FPS;
@@ -28,20 +40,23 @@ function starts<T extends { at: number }>(frames: readonly T[], pick: (f: T) => 
 const image = (name: string): SheetImage => ({ width: 768, height: 768, name }) as unknown as SheetImage;
 
 describe('SpriteClock schedules, with a seeded generator', () => {
-  it.each([1, 7, 42, 2024])('seed %d: blinks of 0.18 s, sometimes doubled, otherwise 2.6 to 6 s apart', (seed) => {
-    const frames = run(new SpriteClock(seededRandom(seed)), 'speaking', 0, 120);
-    const blinks = starts(frames, (f) => f.eyesClosed);
-    expect(blinks[0]).toBeGreaterThanOrEqual(2);
-    expect(blinks[0]).toBeLessThanOrEqual(5 + 1 / FPS);
-    expect(blinks.length).toBeGreaterThan(15);
-    for (let i = 1; i < blinks.length; i++) {
-      const gap = blinks[i] - blinks[i - 1];
-      const double = Math.abs(gap - 0.22) < 2 / FPS;
-      expect(double || (gap >= 2.6 - 1 / FPS && gap <= 6 + 1 / FPS)).toBe(true);
-    }
-    const closedFrames = frames.filter((f) => f.eyesClosed).length;
-    expect(closedFrames / blinks.length).toBeCloseTo(0.18 * FPS, -1);
-  });
+  it.each([1, 7, 42, 2024])(
+    'seed %d: blinks of 0.18 s, sometimes doubled, otherwise 2.6 to 6 s apart',
+    (seed) => {
+      const frames = run(new SpriteClock(seededRandom(seed)), 'speaking', 0, 120);
+      const blinks = starts(frames, (f) => f.eyesClosed);
+      expect(blinks[0]).toBeGreaterThanOrEqual(2);
+      expect(blinks[0]).toBeLessThanOrEqual(5 + 1 / FPS);
+      expect(blinks.length).toBeGreaterThan(15);
+      for (let i = 1; i < blinks.length; i++) {
+        const gap = blinks[i] - blinks[i - 1];
+        const double = Math.abs(gap - 0.22) < 2 / FPS;
+        expect(double || (gap >= 2.6 - 1 / FPS && gap <= 6 + 1 / FPS)).toBe(true);
+      }
+      const closedFrames = frames.filter((f) => f.eyesClosed).length;
+      expect(closedFrames / blinks.length).toBeCloseTo(0.18 * FPS, -1);
+    },
+  );
 
   it.each([3, 11, 99])('seed %d: idle looks of 2.6 s, 8 to 15 s apart, in between the calm mouth', (seed) => {
     const frames = run(new SpriteClock(seededRandom(seed)), 'idle', 0, 180);
@@ -154,11 +169,31 @@ describe('sprite sheets', () => {
   });
 
   it.each([
-    ['eyes open: the mouth sheet', { useMouth: true, eyesClosed: false }, ['mouth', 'blink', 'expr'], 'mouth'],
-    ['eyes closed: the blink sheet', { useMouth: true, eyesClosed: true }, ['mouth', 'blink', 'expr'], 'blink'],
-    ['eyes closed without a blink sheet: never closes them', { useMouth: true, eyesClosed: true }, ['mouth', 'expr'], 'mouth'],
+    [
+      'eyes open: the mouth sheet',
+      { useMouth: true, eyesClosed: false },
+      ['mouth', 'blink', 'expr'],
+      'mouth',
+    ],
+    [
+      'eyes closed: the blink sheet',
+      { useMouth: true, eyesClosed: true },
+      ['mouth', 'blink', 'expr'],
+      'blink',
+    ],
+    [
+      'eyes closed without a blink sheet: never closes them',
+      { useMouth: true, eyesClosed: true },
+      ['mouth', 'expr'],
+      'mouth',
+    ],
     ['an expression', { useMouth: false, eyesClosed: false }, ['mouth', 'blink', 'expr'], 'expr'],
-    ['an expression without its sheet: from the mouth sheet', { useMouth: false, eyesClosed: true }, ['mouth', 'blink'], 'mouth'],
+    [
+      'an expression without its sheet: from the mouth sheet',
+      { useMouth: false, eyesClosed: true },
+      ['mouth', 'blink'],
+      'mouth',
+    ],
   ] as const)('%s', (_name, frame, loaded, expected) => {
     const sheets: CharSheets = { mouth: null, blink: null, expr: null };
     for (const k of loaded) sheets[k as SheetKind] = image(k);
@@ -171,7 +206,14 @@ describe('paintSprite', () => {
 
   it('until the mouth sheet has loaded: the halo and a glowing disc, no picture', () => {
     const ctx = new RecordingContext();
-    paintSprite(ctx.asContext, { mouth: null, blink: image('blink'), expr: image('expr') }, frame, '#22B8FF', 100, 2);
+    paintSprite(
+      ctx.asContext,
+      { mouth: null, blink: image('blink'), expr: image('expr') },
+      frame,
+      '#22B8FF',
+      100,
+      2,
+    );
     expect(ctx.painted.map((p) => [p.op, p.filter, p.arcs[0]?.r])).toEqual([
       ['fill', 'none', 50],
       ['fill', 'blur(36px)', 40],
@@ -242,8 +284,12 @@ describe('AssistantAvatar', () => {
 
   it('a changed character starts loading its sheets and shows the disc until its mouth sheet arrives', async () => {
     const loads: Record<string, (img: SheetImage) => void> = {};
-    const cache = new SpriteSheetCache((id, kind) => new Promise((resolve) => (loads[`${id}_${kind}`] = resolve)));
-    const { rerender } = render(<SpriteAvatar phase="speaking" color="#22B8FF" id="agni" size={92} sheets={cache} />);
+    const cache = new SpriteSheetCache(
+      (id, kind) => new Promise((resolve) => (loads[`${id}_${kind}`] = resolve)),
+    );
+    const { rerender } = render(
+      <SpriteAvatar phase="speaking" color="#22B8FF" id="agni" size={92} sheets={cache} />,
+    );
     loads.agni_mouth(image('agni'));
     await act(async () => undefined);
     tick(0);

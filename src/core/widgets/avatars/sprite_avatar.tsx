@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { VoicePhase } from '../../voice/voice_state';
+import { AvatarFrame, canvasStyle } from './avatar_frame';
 import { useAvatarCanvas } from './avatar_canvas';
 import { spriteSheets } from './avatar_assets';
 import { SpriteClock } from './sprite_clock';
@@ -25,18 +26,32 @@ export function SpriteAvatar({ phase, color, id, size, sheets = spriteSheets }: 
   const [clock] = useState(() => new SpriteClock());
   // A changed id starts its sheets loading; the old ones stay cached.
   const charSheets = sheets.ensureLoaded(character);
+  // The face is painted every frame anyway; this marks the moment it stops being a disc.
+  const [ready, setReady] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void sheets.mouthLoaded(character).then((ok) => {
+      if (live && ok) setReady(character);
+    });
+    return () => {
+      live = false;
+    };
+  }, [sheets, character]);
   const canvas = useAvatarCanvas(size, (ctx, seconds, pixelRatio) => {
     paintSprite(ctx, charSheets, clock.step(seconds, phase), color, size, pixelRatio);
   });
   return (
-    <canvas
-      ref={canvas}
-      className={styles.canvas}
-      style={{ width: size, height: size }}
-      role="img"
-      aria-label={avatarLabel(phase)}
-      data-avatar={character}
-      data-phase={phase}
-    />
+    <AvatarFrame size={size}>
+      <canvas
+        ref={canvas}
+        className={styles.canvas}
+        style={canvasStyle(size)}
+        role="img"
+        aria-label={avatarLabel(phase)}
+        data-avatar={character}
+        data-ready={ready === character || undefined}
+        data-phase={phase}
+      />
+    </AvatarFrame>
   );
 }

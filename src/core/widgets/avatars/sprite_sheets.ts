@@ -35,6 +35,7 @@ export function cellOf(frame: number, sheet: { readonly width: number; readonly 
  */
 export class SpriteSheetCache {
   private readonly _entries = new Map<CharacterId, CharSheets>();
+  private readonly _mouths = new Map<CharacterId, Promise<boolean>>();
 
   constructor(private readonly _load: SheetLoader) {}
 
@@ -52,13 +53,21 @@ export class SpriteSheetCache {
       } catch (e) {
         loading = Promise.reject(e);
       }
-      loading.then(
+      const settled = loading.then(
         (image) => {
           entry[kind] = image;
+          return true;
         },
-        () => undefined,
+        () => false,
       );
+      if (kind === 'mouth') this._mouths.set(character, settled);
     }
     return entry;
+  }
+
+  /** Settles once the character's mouth sheet has loaded (true) or failed (false). */
+  mouthLoaded(id: string): Promise<boolean> {
+    this.ensureLoaded(id);
+    return this._mouths.get(characterFor(id))!;
   }
 }
