@@ -151,9 +151,12 @@ describe('paintFluid', () => {
     expect(dots).toHaveLength(dot ? 1 : 0);
   });
 
-  it('blurs the glow and the highlight by their sigma in device pixels, and nothing else', () => {
+  it('blurs the glow (sigma 22) and the highlight (sigma 12) in device pixels, and nothing else', () => {
     const painted = paint('idle', 0.1, 3);
-    expect(painted.map((p) => p.filter).filter((f) => f !== 'none')).toEqual(['blur(66px)', 'blur(36px)']);
+    expect(painted.filter((p) => p.shadowBlur > 0).map((p) => [p.shadowBlur, p.shadowColor])).toEqual([
+      [132, '#22B8FF80'],
+      [72, 'rgba(255, 255, 255, 0.28)'],
+    ]);
     const outlines = painted.filter((p) => p.curves === 16);
     expect(outlines.map((p) => p.op)).toEqual(['fill', 'fill', 'stroke']);
   });

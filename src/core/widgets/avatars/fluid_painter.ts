@@ -160,6 +160,26 @@ function boundsOf(points: readonly Point[]): { x: number; y: number; w: number; 
   return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
+/** Far enough that a shape drawn there never shows; only its shadow is moved back into view. */
+const SHADOW_FAR = 10_000;
+
+/**
+ * Fills the path that `trace` makes in `color`, blurred with the standard deviation `sigma`
+ * (CSS px). It is drawn as the shadow of a copy far off the canvas: a canvas shadow's blur is
+ * a fraction of the cost of a blur filter, and its blur and offset are in device pixels.
+ */
+export function blurredFill(ctx: CanvasRenderingContext2D, color: string, sigma: number, pixelRatio: number, trace: () => void): void {
+  ctx.save();
+  ctx.shadowColor = color;
+  ctx.shadowBlur = 2 * sigma * pixelRatio;
+  ctx.shadowOffsetX = SHADOW_FAR * pixelRatio;
+  ctx.translate(-SHADOW_FAR, 0);
+  ctx.fillStyle = '#000';
+  trace();
+  ctx.fill();
+  ctx.restore();
+}
+
 /** Paints one frame of the blob into a w × h box at the origin. */
 export function paintFluid(ctx: CanvasRenderingContext2D, f: FluidInput): void {
   const c = rgbOf(f.color);
@@ -191,12 +211,7 @@ export function paintFluid(ctx: CanvasRenderingContext2D, f: FluidInput): void {
   const controls = segments.flatMap(([c1, c2]) => [c1, c2]);
 
   // Glow under the body.
-  ctx.save();
-  ctx.filter = `blur(${22 * f.pixelRatio}px)`;
-  ctx.fillStyle = withAlphaOf(c, 0.5);
-  tracePath(ctx, points);
-  ctx.fill();
-  ctx.restore();
+  blurredFill(ctx, withAlphaOf(c, 0.5), 22, f.pixelRatio, () => tracePath(ctx, points));
 
   // Body: lit from the upper left, deepening to violet.
   const box = boundsOf([...points, ...controls]);
@@ -213,13 +228,10 @@ export function paintFluid(ctx: CanvasRenderingContext2D, f: FluidInput): void {
   ctx.fill();
 
   // Highlight.
-  ctx.save();
-  ctx.filter = `blur(${12 * f.pixelRatio}px)`;
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.28)';
-  ctx.beginPath();
-  ctx.arc(centre.x - 0.3 * R, centre.y - 0.38 * R, 0.42 * R, 0, TAU);
-  ctx.fill();
-  ctx.restore();
+  blurredFill(ctx, 'rgba(255, 255, 255, 0.28)', 12, f.pixelRatio, () => {
+    ctx.beginPath();
+    ctx.arc(centre.x - 0.3 * R, centre.y - 0.38 * R, 0.42 * R, 0, TAU);
+  });
 
   // Rim.
   ctx.lineWidth = 1.2;

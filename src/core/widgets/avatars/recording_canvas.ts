@@ -6,6 +6,9 @@ export interface Painted {
   readonly op: 'fill' | 'stroke' | 'drawImage';
   readonly style: unknown;
   readonly filter: string;
+  /** The shadow's blur in device pixels, 0 for none. */
+  readonly shadowBlur: number;
+  readonly shadowColor: string;
   /** The circles of the current path (centre and radius). */
   readonly arcs: readonly { x: number; y: number; r: number }[];
   readonly curves: number;
@@ -18,11 +21,14 @@ export class RecordingContext {
   strokeStyle: unknown = '#000';
   lineWidth = 1;
   filter = 'none';
+  shadowBlur = 0;
+  shadowColor = 'rgba(0, 0, 0, 0)';
+  shadowOffsetX = 0;
   imageSmoothingEnabled = true;
   imageSmoothingQuality = 'low';
   private _arcs: { x: number; y: number; r: number }[] = [];
   private _curves = 0;
-  private readonly _saved: { filter: string }[] = [];
+  private readonly _saved: { filter: string; shadowBlur: number; shadowColor: string; shadowOffsetX: number }[] = [];
 
   beginPath() {
     this._arcs = [];
@@ -36,24 +42,28 @@ export class RecordingContext {
   bezierCurveTo() {
     this._curves++;
   }
+  private _state() {
+    return { filter: this.filter, shadowBlur: this.shadowBlur, shadowColor: this.shadowColor, arcs: this._arcs, curves: this._curves };
+  }
   fill() {
-    this.painted.push({ op: 'fill', style: this.fillStyle, filter: this.filter, arcs: this._arcs, curves: this._curves });
+    this.painted.push({ op: 'fill', style: this.fillStyle, ...this._state() });
   }
   stroke() {
-    this.painted.push({ op: 'stroke', style: this.strokeStyle, filter: this.filter, arcs: this._arcs, curves: this._curves });
+    this.painted.push({ op: 'stroke', style: this.strokeStyle, ...this._state() });
   }
   drawImage(...args: unknown[]) {
-    this.painted.push({ op: 'drawImage', style: null, filter: this.filter, arcs: [], curves: 0, args });
+    this.painted.push({ op: 'drawImage', style: null, ...this._state(), arcs: [], curves: 0, args });
   }
   createRadialGradient(...args: number[]) {
     const stops: [number, string][] = [];
     return { kind: 'radial', args, stops, addColorStop: (o: number, c: string) => stops.push([o, c]) };
   }
   save() {
-    this._saved.push({ filter: this.filter });
+    this._saved.push({ filter: this.filter, shadowBlur: this.shadowBlur, shadowColor: this.shadowColor, shadowOffsetX: this.shadowOffsetX });
   }
   restore() {
-    this.filter = this._saved.pop()?.filter ?? 'none';
+    const s = this._saved.pop();
+    if (s) Object.assign(this, s);
   }
   clip() {}
   translate() {}

@@ -214,10 +214,10 @@ describe('paintSprite', () => {
       100,
       2,
     );
-    expect(ctx.painted.map((p) => [p.op, p.filter, p.arcs[0]?.r])).toEqual([
-      ['fill', 'none', 50],
-      ['fill', 'blur(36px)', 40],
-      ['fill', 'none', 40],
+    expect(ctx.painted.map((p) => [p.op, p.shadowBlur, p.arcs[0]?.r])).toEqual([
+      ['fill', 0, 50],
+      ['fill', 72, 40],
+      ['fill', 0, 40],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { rgbOf, withAlphaOf } from './fluid_painter';
+import { blurredFill, rgbOf, withAlphaOf } from './fluid_painter';
 import { cellOf, type CharSheets } from './sprite_sheets';
 import type { SpriteFrame } from './sprite_clock';
 
@@ -42,13 +42,10 @@ export function paintSprite(ctx: CanvasRenderingContext2D, sheets: CharSheets, f
   const R = 0.4 * w;
   if (!sheets.mouth) {
     // Until the face has loaded: a glowing disc.
-    ctx.save();
-    ctx.filter = `blur(${18 * pixelRatio}px)`;
-    ctx.fillStyle = withAlphaOf(c, 0.5);
-    ctx.beginPath();
-    ctx.arc(mid, mid, R, 0, TAU);
-    ctx.fill();
-    ctx.restore();
+    blurredFill(ctx, withAlphaOf(c, 0.5), 18, pixelRatio, () => {
+      ctx.beginPath();
+      ctx.arc(mid, mid, R, 0, TAU);
+    });
     ctx.fillStyle = withAlphaOf(c, 1);
     ctx.beginPath();
     ctx.arc(mid, mid, R, 0, TAU);
