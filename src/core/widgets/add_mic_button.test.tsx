@@ -116,7 +116,9 @@ describe('AddMicButton', () => {
   it("the browser's own long press dictates too", async () => {
     const onVoice = vi.fn(async () => undefined);
     const t = mount(onVoice);
-    fireEvent.contextMenu(t.button);
+    await act(async () => {
+      fireEvent.contextMenu(t.button);
+    });
     expect(onVoice).toHaveBeenCalledTimes(1);
   });
 });
