@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addDays, dayText, localDateTime } from '../../../core/time/dates';
 import { Habit, HabitsRepository, streakOf } from './habits_repository';
