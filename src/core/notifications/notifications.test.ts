@@ -95,7 +95,7 @@ describe('NotificationsRepository', () => {
   it('raises on a server error', async () => {
     const { fetch } = scripted(() => ({ status: 503 }));
     const api = new ApiClient(new TokenStore(new FakeSecureStore()), () => undefined, { baseUrl: 'http://api.test', fetch });
-    await expect(new NotificationsRepository(api.client).fetch()).rejects.toThrow();
+    await expect(new NotificationsRepository(api.client).fetch()).rejects.toThrow('Server error (503)');
   });
 
   it('reads the stand-in server, seeded demo notices included, and honours "after"', async () => {

@@ -442,14 +442,14 @@ describe('server sessions', () => {
   });
 
   it.each([
-    ['a 404 detail', { status: 404 }],
-    ['a server error', { status: 500 }],
-  ])('keeps the conversation and its session, and reports %s', async (_label, step) => {
+    ['a 404 detail', { status: 404 }, 'Could not open this chat'],
+    ['a server error', { status: 500 }, 'Server error (500)'],
+  ])('keeps the conversation and its session, and reports %s', async (_label, step, message) => {
     const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing, 'GET /api/chat/9': step }));
     const store = new FakeSecureStore({ [CHAT_STATE_KEY]: JSON.stringify({ serverSessionId: 2, messages: [{ role: 'user', text: 'keep me' }] }) });
     const { chat } = controllerOver({ api, store });
     await chat.restored;
-    await expect(chat.openServerSession(session)).rejects.toBeDefined();
+    await expect(chat.openServerSession(session)).rejects.toThrow(message);
     expect(chat.serverSessionId).toBe(2);
     expect(chat.state.messages.map((m) => m.text)).toEqual(['keep me']);
   });

@@ -6,13 +6,13 @@ import { profilePrefsProvider, profileProvider } from './personal_providers';
 
 describe('preferences entries', () => {
   it.each([
-    ['a server error', { status: 500 }],
-    ['a lost network', 'network-error' as const],
-  ])('profilePrefsProvider hides %s behind an empty document, profileProvider shows it', async (_l, step) => {
+    ['a server error', { status: 500 }, 'Server error (500)'],
+    ['a lost network', 'network-error' as const, 'Network error (GET /api/store/user_preferences)'],
+  ])('profilePrefsProvider hides %s behind an empty document, profileProvider shows it', async (_l, step, message) => {
     const { api } = scriptedApi([step, step]);
     const c = new Container([override(apiClientProvider, api)]);
     await expect(c.fetch(profilePrefsProvider)).resolves.toEqual({});
-    await expect(c.fetch(profileProvider)).rejects.toBeDefined();
+    await expect(c.fetch(profileProvider)).rejects.toThrow(message);
   });
 
   it('both give the stored document', async () => {

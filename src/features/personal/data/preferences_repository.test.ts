@@ -42,12 +42,12 @@ describe('PreferencesRepository writes', () => {
   });
 
   it.each([
-    ['a refused read', [{ status: 403 }]],
-    ['a server error on the read', [{ status: 502 }]],
-    ['a lost network on the read', ['network-error' as const]],
-  ])('sends no write after %s', async (_label, script) => {
+    ['a refused read', [{ status: 403 }], 'Could not load (403)'],
+    ['a server error on the read', [{ status: 502 }], 'Server error (502)'],
+    ['a lost network on the read', ['network-error' as const], 'Network error (GET /api/store/user_preferences)'],
+  ])('sends no write after %s', async (_label, script, message) => {
     const { api, seen } = scriptedApi(script);
-    await expect(new PreferencesRepository(api).update((d) => ({ ...d, x: 1 }))).rejects.toBeDefined();
+    await expect(new PreferencesRepository(api).update((d) => ({ ...d, x: 1 }))).rejects.toThrow(message);
     expect(seen.map((c) => c.method)).toEqual(['GET']);
   });
 

@@ -90,17 +90,17 @@ describe('toggleToday', () => {
     expect(store.habit_logs).toEqual({ a: [TODAY], b: [TODAY], c: [TODAY] });
   });
 
-  it.each<[string, (r: SeenRequest) => number | null, string[]]>([
-    ['a refused write', (r) => (r.method === 'PUT' ? 400 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs']],
-    ['a failed write', (r) => (r.method === 'PUT' ? 503 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs']],
-    ['a refused read', (r) => (r.method === 'GET' ? 403 : null), ['GET /api/store/habit_logs']],
-  ])('fails on %s, writes nothing after a failed read and reloads nothing', async (_label, refuse, expected) => {
+  it.each<[string, (r: SeenRequest) => number | null, string[], string]>([
+    ['a refused write', (r) => (r.method === 'PUT' ? 400 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Could not save (400)'],
+    ['a failed write', (r) => (r.method === 'PUT' ? 503 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Server error (503)'],
+    ['a refused read', (r) => (r.method === 'GET' ? 403 : null), ['GET /api/store/habit_logs'], 'Could not load (403)'],
+  ])('fails on %s, writes nothing after a failed read and reloads nothing', async (_label, refuse, expected, message) => {
     let refusing = false;
     const { c, seen, store, actions } = setUp({ refuse: (r) => (refusing ? refuse(r) : null) });
     await watch(c, habitLogsProvider);
     refusing = true;
     const before = seen.length;
-    await expect(actions.toggleToday('a')).rejects.toBeDefined();
+    await expect(actions.toggleToday('a')).rejects.toThrow(message);
     await settled(c);
     expect(calls(seen, before)).toEqual(expected);
     expect(store.habit_logs).toEqual({});
@@ -216,8 +216,8 @@ describe('changing habits', () => {
     refusing = true;
     const before = seen.length;
     await expect(actions.update(walk.copyWith({ cue: 'x' }))).rejects.toMatchObject({ message: 'Could not save (409)' });
-    await expect(actions.remove(walk)).rejects.toBeDefined();
-    await expect(actions.add('New')).rejects.toBeDefined();
+    await expect(actions.remove(walk)).rejects.toThrow('Could not save (409)');
+    await expect(actions.add('New')).rejects.toThrow('Could not save (409)');
     await settled(c);
     expect(calls(seen, before).filter((s) => s === 'GET /api/image')).toEqual([]);
     expect(c.peek(habitsProvider)!.map((h) => h.cue)).toEqual(['']);

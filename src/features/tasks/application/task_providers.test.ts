@@ -111,12 +111,12 @@ describe('TaskActions reload what they changed', () => {
     expect(await actions.organise()).toBe('Done.');
   });
 
-  it.each<[string, Answer]>([
-    ['a 500', { status: 500 }],
-    ['a refused 400', { status: 400, json: { error: 'bad' } }],
-    ['a 404', { status: 404, json: { error: 'gone' } }],
-    ['a network failure', 'network-error'],
-  ])('a write failing with %s fails the action and reloads nothing', async (_label, answer) => {
+  it.each<[string, Answer, string | RegExp]>([
+    ['a 500', { status: 500 }, 'Server error (500)'],
+    ['a refused 400', { status: 400, json: { error: 'bad' } }, 'Could not save (400)'],
+    ['a 404', { status: 404, json: { error: 'gone' } }, 'Could not save (404)'],
+    ['a network failure', 'network-error', /^Network error \((POST|PATCH|DELETE) \/api\//],
+  ])('a write failing with %s fails the action and reloads nothing', async (_label, answer, message) => {
     const { c, seen, actions } = setUp(() => answer);
     await watch(c, tasksProvider, milestonesProvider, milestoneTasksProvider(4));
     const before = seen.length;
@@ -129,7 +129,7 @@ describe('TaskActions reload what they changed', () => {
       () => actions.organise(),
       () => actions.breakdown(1),
     ]) {
-      await expect(act()).rejects.toBeDefined();
+      await expect(act()).rejects.toThrow(message);
     }
     await settled(c);
     expect(reloadsOf(seen, before)).toEqual([]);

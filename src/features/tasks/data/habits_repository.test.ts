@@ -145,7 +145,7 @@ describe('HabitsRepository documents', () => {
 
   it('never writes over a document it could not read', async () => {
     const { repo, seen } = repoAnswering((req) => (req.method === 'GET' ? { status: 403, json: { error: 'no' } } : ok({})));
-    await expect(repo.updateLogs((l) => l)).rejects.toThrow();
+    await expect(repo.updateLogs((l) => l)).rejects.toThrow('Could not load (403)');
     expect(seen.map((s) => s.method)).toEqual(['GET']);
     const malformed = repoAnswering(() => ok({ value: ['not a habit'] }));
     await expect(malformed.repo.updateHabits((l) => l)).rejects.toThrow(TypeError);
@@ -190,7 +190,7 @@ describe('HabitsRepository lookups', () => {
 
   it('plan gives an empty map for a body that is not an object, and fails on a 5xx', async () => {
     expect(await repoAnswering(() => ok(['x'])).repo.plan('Read')).toEqual({});
-    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toBeDefined();
+    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toThrow('Server error (500)');
   });
 
   it('coach sends the message, the history and the habit, and reads "reply"', async () => {
