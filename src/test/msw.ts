@@ -103,8 +103,8 @@ function responseOf(a: Exclude<Answer, 'network-error' | 'stall'>, signal: Abort
 }
 
 /**
- * Answers every request from now on: from a responder, or from a list in order (a request past
- * its end fails the test with the unexpected request).
+ * Answers the requests sent through the returned `fetch`: from a responder, or from a list in
+ * order (a request past its end fails with the unexpected request, as a 500 from msw).
  */
 export function scripted(script: Responder | Step[]): { fetch: typeof fetch; seen: SeenRequest[] } {
   const seen: SeenRequest[] = [];
