@@ -11,10 +11,12 @@ import EventIcon from '@material-symbols/svg-400/rounded/event.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?react';
 import { Container, override } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
-import { fetchProvider } from '../core/config/app_config';
-import { secureStorageProvider } from '../core/auth/auth_providers';
+import { apiClientProvider, authRepositoryProvider, secureStorageProvider, tokenStoreProvider } from '../core/auth/auth_providers';
+import { AuthRepository } from '../core/auth/auth_repository';
+import { AuthException, type AuthUser } from '../core/auth/auth_user';
+import type { JsonMap } from '../core/api/json_slice';
+import { UnavailableGoogleSignIn } from '../platform/google_sign_in/google_sign_in';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import { fakeFetch } from '../test/fake_fetch';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { Palettes, T } from '../core/theme/palettes';
 import { loadPaletteFont } from '../core/theme/fonts';
@@ -52,30 +54,44 @@ function _setParam(name: string, value: string): void {
   history.replaceState(null, '', url);
 }
 
-const _LOCAL = new Set(['/api/auth/providers', '/api/auth/login', '/api/auth/request-invite']);
+/** The login screen's answers without a server: it offers Google and refuses every password. */
+class KitAuthRepository extends AuthRepository {
+  override authProviders(): Promise<JsonMap> {
+    return Promise.resolve({ password: true, google: true });
+  }
+
+  override _auth(): Promise<AuthUser> {
+    return Promise.reject(new AuthException('Invalid username or password'));
+  }
+
+  override loginWithGoogle(): Promise<AuthUser> {
+    return Promise.reject(new AuthException('Google sign-in cancelled'));
+  }
+
+  override me(): Promise<AuthUser | null> {
+    return Promise.resolve(null);
+  }
+
+  override requestInvite(): Promise<string> {
+    return Promise.resolve("Thanks! We'll e-mail you when your invite is ready.");
+  }
+}
 
 /**
- * The login screen needs a server: a tiny local one that offers Google and refuses every password.
- * Other paths (dictation's "/api/transcribe") go to the stand-in server behind the dev server's
- * proxy, signed in with the tokens a browser test leaves in "nivra_kit_access" and "nivra_kit_refresh".
+ * The login screen gets the answers above; other paths (dictation's "/api/transcribe") go to the
+ * stand-in server behind the dev server's proxy, signed in with the tokens a browser test leaves in
+ * "nivra_kit_access" and "nivra_kit_refresh".
  */
 function _kitContainer(): Container {
-  const { fetch: local } = fakeFetch((req) => {
-    if (req.path === '/api/auth/providers') return { status: 200, json: { password: true, google: true } };
-    if (req.path === '/api/auth/login') return { status: 401, json: { error: 'Invalid username or password' } };
-    if (req.path === '/api/auth/request-invite') return { status: 200, json: { message: "Thanks! We'll e-mail you when your invite is ready." } };
-    return { status: 401, json: { error: 'Unauthorized' } };
-  });
-  const fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    return _LOCAL.has(url.pathname) ? local(input, init) : globalThis.fetch(input, init);
-  }) as typeof globalThis.fetch;
   const stored: Record<string, string> = { nivra_stt_engine: _param('stt') === 'whisper' ? 'whisper' : 'device' };
   const access = sessionStorage.getItem('nivra_kit_access');
   const refresh = sessionStorage.getItem('nivra_kit_refresh');
   if (access) stored.nivra_access = access;
   if (refresh) stored.nivra_refresh = refresh;
-  return new Container([override(secureStorageProvider, new FakeSecureStore(stored)), override(fetchProvider, fetch)]);
+  const store = override(secureStorageProvider, new FakeSecureStore(stored));
+  const base = new Container([store]);
+  const repo = new KitAuthRepository(base.read(apiClientProvider), base.read(tokenStoreProvider), new UnavailableGoogleSignIn());
+  return new Container([store, override(authRepositoryProvider, repo)]);
 }
 
 function Demo({ title, children }: { title: string; children: ReactNode }) {

@@ -5,13 +5,16 @@
  */
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiClientProvider } from '../core/auth/auth_providers';
+import { apiClientProvider, secureStorageProvider } from '../core/auth/auth_providers';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { Container, ContainerScope, override } from '../core/state';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { Palettes, T } from '../core/theme/palettes';
 import { AuroraBackground } from '../core/widgets/aurora_background';
-import { ok, scriptedApi } from '../features/tasks/data/scripted_api';
+import { habitsRepositoryProvider, taskRepositoryProvider } from '../features/tasks/application/task_providers';
+import { HabitsRepository } from '../features/tasks/data/habits_repository';
+import { Task, TaskRepository } from '../features/tasks/data/task_repository';
 import { scoreProvider } from '../features/gamification/application/points_provider';
 import { ScoreChip } from '../features/gamification/presentation/score_chip';
 import { showWinPopup, WinPopupHost } from '../features/gamification/presentation/win_popup';
@@ -20,18 +23,30 @@ import '../styles/global.css';
 const palette = Palettes.byId(new URLSearchParams(location.search).get('palette') ?? 'ocean');
 T.current = palette;
 
-const { api } = scriptedApi((req) => {
-  if (req.path === '/api/tasks') {
-    return ok([
-      { id: 1, title: 'Send the report', completed: true, due_date: '2025-03-14', completed_at: '2025-03-14T09:00:00' },
-      { id: 2, title: 'Pay rent', completed: true, completed_at: '2025-03-15T09:00:00' },
-      { id: 3, title: 'Call mom', completed: false },
-    ]);
+/** Demo data in place of the server; the chip reads it through the real entries. */
+class DemoTaskRepository extends TaskRepository {
+  override list(): Promise<Task[]> {
+    return Promise.resolve(
+      [
+        { id: 1, title: 'Send the report', completed: true, due_date: '2025-03-14', completed_at: '2025-03-14T09:00:00' },
+        { id: 2, title: 'Pay rent', completed: true, completed_at: '2025-03-15T09:00:00' },
+        { id: 3, title: 'Call mom', completed: false },
+      ].map((j) => Task.fromJson(j)),
+    );
   }
-  if (req.path === '/api/store/habit_logs') return ok({ value: { read: ['2025-03-10', '2025-03-11', '2025-03-12'], walk: ['2025-03-12'] } });
-  return { status: 404, json: {} };
-});
-const container = new Container([override(apiClientProvider, api)]);
+}
+
+class DemoHabitsRepository extends HabitsRepository {
+  override logs(): Promise<Map<string, string[]>> {
+    return Promise.resolve(new Map([['read', ['2025-03-10', '2025-03-11', '2025-03-12']], ['walk', ['2025-03-12']]]));
+  }
+}
+
+const api = new Container([override(secureStorageProvider, new FakeSecureStore())]).read(apiClientProvider);
+const container = new Container([
+  override(taskRepositoryProvider, new DemoTaskRepository(api)),
+  override(habitsRepositoryProvider, new DemoHabitsRepository(api)),
+]);
 
 function Preview() {
   useLayoutEffect(() => {

@@ -15,12 +15,12 @@ import { FakeSecureStore } from '../../platform/secure_store';
 import { FakeNotifications } from '../../platform/notifications';
 import { localNotificationsProvider } from '../../platform/notifications/notifications_provider';
 import type { LaunchChannel } from '../../platform/launch';
-import { fakeFetch } from '../../test/fake_fetch';
+import { scripted } from '../../test/msw';
 
 const quietChannel: LaunchChannel = { getInitialLaunch: async () => null, setLaunchHandler: () => undefined };
 
 async function mount(username = 'ann') {
-  const { fetch } = fakeFetch((req) => {
+  const { fetch } = scripted((req) => {
     if (req.path === '/api/auth/me') return { status: 200, json: { userId: 1, username } };
     if (req.path === '/api/notifications') return { status: 200, json: [] };
     return { status: 200, json: {} };

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { ApiClient } from '../../../core/api/api_client';
 import { Api } from '../../../core/api/api_paths';
-import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
+import { JsonReader } from '../../../core/api/json_reader';
 import { SerialQueue } from '../../../core/api/serial_queue';
 import { AppException } from '../../../core/errors';
 import { Notifier } from '../../../core/state/notifier';
@@ -113,41 +113,27 @@ export class ChatController extends Notifier<ChatState> {
   // ---- start ----
 
   async _restore(): Promise<void> {
-    let json: JsonMap;
+    let r: JsonReader | null;
     try {
       const raw = await this._d.store.read(CHAT_STATE_KEY);
       if (raw === null) return;
-      const decoded: unknown = JSON.parse(raw);
-      if (!isJsonMap(decoded)) return;
-      json = decoded;
+      r = JsonReader.tryOf(JSON.parse(raw), 'The kept chat');
+      if (r === null) return;
     } catch {
       return;
     }
     try {
-      const rawMessages = json.messages;
-      if (rawMessages !== undefined && rawMessages !== null && !Array.isArray(rawMessages)) return;
-      const messages = (rawMessages ?? []).map((m: unknown) => ChatMessage.fromJson(m));
-      const model = chatModels.some((m) => m.id === json.model) ? (json.model as string) : DEFAULT_MODEL;
-      const sid = json.serverSessionId;
-      if (sid !== undefined && sid !== null && typeof sid !== 'number') return;
-      this.serverSessionId = typeof sid === 'number' && Number.isFinite(sid) ? Math.trunc(sid) : null;
-      const modeId = json.modeId ?? this.state.modeId;
-      if (typeof modeId !== 'string') return;
+      const messages = r.listOf('messages', (m) => ChatMessage.fromJson(m));
+      const kept = r.maybeText('model');
+      const model = chatModels.find((m) => m.id === kept)?.id ?? DEFAULT_MODEL;
+      const sid = r.num('serverSessionId');
+      this.serverSessionId = sid === null ? null : Math.trunc(sid);
+      const modeId = r.textOr('modeId', this.state.modeId);
       const mode = modeById(modeId);
-      const text = (v: unknown, d: string) => {
-        if (v === undefined || v === null) return d;
-        if (typeof v !== 'string') throw new TypeError('Malformed control');
-        return v;
-      };
-      const int = (v: unknown, d: number) => {
-        if (v === undefined || v === null) return d;
-        if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('Malformed control');
-        return v;
-      };
-      const length = text(json.length, mode.length);
-      const format = text(json.format, mode.format);
-      const talk = int(json.talk, mode.talk);
-      const creativity = int(json.creativity, mode.creativity);
+      const length = r.textOr('length', mode.length);
+      const format = r.textOr('format', mode.format);
+      const talk = r.intOr('talk', mode.talk);
+      const creativity = r.intOr('creativity', mode.creativity);
       this._patch({ messages, modeId, model, length, format, talk, creativity });
     } catch {
       // an unreadable record leaves the default conversation
@@ -159,26 +145,25 @@ export class ChatController extends Notifier<ChatState> {
     const usernameOnly = () => this._patch({ userContext: composeContext(username, null) ?? undefined });
     try {
       const res = await this._d.api.client.get(Api.store('user_preferences'));
-      const doc = isJsonMap(res.data) && isJsonMap(res.data.value) ? res.data.value : null;
+      const value = JsonReader.tryOf(res.data, 'The preferences answer')?.raw('value');
+      const doc = JsonReader.tryOf(value, 'The preferences document');
       if (res.status !== 200 || !doc) {
         usernameOnly();
         return;
       }
-      const prefs = doc.preferences ?? {};
-      if (!isJsonMap(prefs)) throw new TypeError('Malformed preferences');
-      const persona = isJsonMap(doc.persona) ? doc.persona.text : null;
-      if (persona !== undefined && persona !== null && typeof persona !== 'string') throw new TypeError('Malformed persona');
-      const name = prefs.ai_name;
-      const style = prefs.communication_style;
-      if (style !== undefined && style !== null && typeof style !== 'string') throw new TypeError('Malformed style');
+      const prefs = doc.object('preferences');
+      // A persona that is not an object is no persona; one whose "text" is not text is malformed.
+      const persona = JsonReader.tryOf(doc.raw('persona'), 'The persona')?.text('text') ?? null;
+      const name = prefs?.maybeText('ai_name');
+      const style = prefs?.text('communication_style') ?? null;
       // userStyle and persona may be none, which copyWith cannot set.
       this.setState(
         new ChatState({
           ...this.state.fields(),
-          aiName: typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_AI_NAME,
-          userStyle: style ?? null,
-          userContext: composeContext(username, doc.facts),
-          persona: persona ?? null,
+          aiName: name && name.trim() !== '' ? name : DEFAULT_AI_NAME,
+          userStyle: style,
+          userContext: composeContext(username, doc.raw('facts')),
+          persona,
         }),
       );
     } catch {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
 import { habitKeys } from '../../tasks/application/task_providers';
-import { ok, scriptedApi } from '../../tasks/data/scripted_api';
+import { ok, scriptedApi } from '../../../test/msw';
 import { ScoreChip } from './score_chip';
 
 describe('ScoreChip', () => {
