@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import nivra from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'test-results-*', 'node_modules', 'test-results', 'playwright-report', 'coverage', 'dev-dist'] },
@@ -16,6 +17,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The layers of src (see docs/architecture.md, "Layers").
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { nivra },
+    rules: {
+      'nivra/layers': [
+        'error',
+        { testDoubles: ['src/features/*/testing/**', 'src/features/tasks/data/scripted_api', 'src/features/tasks/data/in_process_server'] },
+      ],
     },
   },
 );

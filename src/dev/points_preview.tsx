@@ -12,9 +12,7 @@ import { loadPaletteFont } from '../core/theme/fonts';
 import { Palettes, T } from '../core/theme/palettes';
 import { AuroraBackground } from '../core/widgets/aurora_background';
 import { ok, scriptedApi } from '../features/tasks/data/scripted_api';
-import { scoreProvider } from '../features/gamification/application/points_provider';
-import { ScoreChip } from '../features/gamification/presentation/score_chip';
-import { showWinPopup, WinPopupHost } from '../features/gamification/presentation/win_popup';
+import { scoreProvider, ScoreChip, showWinPopup, WinPopupHost } from '../features/gamification';
 import '../styles/global.css';
 
 const palette = Palettes.byId(new URLSearchParams(location.search).get('palette') ?? 'ocean');

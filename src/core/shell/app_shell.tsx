@@ -1,18 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
-import { currentSectionProvider, HOME_SECTION_ID, sectionFor } from '../sections/section_table';
+import { ComingSoon } from '../sections/coming_soon';
+import { currentSectionProvider, HOME_SECTION_ID, sectionFor, type SectionScreens } from '../sections/section_table';
 import { eventReporterProvider } from '../events/event_reporter';
-import {
-  knowledgeUnlockProvider,
-  notificationsControllerProvider,
-} from '../notifications/notifications_providers';
+import { notificationsControllerProvider } from '../notifications/notifications_providers';
 import { launchServiceProvider } from '../launch/launch_service';
 import { AuroraBackground } from '../widgets/aurora_background';
 import { RecordingBorder } from '../widgets/recording_border';
 import { dismissTopGlassSheet, showGlassSheet, useGlassSheetOpen } from '../widgets/glass_sheet';
-import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../../features/brain/presentation/knowledge_unlock';
 import { isAdministrator } from './apps_filter';
 import { AppsGrid } from './apps_grid';
 import { useDockVoice } from './dock_voice';
@@ -22,10 +19,17 @@ import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
 import styles from './app_shell.module.css';
 
-const ChatScreen = lazy(() => import('../../features/chat/presentation/chat_screen'));
+export interface AppShellProps {
+  /** Each section's screen, by section id. */
+  readonly screens: SectionScreens;
+  /** The chat sheet's content; `voice` starts it hands-free. Loaded lazily. */
+  readonly ChatSheet: ComponentType<{ voice: boolean }>;
+  /** Overlays that belong to the signed-in page (drawn inside the router). */
+  readonly children?: ReactNode;
+}
 
 /** The signed-in page: the current section over the background, the logo, the dock and the sheets they open. */
-export default function AppShell() {
+export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const container = useContainer();
   const sections = useRead(currentSectionProvider);
   const currentId = useNotifier(currentSectionProvider, (id) => id);
@@ -49,18 +53,6 @@ export default function AppShell() {
     container.read(eventReporterProvider).log(`Opened ${section.label}`, section.id);
   }, [container, section]);
 
-  // A new "learned" notice: take it, then show the card without waiting for it.
-  const unlock = useRead(knowledgeUnlockProvider);
-  useEffect(() => {
-    const take = (text: string | null) => {
-      if (!text) return;
-      unlock.set(null);
-      void showKnowledgeUnlock(text);
-    };
-    take(unlock.state);
-    return unlock.listen((text) => take(text));
-  }, [unlock]);
-
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
   const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
@@ -74,14 +66,14 @@ export default function AppShell() {
     void showGlassSheet(
       () => (
         <Suspense fallback={<div className={styles.sheetLoading} aria-busy="true" />}>
-          <ChatScreen voice={startVoice} />
+          <ChatSheet voice={startVoice} />
         </Suspense>
       ),
       { heightFactor: 0.92, label: 'Chat' },
     ).finally(() => {
       chatOpen.current = false;
     });
-  }, []);
+  }, [ChatSheet]);
 
   const openApps = useCallback(() => {
     // Whether the administrator is signed in is decided once, as the grid opens.
@@ -115,7 +107,7 @@ export default function AppShell() {
         >
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
             <div key={section.id} className={styles.screen}>
-              {section.builder()}
+              {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
             </div>
           </Suspense>
         </main>
@@ -128,7 +120,7 @@ export default function AppShell() {
         <RecordingBorder active={listening} />
       </div>
       <GlassDock onOpenApps={openApps} onOpenChat={(startVoice) => openChat(startVoice)} />
-      <KnowledgeUnlockHost />
+      {children}
     </div>
   );
 }

@@ -1,21 +1,21 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import AppShell from './app_shell';
-import { Container, override } from '../state/container';
-import { ContainerScope } from '../state/react';
-import { fetchProvider } from '../config/app_config';
-import { authControllerProvider, secureStorageProvider } from '../auth/auth_providers';
-import { currentSectionProvider } from '../sections/section_table';
-import { eventReporterProvider, type EventReporter } from '../events/event_reporter';
-import { knowledgeUnlockProvider, notificationsControllerProvider } from '../notifications/notifications_providers';
-import { launchChannelProvider } from '../launch/launch_service';
-import { closeAllGlassSheets, GlassSheetHost } from '../widgets/glass_sheet';
-import { FakeSecureStore } from '../../platform/secure_store';
-import { FakeNotifications } from '../../platform/notifications';
-import { localNotificationsProvider } from '../../platform/notifications/notifications_provider';
-import type { LaunchChannel } from '../../platform/launch';
-import { fakeFetch } from '../../test/fake_fetch';
+import SignedInShell from './signed_in_shell';
+import { Container, override } from '../core/state/container';
+import { ContainerScope } from '../core/state/react';
+import { fetchProvider } from '../core/config/app_config';
+import { authControllerProvider, secureStorageProvider } from '../core/auth/auth_providers';
+import { currentSectionProvider } from '../core/sections/section_table';
+import { eventReporterProvider, type EventReporter } from '../core/events/event_reporter';
+import { knowledgeUnlockProvider, notificationsControllerProvider } from '../core/notifications/notifications_providers';
+import { launchChannelProvider } from '../core/launch/launch_service';
+import { closeAllGlassSheets, GlassSheetHost } from '../core/widgets/glass_sheet';
+import { FakeSecureStore } from '../platform/secure_store';
+import { FakeNotifications } from '../platform/notifications';
+import { localNotificationsProvider } from '../platform/notifications/notifications_provider';
+import type { LaunchChannel } from '../platform/launch';
+import { fakeFetch } from '../test/fake_fetch';
 
 const quietChannel: LaunchChannel = { getInitialLaunch: async () => null, setLaunchHandler: () => undefined };
 
@@ -34,7 +34,7 @@ async function mount(username = 'ann') {
     override(eventReporterProvider, { log } as unknown as EventReporter),
   ]);
   await container.read(authControllerProvider).ready;
-  const router = createMemoryRouter([{ path: '/', element: <AppShell /> }]);
+  const router = createMemoryRouter([{ path: '/', element: <SignedInShell /> }]);
   render(
     <ContainerScope container={container}>
       <RouterProvider router={router} />
@@ -47,7 +47,7 @@ async function mount(username = 'ann') {
   return { container, router, sections, go, log };
 }
 
-describe('AppShell', () => {
+describe('the signed-in shell', () => {
   let teardown: (() => void) | null = null;
   afterEach(async () => {
     // Sheets live in a module-level store: close what a test left open, and let it slide out.
