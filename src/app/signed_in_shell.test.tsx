@@ -75,6 +75,20 @@ describe('the signed-in shell', () => {
     ]);
   });
 
+  it('reports the id as written: an unknown id, and a change between two ids that show the same row', async () => {
+    const t = track(await mount());
+    t.go('no-such-section');
+    t.go('admin');
+    t.go('admin');
+    t.go('summary');
+    await screen.findByRole('main', { name: 'Summary' });
+    expect(t.log.mock.calls).toEqual([
+      ['Opened Summary', 'no-such-section'],
+      ['Opened Summary', 'admin'],
+      ['Opened Summary', 'summary'],
+    ]);
+  });
+
   it('shows the logo away from home, and the logo leads home', async () => {
     const t = track(await mount());
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();

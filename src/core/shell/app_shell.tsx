@@ -45,13 +45,14 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   // Watching the poll starts it when the shell first shows; it then runs for the whole process.
   useRead(notificationsControllerProvider);
 
-  // Every switch of the section on show is reported once.
-  const reported = useRef(section.id);
+  // Every change of the id is reported once, with the id as written (an unknown id too) and
+  // the label of the section it shows.
+  const reported = useRef(currentId);
   useEffect(() => {
-    if (reported.current === section.id) return;
-    reported.current = section.id;
-    container.read(eventReporterProvider).log(`Opened ${section.label}`, section.id);
-  }, [container, section]);
+    if (reported.current === currentId) return;
+    reported.current = currentId;
+    container.read(eventReporterProvider).log(`Opened ${section.label}`, currentId);
+  }, [container, currentId, section]);
 
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
