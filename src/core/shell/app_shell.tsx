@@ -15,6 +15,7 @@ import { AppsGrid } from './apps_grid';
 import { useDockVoice } from './dock_voice';
 import { GlassDock } from './glass_dock';
 import { LogoButton } from './logo_button';
+import { PageStackView, pageStackProvider } from './page_stack';
 import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
 import styles from './app_shell.module.css';
@@ -54,10 +55,18 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     container.read(eventReporterProvider).log(`Opened ${section.label}`, currentId);
   }, [container, currentId, section]);
 
+  // Pages belong to the section they were pushed in: another section closes them.
+  const pageStack = useRead(pageStackProvider);
+  const pageDepth = useNotifier(pageStackProvider, (pages) => pages.filter((p) => p.section === section.id).length);
+  useEffect(() => {
+    if (pageStack.state.some((p) => p.section !== section.id)) pageStack.clear();
+  }, [pageStack, section.id]);
+
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
   const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
-  useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets);
+  const backPages = useMemo(() => ({ depth: pageDepth, popTop: () => void pageStack.pop() }), [pageDepth, pageStack]);
+  useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets, backPages);
 
   const chatOpen = useRef(false);
   const openChat = useCallback((startVoice: boolean) => {
@@ -107,10 +116,11 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           aria-label={section.label}
         >
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-            <div key={section.id} className={styles.screen}>
+            <div key={section.id} className={styles.screen} inert={pageDepth > 0 || undefined}>
               {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
             </div>
           </Suspense>
+          <PageStackView section={section.id} />
         </main>
       </AuroraBackground>
       {!home && <LogoButton onTap={goHome} />}
