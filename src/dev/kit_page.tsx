@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import HomeIcon from '@material-symbols/svg-400/rounded/home.svg?react';
 import TaskIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
@@ -36,9 +36,11 @@ import { CenterToastHost, showCenterToast } from '../core/widgets/center_toast';
 import { SnackBarHost, showSnackBar } from '../core/widgets/snack_bar';
 import { LiquidGlass } from '../core/widgets/liquid_glass';
 import { AuroraBackground } from '../core/widgets/aurora_background';
-import LoginScreen from '../features/auth/presentation/login_screen';
+import { loadLoginScreen } from '../features/auth';
 import { AvatarDemos, DictationDemos } from './kit_voice';
 import styles from './kit_page.module.css';
+
+const LoginScreen = lazy(loadLoginScreen);
 
 /**
  * The page answers to ?palette=<id>, ?view=kit|login|avatars and ?stt=device|whisper, so
@@ -378,7 +380,9 @@ export function KitPage() {
     <ContainerScope container={container}>
       <Fragment key={palette.id}>
         {view === 'login' ? (
-          <LoginScreen />
+          <Suspense fallback={null}>
+            <LoginScreen />
+          </Suspense>
         ) : (
           <AuroraBackground className={styles.page}>
             <div className={styles.scroll}>

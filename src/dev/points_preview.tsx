@@ -12,12 +12,14 @@ import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { Palettes, T } from '../core/theme/palettes';
 import { AuroraBackground } from '../core/widgets/aurora_background';
-import { habitsRepositoryProvider, taskRepositoryProvider } from '../features/tasks/application/task_providers';
-import { HabitsRepository } from '../features/tasks/data/habits_repository';
-import { Task, TaskRepository } from '../features/tasks/data/task_repository';
-import { scoreProvider } from '../features/gamification/application/points_provider';
-import { ScoreChip } from '../features/gamification/presentation/score_chip';
-import { showWinPopup, WinPopupHost } from '../features/gamification/presentation/win_popup';
+import {
+  habitsRepositoryProvider,
+  HabitsRepository,
+  Task,
+  TaskRepository,
+  taskRepositoryProvider,
+} from '../features/tasks';
+import { scoreProvider, ScoreChip, showWinPopup, WinPopupHost } from '../features/gamification';
 import '../styles/global.css';
 
 const palette = Palettes.byId(new URLSearchParams(location.search).get('palette') ?? 'ocean');
@@ -28,7 +30,13 @@ class DemoTaskRepository extends TaskRepository {
   override list(): Promise<Task[]> {
     return Promise.resolve(
       [
-        { id: 1, title: 'Send the report', completed: true, due_date: '2025-03-14', completed_at: '2025-03-14T09:00:00' },
+        {
+          id: 1,
+          title: 'Send the report',
+          completed: true,
+          due_date: '2025-03-14',
+          completed_at: '2025-03-14T09:00:00',
+        },
         { id: 2, title: 'Pay rent', completed: true, completed_at: '2025-03-15T09:00:00' },
         { id: 3, title: 'Call mom', completed: false },
       ].map((j) => Task.fromJson(j)),
@@ -38,7 +46,12 @@ class DemoTaskRepository extends TaskRepository {
 
 class DemoHabitsRepository extends HabitsRepository {
   override logs(): Promise<Map<string, string[]>> {
-    return Promise.resolve(new Map([['read', ['2025-03-10', '2025-03-11', '2025-03-12']], ['walk', ['2025-03-12']]]));
+    return Promise.resolve(
+      new Map([
+        ['read', ['2025-03-10', '2025-03-11', '2025-03-12']],
+        ['walk', ['2025-03-12']],
+      ]),
+    );
   }
 }
 
@@ -51,20 +64,35 @@ const container = new Container([
 function Preview() {
   useLayoutEffect(() => {
     applyTheme(AppTheme.fromPalette(palette));
-    void loadPaletteFont(palette.font).finally(() => (document.documentElement.dataset.previewFont = 'ready'));
+    void loadPaletteFont(palette.font).finally(
+      () => (document.documentElement.dataset.previewFont = 'ready'),
+    );
   }, []);
   const score = () => scoreProvider.read(container);
   return (
     <AuroraBackground>
-      <div style={{ padding: '18px 18px 0', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          padding: '18px 18px 0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <h1 style={{ margin: 0, fontSize: '1.75rem', color: 'var(--text-primary)' }}>Tasks</h1>
         <ScoreChip />
       </div>
       <div style={{ display: 'flex', gap: 12, padding: 18, minHeight: '80dvh', alignItems: 'flex-start' }}>
-        <button type="button" onClick={() => showWinPopup('#34D399', '🎉', 10, 'Nice — one done!', score() + 10)}>
+        <button
+          type="button"
+          onClick={() => showWinPopup('#34D399', '🎉', 10, 'Nice — one done!', score() + 10)}
+        >
           Task done
         </button>
-        <button type="button" onClick={() => showWinPopup('#FBBF24', '🔥', 5, '4 day streak — keep it going!', score() + 5)}>
+        <button
+          type="button"
+          onClick={() => showWinPopup('#FBBF24', '🔥', 5, '4 day streak — keep it going!', score() + 5)}
+        >
           Habit done
         </button>
       </div>

@@ -10,3 +10,4 @@ export * from './whisper_stt';
 export * from './meeting_recorder';
 export { wavOf, rmsOf, levelOfRms } from './pcm_audio';
 export { speakableText, briefText, looksLikeEcho } from './speakable_text';
+export * from './voice_links';

@@ -3,7 +3,7 @@ import type { AudioPlayer } from '../../platform/audio';
 import type { TextToSpeech } from '../../platform/tts';
 import type { MicrophonePermission } from '../../platform/recorder';
 import type { RecognitionResult, RecognizerHandlers, SpeechRecognizer } from '../../platform/speech_recognition';
-import type { PodcastPlayer } from '../../features/podcast/application/podcast_providers';
+import type { PlayerPort } from './voice_links';
 import { SpeechOutput } from './speech_output';
 import type { TtsRepository } from './tts_repository';
 import type { VoiceSettings } from './voice_settings';
@@ -30,7 +30,7 @@ export interface VoiceControllerDeps {
   /** The default turn: one chat turn, its reply or nothing. */
   chatSend: (text: string) => Promise<string | null>;
   /** May throw while no podcast player exists. */
-  podcast: () => PodcastPlayer;
+  podcast: () => PlayerPort;
   cues: VoiceCues;
 }
 

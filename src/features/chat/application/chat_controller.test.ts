@@ -3,11 +3,8 @@ import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { Container, override } from '../../../core/state/container';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { financeKeys } from '../../finance/application/finance_providers';
-import { mealKeys } from '../../meals/application/meals_providers';
-import { noteKeys } from '../../notes/application/notes_providers';
-import { habitKeys, taskKeys } from '../../tasks/application/task_providers';
-import { wellbeingKeys } from '../../wellbeing/application/wellbeing_providers';
+import { ActionRefreshRegistry } from '../../../core/assistant/action_refresh';
+import { taskKeys, taskRefreshRows } from '../../tasks';
 import { ChatMessage } from '../data/chat_message';
 import { ChatRepository } from '../data/chat_repository';
 import { ChatSessionsRepository } from '../data/chat_sessions_repository';
@@ -43,8 +40,12 @@ interface Setup {
   username?: string | null;
   userId?: number;
   rag?: RagRepository;
-  invalidate?: (key: QueryKey) => void;
+  invalidate?: (key: QueryKey) => Promise<void> | void;
 }
+
+/** The tasks feature's rows stand for every feature's (the app registers them all). */
+const refresh = new ActionRefreshRegistry();
+refresh.register(taskRefreshRows);
 
 function controllerOver({ api, store = new FakeSecureStore(), username = 'sam', userId = 7, rag, invalidate }: Setup) {
   const invalidated: QueryKey[] = [];
@@ -55,6 +56,7 @@ function controllerOver({ api, store = new FakeSecureStore(), username = 'sam', 
     store,
     api,
     username: () => username,
+    refreshKeys: (words) => refresh.keysFor(words),
     invalidate: invalidate ?? ((key) => void invalidated.push(key)),
     now: () => NOW,
   });
@@ -488,50 +490,59 @@ describe('server sessions', () => {
 });
 
 describe('reloading the entries a reply names', () => {
-  const all: Record<string, QueryKey> = {
-    tasks: taskKeys.tasks(),
-    milestones: taskKeys.milestones(),
-    habits: habitKeys.habits(),
-    habitLogs: habitKeys.logs(),
-    notes: noteKeys.list(),
-    spending: financeKeys.spending(),
-    allSpending: financeKeys.allSpending(),
-    todayPlan: mealKeys.todayPlan(),
-    weekPlan: mealKeys.weekPlan('2024-06-03'),
-    shopping: mealKeys.shopping(),
-    pantry: mealKeys.pantry(),
-    recipes: mealKeys.recipes(),
-    moods: wellbeingKeys.moods(),
-  };
+  it('answers once the entries are invalidated, without waiting for them to reload', async () => {
+    const { api } = scriptedApi(
+      routes({
+        'GET /api/store/user_preferences': prefsMissing,
+        'POST /api/chat': { status: 201, json: { id: 3 } },
+        'POST /api/chat/3/respond': { status: 200, json: { reply: 'Added.', actions: [{ kind: 'task' }] } },
+      }),
+    );
+    const c = new Container();
+    // A watched list whose reload never ends.
+    let loads = 0;
+    const observer = new QueryObserver(c.queryClient, {
+      queryKey: taskKeys.tasks(),
+      queryFn: () => (++loads === 1 ? Promise.resolve(['cached']) : new Promise<string[]>(() => undefined)),
+    });
+    const unwatch = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(['cached']));
+    const { chat } = controllerOver({ api, invalidate: (key) => c.invalidate(key) });
+    await expect(chat.send('add a task')).resolves.toBe('Added.');
+    expect(c.queryClient.getQueryState(taskKeys.tasks())?.isInvalidated).toBe(true);
+    expect(observer.getCurrentResult().fetchStatus).toBe('fetching');
+    unwatch();
+  });
 
   it.each([
-    [[{ kind: 'Task' }], ['tasks', 'milestones']],
-    [[{ kind: 'events' }], ['tasks', 'milestones']],
-    [[{ kind: 'reminder', section: 'notes' }], ['tasks', 'milestones', 'notes']],
-    [[{ kind: 'habit' }], ['habits', 'habitLogs']],
-    [[{ kind: 'nav', section: 'Habits' }], ['habits', 'habitLogs']],
-    [[{ kind: 'spend' }], ['spending', 'allSpending']],
-    [[{ kind: 'finance' }], ['spending', 'allSpending']],
-    [[{ kind: 'groceries' }], ['todayPlan', 'weekPlan']],
-    [[{ kind: 'meal_plan' }], ['todayPlan', 'weekPlan']],
-    [[{ kind: 'shopping' }], ['shopping']],
-    [[{ kind: 'pantry' }, { kind: 'recipe' }], ['pantry', 'recipes']],
-    [[{ kind: 'journal' }], ['moods']],
-    [[{ kind: 'wellbeing' }], ['moods']],
-    [[{ kind: 'recipe_options', items: [] }], []],
-    [[{ kind: 'nav', section: 'summary' }], []],
-    [[{ label: 'no kind' }, { kind: 42 }], []],
-    [[], []],
-  ])('%j reloads %j', async (actions, expected) => {
-    const c = new Container();
-    for (const key of Object.values(all)) c.queryClient.setQueryData(key, ['cached']);
+    [[{ kind: 'Task' }], ['task']],
+    [[{ kind: 'reminder', section: 'notes' }], ['reminder', 'notes']],
+    [[{ kind: 'nav', section: 'Habits' }], ['nav', 'habits']],
+    [[{ kind: 'recipe_options', items: [] }], ['recipe_options']],
+    [[{ label: 'no kind' }, { kind: 42 }], ['42']],
+  ])('asks the registry about the words of %j: %j', (actions, words) => {
     const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
-    const { chat } = controllerOver({ api, invalidate: (key) => c.invalidate(key) });
-    await chat._refreshForActions(actions);
-    const reloaded = Object.entries(all)
-      .filter(([, key]) => c.queryClient.getQueryState(key)?.isInvalidated)
-      .map(([name]) => name);
-    expect(reloaded).toEqual(expected);
+    const asked: string[][] = [];
+    const chat = new ChatController({
+      sessions: new ChatSessionsRepository(api),
+      chat: new ChatRepository(api),
+      rag: () => new RagRepository(api, () => 7),
+      store: new FakeSecureStore(),
+      api,
+      username: () => 'sam',
+      refreshKeys: (w) => (asked.push([...w]), []),
+      invalidate: () => undefined,
+    });
+    chat._refreshForActions(actions);
+    chat._refreshForActions([]);
+    expect(asked).toEqual([words]);
+  });
+
+  it('reports no failure of a reload that fails', async () => {
+    const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
+    const { chat } = controllerOver({ api, invalidate: () => Promise.reject(new Error('Could not load (500)')) });
+    expect(() => chat._refreshForActions([{ kind: 'task' }])).not.toThrow();
+    await flush();
   });
 });
 

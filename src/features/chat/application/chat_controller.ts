@@ -6,12 +6,7 @@ import { SerialQueue } from '../../../core/api/serial_queue';
 import { AppException } from '../../../core/errors';
 import { Notifier } from '../../../core/state/notifier';
 import type { SecureStore } from '../../../platform/secure_store';
-import { financeKeys } from '../../finance/application/finance_providers';
-import { mealKeys } from '../../meals/application/meals_providers';
-import { noteKeys } from '../../notes/application/notes_providers';
-import { factText } from '../../personal/data/preferences_repository';
-import { habitKeys, taskKeys } from '../../tasks/application/task_providers';
-import { wellbeingKeys } from '../../wellbeing/application/wellbeing_providers';
+import { factText } from '../../personal';
 import { ChatMessage, type ChatAction } from '../data/chat_message';
 import type { ChatRepository, ProxyMessage } from '../data/chat_repository';
 import type { ChatSessionsRepository } from '../data/chat_sessions_repository';
@@ -36,24 +31,6 @@ const NOTE_FRAME_CLOSE = '\n---]';
 export function framedMessage(text: string, noteContext?: string | null): string {
   return noteContext ? `${text}${NOTE_FRAME_OPEN}${noteContext}${NOTE_FRAME_CLOSE}` : text;
 }
-
-/** Which words of a reply's action kinds and sections reload which cached entries, checked in order. */
-export const refreshTable: readonly { words: readonly string[]; keys: readonly QueryKey[] }[] = [
-  {
-    words: ['task', 'tasks', 'reminder', 'reminders', 'event', 'events'],
-    keys: [taskKeys.tasks(), taskKeys.milestones()],
-  },
-  // The logs reload with the habits: a check-off writes the whole log document back, and a
-  // stale copy would undo what the assistant just changed.
-  { words: ['habit', 'habits'], keys: [habitKeys.habits(), habitKeys.logs()] },
-  { words: ['note', 'notes'], keys: [noteKeys.list()] },
-  { words: ['spending', 'spend', 'finance'], keys: [financeKeys.spending(), financeKeys.allSpending()] },
-  { words: ['meal', 'meals', 'meal_plan', 'groceries'], keys: [mealKeys.todayPlan(), mealKeys.weekPlanAll()] },
-  { words: ['shopping'], keys: [mealKeys.shopping()] },
-  { words: ['pantry'], keys: [mealKeys.pantry()] },
-  { words: ['recipe'], keys: [mealKeys.recipes()] },
-  { words: ['mood', 'wellbeing', 'journal'], keys: [wellbeingKeys.moods()] },
-];
 
 /** The sentences about the user: the username, then up to 20 remembered facts. */
 export function composeContext(username: string | null, facts: unknown): string | null {
@@ -85,6 +62,9 @@ export interface ChatControllerDeps {
   store: SecureStore;
   api: ApiClient;
   username: () => string | null;
+  /** The cached entries a reply's action words reload (the features register them). */
+  refreshKeys: (words: ReadonlySet<string>) => readonly QueryKey[];
+  /** Marks an entry stale; watched entries reload in the background. */
   invalidate: (key: QueryKey) => Promise<void> | void;
   now?: () => number;
 }
@@ -220,7 +200,7 @@ export class ChatController extends Notifier<ChatState> {
         sending: false,
       });
       void this._persist();
-      await this._refreshForActions(actions);
+      this._refreshForActions(actions);
       return reply;
     } finally {
       this._turnInFlight = false;
@@ -266,8 +246,11 @@ export class ChatController extends Notifier<ChatState> {
     }
   }
 
-  /** Reloads the cached entries of every section the actions name. */
-  async _refreshForActions(actions: readonly ChatAction[]): Promise<void> {
+  /**
+   * Invalidates the cached entries of every section the actions name. The turn does not wait for
+   * them to reload: a spoken reply must not wait for lists.
+   */
+  _refreshForActions(actions: readonly ChatAction[]): void {
     if (actions.length === 0) return;
     const words = new Set<string>();
     const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
@@ -276,12 +259,12 @@ export class ChatController extends Notifier<ChatState> {
       words.add(asText(a.section).toLowerCase());
     }
     words.delete('');
-    const pending: (Promise<void> | void)[] = [];
-    for (const row of refreshTable) {
-      if (row.words.some((w) => words.has(w))) for (const key of row.keys) pending.push(this._d.invalidate(key));
+    for (const key of this._d.refreshKeys(words)) {
+      // A failed reload shows in the screen that watches it, not in the chat.
+      void Promise.resolve(this._d.invalidate(key)).catch(() => undefined);
     }
-    await Promise.allSettled(pending);
   }
+
 
   async regenerate(): Promise<string | null> {
     // A regenerate during a turn would drop the turn's message and then be ignored.

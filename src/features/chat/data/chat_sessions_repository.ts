@@ -50,7 +50,7 @@ export class ChatSessionsRepository {
 
   /** The server's reply with its actions; anything but a 200 with a reply text fails. */
   async respond(id: number, r: RespondRequest): Promise<Reply> {
-    const res = await this._http.post(`${Api.chatById(id)}/respond`, {
+    const res = await this._http.post(Api.chatRespond(id), {
       message: r.message,
       mode: r.mode,
       length: r.length,

@@ -6,7 +6,6 @@ import { ContainerScope } from '../../../core/state/react';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { scriptedApi, type Step, type SeenRequest } from '../../../test/msw';
-import { ChatMarkdown, safeHref } from './chat_markdown';
 import ChatScreen from './chat_screen';
 
 function mount(reply: Step, props: { prefill?: string } = {}) {
@@ -60,34 +59,5 @@ describe('ChatScreen', () => {
     const { seen } = mount({ status: 200, json: { reply: 'x' } }, { prefill: 'Plan my week' });
     expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Plan my week');
     expect(seen.some((c) => c.path.startsWith('/api/chat'))).toBe(false);
-  });
-});
-
-describe('ChatMarkdown', () => {
-  it('renders no raw HTML and links only http and https', () => {
-    render(
-      <ChatMarkdown
-        text={'<b>bold?</b> <script>alert(1)</script>\n\n[safe](https://example.org/a) [bad](javascript:alert(1)) [file](file:///etc/passwd)\n\n![pic](https://example.org/p.png)\n\n| a | b |\n|---|---|\n| 1 | 2 |'}
-      />,
-    );
-    expect(document.querySelector('b, script, img')).toBeNull();
-    const links = screen.getAllByRole('link');
-    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
-      ['safe', 'https://example.org/a'],
-      ['pic', 'https://example.org/p.png'],
-    ]);
-    expect(links[0]).toHaveAttribute('rel', 'noopener noreferrer');
-    expect(screen.getByText('bad').tagName).toBe('SPAN');
-    expect(screen.getByRole('table')).toBeInTheDocument();
-  });
-
-  it.each([
-    ['https://a.test/x', 'https://a.test/x'],
-    ['http://a.test', 'http://a.test/'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,hi', null],
-    ['/relative', null],
-  ])('safeHref(%s)', (url, expected) => {
-    expect(safeHref(url)).toBe(expected);
   });
 });

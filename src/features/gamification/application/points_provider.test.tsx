@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override, useEntry } from '../../../core/state';
-import { habitKeys, milestonesProvider, taskKeys, tasksProvider } from '../../tasks/application/task_providers';
-import { Task } from '../../tasks/data/task_repository';
+import { habitKeys, milestonesProvider, Task, taskKeys, tasksProvider } from '../../tasks';
 import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 import { scoreOf, scoreProvider, taskPoints, useScore } from './points_provider';
 
