@@ -1,5 +1,6 @@
 import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
 import { createServer as createNetServer } from 'node:net';
+import { buildSync } from 'esbuild';
 
 let counter = 0;
 
@@ -88,4 +89,37 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port));
     });
   });
+}
+
+/** The app's own encrypted store, bundled from the sources, so a test can store what a setting would. */
+const secureStoreScript = buildSync({
+  stdin: {
+    contents: `
+      import { WebSecureStore } from './src/platform/secure_store/web_secure_store';
+      export function write(key, value) {
+        return new WebSecureStore().write(key, value);
+      }
+    `,
+    resolveDir: process.cwd(),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  globalName: '__nivraSecureStore',
+  write: false,
+  logLevel: 'error',
+}).outputFiles[0].text;
+
+/** Stores `id` as the chosen palette, as the theme setting does, and reloads the page into it. */
+export async function usePalette(page: Page, id: string): Promise<void> {
+  await page.evaluate(`${secureStoreScript}; __nivraSecureStore.write('nivra_theme', ${JSON.stringify(id)})`);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-palette', id);
+}
+
+/** Opens a section from the apps grid and waits for its page. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByRole('main', { name: label })).toBeVisible();
 }

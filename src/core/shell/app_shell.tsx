@@ -109,7 +109,7 @@ export default function AppShell() {
     <div className={styles.shell}>
       <AuroraBackground className={styles.background}>
         <main
-          className={styles.page}
+          className={home ? styles.page : `${styles.page} ${styles.withLogo}`}
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >

@@ -55,11 +55,13 @@ export function LargeTitleScaffold({
     const fill = fillRef.current;
     if (_scrollTimelines || !el || !t) return;
     let frame = 0;
+    const lead = parseFloat(getComputedStyle(t).getPropertyValue('--large-title-lead'));
+    const shift = Number.isFinite(lead) ? lead - 16 : 0;
     const update = () => {
       frame = 0;
       const p = Math.min(1, Math.max(0, el.scrollTop / _COLLAPSE));
-      t.style.transform = `scale(${1.9 - 0.9 * p})`;
-      if (fill) fill.style.opacity = String(Math.min(1, Math.max(0, (el.scrollTop - _COLLAPSE) / 16)));
+      t.style.transform = `translateX(${shift * p}px) scale(${1.9 - 0.9 * p})`;
+      if (fill) fill.style.opacity = String(Math.min(1, Math.max(0, (el.scrollTop - _COLLAPSE + 16) / 16)));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -76,7 +78,7 @@ export function LargeTitleScaffold({
 
   const bar = (
     <header className={styles.bar}>
-      {!nested && <div ref={fillRef} className={styles.barFill} aria-hidden="true" />}
+      {!nested && <div ref={fillRef} className={styles.barFill} data-testid="title-bar-fill" aria-hidden="true" />}
       <div className={styles.toolbar}>{actions}</div>
       <h1 className={styles.title} ref={titleRef}>
         {title}
