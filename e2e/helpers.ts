@@ -1,4 +1,4 @@
-import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, test, type Page, type APIRequestContext, type Locator } from '@playwright/test';
 import { createServer as createNetServer } from 'node:net';
 import { buildSync } from 'esbuild';
 
@@ -122,4 +122,56 @@ export async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Apps' }).click();
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: label, exact: true }).click();
   await expect(page.getByRole('main', { name: label })).toBeVisible();
+}
+
+/**
+ * Waits until every running, time-driven animation on `target` and inside it has finished: what
+ * it shows has settled. Endless ones and those tied to a scroll position are left out.
+ */
+export async function animationsSettled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.timeline instanceof DocumentTimeline &&
+            a.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until no scroll position inside `target` has moved for a few frames (a fling has run out). */
+export async function scrollingSettled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        const positions = () => [root, ...root.querySelectorAll('*')].map((e) => e.scrollTop).join();
+        let last = positions();
+        let still = 0;
+        const tick = () => {
+          const now = positions();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Waits until the page has run the work it had queued: a few rounds of an animation frame
+ * followed by a task, which is where effects, the launch channel and React commits run.
+ */
+export async function queuedWorkDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+  });
 }

@@ -54,8 +54,10 @@ test('a "learned" notification opens the unlock card once', async ({ page, conte
   await page.clock.fastForward(4300);
   await expect(card).toHaveCount(0);
 
+  // The next poll also brings a plain notification: once it shows, that poll has been handled.
+  await notify(request, account.username, 'Drink water', 'A glass now');
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(500);
+  await expect.poll(() => shownTitles(page)).toContain('Drink water');
   await expect(card).toHaveCount(0);
 });
 
@@ -71,11 +73,11 @@ test('the service worker runs the background poll, sharing the last id with the 
   expect(await worker.evaluate(() => (self as unknown as { nivraRunTask: (n: string) => Promise<boolean> }).nivraRunTask('nivra_notif_poll'))).toBe(true);
   await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new']);
 
-  // Handled in the background: the app's next poll shows nothing again and raises no card.
+  // Handled in the background: the app's next poll shows only what is new since and raises no card.
+  await notify(request, account.username, 'Drink water', 'A glass now');
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(800);
+  await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new', 'Drink water']);
   await expect(page.getByRole('dialog', { name: 'Nivra learned something new' })).toHaveCount(0);
-  await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new']);
 
   // The health task reports success and posts nothing: a browser cannot read the health store.
   expect(await worker.evaluate(() => (self as unknown as { nivraRunTask: (n: string) => Promise<boolean> }).nivraRunTask('nivra_health_sync'))).toBe(true);
