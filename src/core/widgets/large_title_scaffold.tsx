@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { insetsCss, type Insets, type StyleWithVars } from './kit_types';
 import styles from './large_title_scaffold.module.css';
 
@@ -42,6 +42,7 @@ export function LargeTitleScaffold({
   padding = { top: 8, right: 16, bottom: 110, left: 16 },
   onRefresh,
 }: LargeTitleScaffoldProps) {
+  const titleId = useId();
   const scroller = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
@@ -80,7 +81,7 @@ export function LargeTitleScaffold({
     <header className={styles.bar}>
       {!nested && <div ref={fillRef} className={styles.barFill} data-testid="title-bar-fill" aria-hidden="true" />}
       <div className={styles.toolbar}>{actions}</div>
-      <h1 className={styles.title} ref={titleRef}>
+      <h1 id={titleId} className={styles.title} ref={titleRef}>
         {title}
       </h1>
       {nested && hasPinned && (
@@ -94,7 +95,7 @@ export function LargeTitleScaffold({
   let content: ReactNode;
   if (nested) {
     content = (
-      <div ref={scroller} className={styles.scroller}>
+      <div ref={scroller} className={styles.scroller} {...scrollRegion(titleId)}>
         {bar}
         <div className={styles.body}>{body}</div>
       </div>
@@ -106,7 +107,7 @@ export function LargeTitleScaffold({
       </div>,
     ];
     content = (
-      <RefreshableScroll scroller={scroller} onRefresh={onRefresh}>
+      <RefreshableScroll scroller={scroller} onRefresh={onRefresh} titleId={titleId}>
         {bar}
         {hasPinned && <_PinnedHeader height={pinnedHeight}>{pinned}</_PinnedHeader>}
         {parts}
@@ -122,6 +123,11 @@ export function LargeTitleScaffold({
   );
 }
 
+/** The page's scroll view is a focusable region named by its title, so the keyboard can scroll a page with nothing focusable in it. */
+function scrollRegion(titleId: string) {
+  return { role: 'region', 'aria-labelledby': titleId, tabIndex: 0 } as const;
+}
+
 /** The pinned strip of the list layout; rebuilt only when its height or view changes. */
 const _PinnedHeader = memo(function _PinnedHeader({ height, children }: { height: number; children: ReactNode }) {
   return (
@@ -135,10 +141,12 @@ const _PinnedHeader = memo(function _PinnedHeader({ height, children }: { height
 function RefreshableScroll({
   scroller,
   onRefresh,
+  titleId,
   children,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   onRefresh?: () => Promise<unknown>;
+  titleId: string;
   children: ReactNode;
 }) {
   const indicator = useRef<HTMLDivElement>(null);
@@ -207,7 +215,7 @@ function RefreshableScroll({
     : {};
 
   return (
-    <div ref={scroller} className={styles.scroller} {...handlers} aria-busy={refreshing || undefined}>
+    <div ref={scroller} className={styles.scroller} {...scrollRegion(titleId)} {...handlers} aria-busy={refreshing || undefined}>
       {onRefresh && (
         <div ref={indicator} className={`${styles.refresh} ${refreshing ? styles.refreshing : ''}`} data-testid="refresh-indicator" aria-hidden="true">
           <svg viewBox="0 0 24 24">
