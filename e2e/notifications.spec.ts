@@ -18,6 +18,16 @@ async function shownTitles(page: Page): Promise<string[]> {
   });
 }
 
+/** The icon and badge of each notification shown, as paths. */
+async function shownImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    const path = (url: string) => (url ? new URL(url).pathname : '(none)');
+    // `badge` is read where the browser has it; the DOM typings leave it out.
+    return reg ? (await reg.getNotifications()).map((n) => `${path(n.icon)} ${path((n as Notification & { badge: string }).badge)}`) : [];
+  });
+}
+
 async function start(page: Page, context: BrowserContext, request: APIRequestContext) {
   await context.grantPermissions(['notifications']);
   await page.clock.install();
@@ -37,6 +47,12 @@ test('a notification created on the server shows within one poll, and the seeded
   await notify(request, account.username, 'Stand up', 'Time for a short walk');
   await page.clock.fastForward(POLL_MS);
   await expect.poll(() => shownTitles(page)).toEqual(['Stand up']);
+  expect(await shownImages(page)).toEqual(['/icons/icon-192.png /icons/badge-96.png']);
+  for (const image of ['/icons/icon-192.png', '/icons/badge-96.png']) {
+    const res = await request.get(image);
+    expect(res.status(), image).toBe(200);
+    expect(res.headers()['content-type']).toContain('image/png');
+  }
 });
 
 test('a "learned" notification opens the unlock card once', async ({ page, context, request }) => {
@@ -72,6 +88,7 @@ test('the service worker runs the background poll, sharing the last id with the 
   await notify(request, account.username, 'Nivra learned something new', 'You cycle to work', 'learned');
   expect(await worker.evaluate(() => (self as unknown as { nivraRunTask: (n: string) => Promise<boolean> }).nivraRunTask('nivra_notif_poll'))).toBe(true);
   await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new']);
+  expect(await shownImages(page)).toEqual(['/icons/icon-192.png /icons/badge-96.png']);
 
   // Handled in the background: the app's next poll shows only what is new since and raises no card.
   await notify(request, account.username, 'Drink water', 'A glass now');
