@@ -32,8 +32,12 @@ export async function signIn(page: Page, account: { username: string; password: 
   await form.submit.click();
 }
 
-/** Signed in: the shell's route, and no login form left on the page. */
+/**
+ * Signed in: the shell's dock on screen at the shell's route, and no login form left on the page.
+ * The dock matters: right after a reload the address is already "/" before anything is drawn.
+ */
 export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Dock' })).toBeVisible();
   await expect(page).toHaveURL(/^[^?#]*:\/\/[^/]+\/(?:[?#].*)?$/);
   await expect(loginForm(page).password).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
