@@ -45,7 +45,7 @@ describe('meals paths', () => {
     expect(new Set(recipes.map((r) => r.id)).size).toBe(12);
     const plan = (await call<Rec[]>('GET', `/api/meal-plans?start=${day(-7)}&end=${day(7)}`)).json;
     expect(plan.some((p) => p.date === day(0))).toBe(true);
-    expect(plan.some((p) => p.date < day(0)) && plan.some((p) => p.date > day(0))).toBe(true);
+    expect(plan.some((p) => String(p.date) < day(0)) && plan.some((p) => String(p.date) > day(0))).toBe(true);
     expect(plan.find((p) => p.recipe_id !== null)?.recipe_name).toEqual(expect.any(String));
     const shopping = (await call<Rec[]>('GET', '/api/groceries?pantry=false')).json;
     const pantry = (await call<Rec[]>('GET', '/api/groceries?pantry=true')).json;

@@ -37,7 +37,7 @@ function reads(req: ScriptedRequest): Scripted {
 }
 
 /** A container over scripted answers: reads answer `reads`, writes answer `write`. */
-function setUp(write: (req: ScriptedRequest) => Scripted = () => okJson({})) {
+function setUp(write: (req: ScriptedRequest) => Scripted | Promise<Scripted> = () => okJson({})) {
   const { api, sent } = answer((req) => (req.method === 'GET' ? reads(req) : write(req)));
   const c = new Container([override(apiClientProvider, api), override(weekStartProvider, new WeekStartController(THIS_WEEK))]);
   return { c, sent, actions: c.read(mealsActionsProvider) };
