@@ -29,6 +29,7 @@ export {
   shoppingProvider,
   todayPlanProvider,
   weekPlanProvider,
+  mondayWeeksFrom,
   weekRange,
   weekStartProvider,
   type SaveRecipeOptions,

@@ -1,10 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { JsonMap } from '../../../core/api';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
-import { Notifier, cachedEntry, cachedFamily, provider, type Container } from '../../../core/state';
-import { addDays, dayText, mondayOf } from '../../../core/time/dates';
+import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state';
 import { DEFAULT_SERVINGS, type GroceryItem, type PlanEntry, type Recipe, type RecipeIngredient } from '../data/meals_models';
 import { MealsRepository } from '../data/meals_repository';
+import { WeekStartController, weekRange } from './meals_week';
+
+export { WeekStartController, mondayWeeksFrom, weekRange } from './meals_week';
 
 /** Keys of the meals cached entries, generic to specific. */
 export const mealKeys = {
@@ -17,32 +19,6 @@ export const mealKeys = {
   recipes: () => ['meals', 'recipes'] as const,
   dietary: () => ['meals', 'dietary'] as const,
 };
-
-/**
- * The first and last calendar day of the week that holds `day`, Monday to Sunday. Counted on
- * the calendar, so a daylight-saving change inside the week cannot shift either end.
- */
-export function weekRange(day: Date): { start: string; end: string } {
-  const monday = mondayOf(day);
-  return { start: dayText(monday), end: dayText(addDays(monday, 6)) };
-}
-
-/** The Monday (local midnight) of the week on show; the planner moves it, and it outlives the section. */
-export class WeekStartController extends Notifier<Date> {
-  constructor(now: Date = new Date()) {
-    super(mondayOf(now));
-  }
-
-  /** Shows the week that holds `day`. */
-  set(day: Date): void {
-    this.setState(mondayOf(day));
-  }
-
-  /** Steps by whole weeks on the calendar (negative goes back). */
-  shift(weeks: number): void {
-    this.set(addDays(this.state, 7 * weeks));
-  }
-}
 
 export const weekStartProvider = provider('mealsWeekStart', () => new WeekStartController());
 
