@@ -23,7 +23,11 @@ export interface RecipeSeed {
   steps?: string[];
 }
 
-const ing = (quantity: string, unit: string, item: string): [string, string, string] => [quantity, unit, item];
+const ing = (quantity: string, unit: string, item: string): [string, string, string] => [
+  quantity,
+  unit,
+  item,
+];
 
 export const RECIPE_SEEDS: RecipeSeed[] = [
   {
@@ -33,7 +37,12 @@ export const RECIPE_SEEDS: RecipeSeed[] = [
     servings: 1,
     prep_time: 5,
     cook_time: null,
-    ingredients: [ing('50', 'g', 'rolled oats'), ing('150', 'ml', 'milk'), ing('1', 'tbsp', 'chia seeds'), ing('80', 'g', 'blueberries')],
+    ingredients: [
+      ing('50', 'g', 'rolled oats'),
+      ing('150', 'ml', 'milk'),
+      ing('1', 'tbsp', 'chia seeds'),
+      ing('80', 'g', 'blueberries'),
+    ],
     macros: { calories: 412.5, protein_g: 14, carbs_g: 62, fat_g: 11, fibre_g: 9 },
   },
   {
@@ -91,7 +100,12 @@ export const RECIPE_SEEDS: RecipeSeed[] = [
     servings: 2,
     prep_time: 10,
     cook_time: null,
-    ingredients: [ing('200', 'g', 'hummus'), ing('2', '', 'carrots'), ing('1', '', 'cucumber'), ing('1', '', 'red pepper')],
+    ingredients: [
+      ing('200', 'g', 'hummus'),
+      ing('2', '', 'carrots'),
+      ing('1', '', 'cucumber'),
+      ing('1', '', 'red pepper'),
+    ],
   },
   {
     name: 'Greek yoghurt with honey',
@@ -127,7 +141,12 @@ export const RECIPE_SEEDS: RecipeSeed[] = [
     servings: 2,
     prep_time: 5,
     cook_time: 18,
-    ingredients: [ing('2', '', 'salmon fillets'), ing('1', 'head', 'broccoli'), ing('150', 'g', 'green beans'), ing('1', '', 'lemon')],
+    ingredients: [
+      ing('2', '', 'salmon fillets'),
+      ing('1', 'head', 'broccoli'),
+      ing('150', 'g', 'green beans'),
+      ing('1', '', 'lemon'),
+    ],
     macros: { calories: 480, protein_g: 38, carbs_g: 12, fat_g: 30, fibre_g: 6 },
   },
   {
@@ -169,7 +188,13 @@ export const RECIPE_SEEDS: RecipeSeed[] = [
     servings: 2,
     prep_time: 10,
     cook_time: 15,
-    ingredients: [ing('2', '', 'bananas'), ing('150', 'g', 'flour'), ing('2', '', 'eggs'), ing('200', 'ml', 'milk'), ing('2', 'tbsp', 'maple syrup')],
+    ingredients: [
+      ing('2', '', 'bananas'),
+      ing('150', 'g', 'flour'),
+      ing('2', '', 'eggs'),
+      ing('200', 'ml', 'milk'),
+      ing('2', 'tbsp', 'maple syrup'),
+    ],
     macros: { calories: 520, protein_g: 16, carbs_g: 86, fat_g: 12, fibre_g: 4 },
   },
   {
@@ -180,7 +205,12 @@ export const RECIPE_SEEDS: RecipeSeed[] = [
     prep_time: 10,
     cook_time: 5,
     source_url: 'https://recipes.example.com/bruschetta',
-    ingredients: [ing('1', 'loaf', 'sourdough'), ing('4', '', 'tomatoes'), ing('1', 'bunch', 'basil'), ing('1', 'clove', 'garlic')],
+    ingredients: [
+      ing('1', 'loaf', 'sourdough'),
+      ing('4', '', 'tomatoes'),
+      ing('1', 'bunch', 'basil'),
+      ing('1', 'clove', 'garlic'),
+    ],
   },
 ];
 
@@ -211,7 +241,12 @@ export const KNOWN_PAGES: Record<string, RecipeSeed> = {
     prep_time: 5,
     cook_time: null,
     source_url: 'https://recipes.example.com/green-smoothie',
-    ingredients: [ing('1', 'handful', 'spinach'), ing('1', '', 'banana'), ing('1', '', 'apple'), ing('250', 'ml', 'oat milk')],
+    ingredients: [
+      ing('1', 'handful', 'spinach'),
+      ing('1', '', 'banana'),
+      ing('1', '', 'apple'),
+      ing('250', 'ml', 'oat milk'),
+    ],
   },
 };
 
@@ -264,11 +299,36 @@ export const IDEAS: IdeaSeed[] = [
 
 /** Words of a dish description mapped to the ingredients a simple home version uses. */
 const DISH_WORDS: [string, IngredientRec[]][] = [
-  ['curry', [{ item_name: 'curry paste', quantity: '2', unit: 'tbsp' }, { item_name: 'coconut milk', quantity: '400', unit: 'ml' }, { item_name: 'rice', quantity: '300', unit: 'g' }]],
+  [
+    'curry',
+    [
+      { item_name: 'curry paste', quantity: '2', unit: 'tbsp' },
+      { item_name: 'coconut milk', quantity: '400', unit: 'ml' },
+      { item_name: 'rice', quantity: '300', unit: 'g' },
+    ],
+  ],
   ['chicken', [{ item_name: 'chicken thighs', quantity: '500', unit: 'g' }]],
-  ['pasta', [{ item_name: 'pasta', quantity: '400', unit: 'g' }, { item_name: 'garlic', quantity: '2', unit: 'cloves' }]],
-  ['soup', [{ item_name: 'vegetable stock', quantity: '1', unit: 'l' }, { item_name: 'onion', quantity: '1', unit: '' }]],
-  ['salad', [{ item_name: 'mixed leaves', quantity: '1', unit: 'bag' }, { item_name: 'olive oil', quantity: '2', unit: 'tbsp' }]],
+  [
+    'pasta',
+    [
+      { item_name: 'pasta', quantity: '400', unit: 'g' },
+      { item_name: 'garlic', quantity: '2', unit: 'cloves' },
+    ],
+  ],
+  [
+    'soup',
+    [
+      { item_name: 'vegetable stock', quantity: '1', unit: 'l' },
+      { item_name: 'onion', quantity: '1', unit: '' },
+    ],
+  ],
+  [
+    'salad',
+    [
+      { item_name: 'mixed leaves', quantity: '1', unit: 'bag' },
+      { item_name: 'olive oil', quantity: '2', unit: 'tbsp' },
+    ],
+  ],
   ['egg', [{ item_name: 'eggs', quantity: '4', unit: '' }]],
   ['tomato', [{ item_name: 'tomatoes', quantity: '4', unit: '' }]],
   ['rice', [{ item_name: 'rice', quantity: '300', unit: 'g' }]],
@@ -320,19 +380,36 @@ export function capitalise(text: string): string {
   return t === '' ? t : t[0].toUpperCase() + t.slice(1);
 }
 
-const NUMBER_WORDS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, a: 1, an: 1 };
+const NUMBER_WORDS: Record<string, number> = {
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  a: 1,
+  an: 1,
+};
 
-const UNITS = 'g|kg|ml|l|litres?|liters?|cans?|tins?|packs?|bottles?|bags?|bunch(?:es)?|dozen|loaf|loaves|jars?';
+const UNITS =
+  'g|kg|ml|l|litres?|liters?|cans?|tins?|packs?|bottles?|bags?|bunch(?:es)?|dozen|loaf|loaves|jars?';
 
 /** The stand-in model's grocery parse: a leading amount, then the item in the singular. */
 export function groceryReply(line: string): string {
   let rest = line.trim().replace(/[.!]+$/, '');
   rest = rest.replace(/^(please\s+)?(add|buy|get|we need|i need)\s+/i, '');
   let quantity = '';
-  const amount = new RegExp(`^(\\d+(?:\\.\\d+)?|${Object.keys(NUMBER_WORDS).join('|')})\\s*(${UNITS})?\\s+(?:of\\s+)?`, 'i').exec(rest);
+  const amount = new RegExp(
+    `^(\\d+(?:\\.\\d+)?|${Object.keys(NUMBER_WORDS).join('|')})\\s*(${UNITS})?\\s+(?:of\\s+)?`,
+    'i',
+  ).exec(rest);
   if (amount) {
     const n = /^\d/.test(amount[1]) ? amount[1] : String(NUMBER_WORDS[amount[1].toLowerCase()]);
-    const unit = amount[2] ? (/^(g|kg|ml|l)$/i.test(amount[2]) ? amount[2].toLowerCase() : ` ${amount[2].toLowerCase()}`) : '';
+    const unit = amount[2]
+      ? /^(g|kg|ml|l)$/i.test(amount[2])
+        ? amount[2].toLowerCase()
+        : ` ${amount[2].toLowerCase()}`
+      : '';
     quantity = `${n}${unit}`;
     rest = rest.slice(amount[0].length);
   }
@@ -353,7 +430,11 @@ export function mealReply(line: string): string {
   const text = line.trim();
   const type = MEAL_WORDS.find(([, re]) => re.test(text))?.[0] ?? 'dinner';
   const count = /\bfor\s+(\d+|one|two|three|four|five|six)(\s+(people|of us|persons))?\b/i.exec(text);
-  const servings = count ? (/^\d/.test(count[1]) ? Number(count[1]) : NUMBER_WORDS[count[1].toLowerCase()]) : 1;
+  const servings = count
+    ? /^\d/.test(count[1])
+      ? Number(count[1])
+      : NUMBER_WORDS[count[1].toLowerCase()]
+    : 1;
   const name = text
     .replace(count?.[0] ?? '\u0000', '')
     .replace(/\b(for\s+)?(breakfast|lunch|dinner|supper|a snack|snack|brunch)\b/gi, '')
@@ -370,7 +451,11 @@ export function presumeReply(dish: string): string {
   const n = estimateNutrition(dish, items, 2);
   return JSON.stringify({
     ingredients: items.map((i) => [i.quantity, i.unit, i.item_name].filter((p) => p !== '').join(' ')),
-    steps: ['Prepare the ingredients.', `Cook the ${dish.trim().toLowerCase()} until done.`, 'Season to taste and serve.'],
+    steps: [
+      'Prepare the ingredients.',
+      `Cook the ${dish.trim().toLowerCase()} until done.`,
+      'Season to taste and serve.',
+    ],
     macros: { calories: n.calories, protein_g: n.protein_g, carbs_g: n.carbs_g, fat_g: n.fat_g },
   });
 }

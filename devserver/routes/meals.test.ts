@@ -50,7 +50,9 @@ describe('meals paths', () => {
     const shopping = (await call<Rec[]>('GET', '/api/groceries?pantry=false')).json;
     const pantry = (await call<Rec[]>('GET', '/api/groceries?pantry=true')).json;
     expect(shopping.some((g) => g.category === 'Recipe')).toBe(true);
-    expect(shopping.every((g) => g.is_pantry === false) && pantry.every((g) => g.is_pantry === true)).toBe(true);
+    expect(shopping.every((g) => g.is_pantry === false) && pantry.every((g) => g.is_pantry === true)).toBe(
+      true,
+    );
     expect(pantry.length).toBeGreaterThan(3);
     const profile = await call('GET', '/api/user/dietary-profile');
     expect(profile.status).toBe(200);
@@ -72,7 +74,9 @@ describe('meals paths', () => {
     const id = made.json.id as number;
     expect((await call('PATCH', `/api/recipes/${id}`, { servings: 4 })).json.servings).toBe(4);
     const estimated = await call('POST', `/api/recipes/${id}/estimate-macros`);
-    expect(estimated.json.macros).toEqual(expect.objectContaining({ calories: expect.any(Number), protein_g: expect.any(Number) }));
+    expect(estimated.json.macros).toEqual(
+      expect.objectContaining({ calories: expect.any(Number), protein_g: expect.any(Number) }),
+    );
     const photo = await call('POST', `/api/recipes/${id}/find-photo`);
     expect(photo.json.photo_url).toBe('/media/picture.svg?q=Pesto%20pasta');
     expect((await call('DELETE', `/api/recipes/${id}`)).status).toBe(200);
@@ -93,19 +97,30 @@ describe('meals paths', () => {
 
   it('add a recipe to the list scaled to the servings, under "Recipe"', async () => {
     const call = account();
-    const recipe = (await call<Rec[]>('GET', '/api/recipes')).json.find((r) => r.name === 'Spaghetti bolognese')!;
+    const recipe = (await call<Rec[]>('GET', '/api/recipes')).json.find(
+      (r) => r.name === 'Spaghetti bolognese',
+    )!;
     const res = await call('POST', `/api/recipes/${recipe.id as number}/add-to-list`, { servings: 2 });
     expect(res.json).toEqual({ added: 6 });
     const shopping = (await call<Rec[]>('GET', '/api/groceries?pantry=false')).json;
-    expect(shopping).toContainEqual(expect.objectContaining({ name: 'Beef mince', quantity: '200 g', category: 'Recipe' }));
-    expect((await call('POST', `/api/recipes/${recipe.id as number}/add-to-list`, {})).json).toEqual({ added: 6 });
+    expect(shopping).toContainEqual(
+      expect.objectContaining({ name: 'Beef mince', quantity: '200 g', category: 'Recipe' }),
+    );
+    expect((await call('POST', `/api/recipes/${recipe.id as number}/add-to-list`, {})).json).toEqual({
+      added: 6,
+    });
     expect((await call('POST', '/api/recipes/9999/add-to-list', {})).status).toBe(404);
   });
 
   it('scrape known pages and any description, and answer "error" for an unknown page', async () => {
     const call = account();
     const page = await call('POST', '/api/recipes/scrape', { url: 'https://recipes.example.com/tray-bake' });
-    expect(page.json).toEqual(expect.objectContaining({ name: 'Sausage tray bake', source_url: 'https://recipes.example.com/tray-bake' }));
+    expect(page.json).toEqual(
+      expect.objectContaining({
+        name: 'Sausage tray bake',
+        source_url: 'https://recipes.example.com/tray-bake',
+      }),
+    );
     const dish = await call('POST', '/api/recipes/scrape', { description: 'chicken curry' });
     expect(dish.json.name).toBe('Chicken curry');
     expect((dish.json.ingredients as Rec[]).map((i) => i.item_name)).toContain('coconut milk');
@@ -115,14 +130,16 @@ describe('meals paths', () => {
 
   it('suggest three ideas whose "uses" and "missing" follow the pantry', async () => {
     const call = account();
-    const ideas = (await call<Rec[]>('POST', '/api/recipes/suggest', { preferences: 'something quick' })).json;
+    const ideas = (await call<Rec[]>('POST', '/api/recipes/suggest', { preferences: 'something quick' }))
+      .json;
     expect(ideas).toHaveLength(3);
     const pasta = ideas.find((i) => i.name === 'Tomato pasta')!;
     expect(pasta.uses).toEqual(['pasta', 'chopped tomatoes', 'garlic']);
     expect(pasta.missing).toEqual(['basil']);
     const pantry = (await call<Rec[]>('GET', '/api/groceries?pantry=true')).json;
     await call('DELETE', `/api/groceries/${pantry.find((g) => g.name === 'Pasta')!.id as number}`);
-    const again = (await call<Rec[]>('POST', '/api/recipes/suggest', { preferences: 'something quick' })).json;
+    const again = (await call<Rec[]>('POST', '/api/recipes/suggest', { preferences: 'something quick' }))
+      .json;
     expect(again.find((i) => i.name === 'Tomato pasta')?.missing).toEqual(['pasta', 'basil']);
   });
 });
@@ -134,8 +151,12 @@ describe('meal plan paths', () => {
     expect(made.status).toBe(201);
     const today = (await call<{ today: Rec[]; tomorrow: Rec[] }>('GET', '/api/meal-plans/today')).json;
     expect(today.today.map((s) => s.meal_type)).toEqual(['breakfast', 'lunch', 'snack', 'dinner']);
-    expect(today.tomorrow).toContainEqual(expect.objectContaining({ meal_type: 'snack', note: 'Apple', recipe_name: '', servings: 2 }));
-    expect(today.today[0]).toEqual(expect.objectContaining({ recipe_name: 'Overnight oats', servings: 1, macros: expect.any(Object) }));
+    expect(today.tomorrow).toContainEqual(
+      expect.objectContaining({ meal_type: 'snack', note: 'Apple', recipe_name: '', servings: 2 }),
+    );
+    expect(today.today[0]).toEqual(
+      expect.objectContaining({ recipe_name: 'Overnight oats', servings: 1, macros: expect.any(Object) }),
+    );
     const range = (await call<Rec[]>('GET', `/api/meal-plans?start=${day(1)}&end=${day(1)}`)).json;
     expect(range.every((p) => p.date === day(1))).toBe(true);
     expect((await call('DELETE', `/api/meal-plans/${made.json.id as number}`)).status).toBe(200);
@@ -155,14 +176,20 @@ describe('meal plan paths', () => {
     const call = account();
     await call('POST', '/api/meal-plans', { date: '2030-01-07', meal_type: 'dinner', note: 'Soup' });
     await call('POST', '/api/meal-plans', { date: '2030-01-09', meal_type: 'lunch', note: 'Salad' });
-    const first = await call('POST', '/api/meal-plans/copy-week', { fromMonday: '2030-01-07', toMonday: '2030-01-14' });
+    const first = await call('POST', '/api/meal-plans/copy-week', {
+      fromMonday: '2030-01-07',
+      toMonday: '2030-01-14',
+    });
     expect(first.json).toEqual({ created: 2 });
     const copied = (await call<Rec[]>('GET', '/api/meal-plans?start=2030-01-14&end=2030-01-20')).json;
     expect(copied.map((p) => [p.date, p.meal_type, p.note])).toEqual([
       ['2030-01-14', 'dinner', 'Soup'],
       ['2030-01-16', 'lunch', 'Salad'],
     ]);
-    expect((await call('POST', '/api/meal-plans/copy-week', { fromMonday: '2030-01-07', toMonday: '2030-01-14' })).json).toEqual({
+    expect(
+      (await call('POST', '/api/meal-plans/copy-week', { fromMonday: '2030-01-07', toMonday: '2030-01-14' }))
+        .json,
+    ).toEqual({
       created: 0,
     });
     expect((await call('POST', '/api/meal-plans/copy-week', { from_monday: '2030-01-07' })).status).toBe(400);
@@ -172,7 +199,12 @@ describe('meal plan paths', () => {
 describe('grocery paths', () => {
   it('add, tick, move, restock and delete an item', async () => {
     const call = account();
-    const made = await call('POST', '/api/groceries', { name: 'Limes', quantity: '3', category: 'Other', is_pantry: false });
+    const made = await call('POST', '/api/groceries', {
+      name: 'Limes',
+      quantity: '3',
+      category: 'Other',
+      is_pantry: false,
+    });
     const id = made.json.id as number;
     expect(made.json).toEqual(expect.objectContaining({ name: 'Limes', checked: false, is_pantry: false }));
     expect((await call('PATCH', `/api/groceries/${id}`, { checked: true })).json.checked).toBe(true);
@@ -198,13 +230,26 @@ describe('grocery paths', () => {
   it('generate the missing ingredients of a planned range', async () => {
     const call = account();
     const [recipe] = (await call<Rec[]>('GET', '/api/recipes')).json.filter((r) => r.name === 'Shakshuka');
-    await call('POST', '/api/meal-plans', { date: '2030-03-04', meal_type: 'breakfast', recipe_id: recipe.id, note: '' });
-    const res = await call('POST', '/api/groceries/generate-from-plan', { start: '2030-03-04', end: '2030-03-10' });
+    await call('POST', '/api/meal-plans', {
+      date: '2030-03-04',
+      meal_type: 'breakfast',
+      recipe_id: recipe.id,
+      note: '',
+    });
+    const res = await call('POST', '/api/groceries/generate-from-plan', {
+      start: '2030-03-04',
+      end: '2030-03-10',
+    });
     // Eggs, chopped tomatoes and onion are in the pantry already.
     expect(res.json).toEqual({ added: 2 });
     const shopping = (await call<Rec[]>('GET', '/api/groceries?pantry=false')).json;
-    expect(shopping).toContainEqual(expect.objectContaining({ name: 'Red pepper', quantity: '1', category: 'Produce' }));
-    expect((await call('POST', '/api/groceries/generate-from-plan', { start: '2030-03-04', end: '2030-03-10' })).json).toEqual({
+    expect(shopping).toContainEqual(
+      expect.objectContaining({ name: 'Red pepper', quantity: '1', category: 'Produce' }),
+    );
+    expect(
+      (await call('POST', '/api/groceries/generate-from-plan', { start: '2030-03-04', end: '2030-03-10' }))
+        .json,
+    ).toEqual({
       added: 0,
     });
   });
@@ -225,17 +270,39 @@ describe('dietary profile path', () => {
 
 describe('the meal helpers on the model proxy', () => {
   it.each<[string, string, string, Rec]>([
-    ['a grocery line', 'Extract one grocery item from the line.', 'two litres of milk', { name: 'milk', quantity: '2 litres' }],
-    ['a grocery line with grams', 'Extract one grocery item from the line.', '500g carrots', { name: 'carrot', quantity: '500g' }],
-    ['a meal line', 'Extract one planned meal from the line.', 'porridge for breakfast for 2', { meal_type: 'breakfast', name: 'Porridge', servings: 2 }],
-    ['a meal line without a time', 'Extract one planned meal from the line.', 'fish tacos', { meal_type: 'dinner', name: 'Fish tacos', servings: 1 }],
+    [
+      'a grocery line',
+      'Extract one grocery item from the line.',
+      'two litres of milk',
+      { name: 'milk', quantity: '2 litres' },
+    ],
+    [
+      'a grocery line with grams',
+      'Extract one grocery item from the line.',
+      '500g carrots',
+      { name: 'carrot', quantity: '500g' },
+    ],
+    [
+      'a meal line',
+      'Extract one planned meal from the line.',
+      'porridge for breakfast for 2',
+      { meal_type: 'breakfast', name: 'Porridge', servings: 2 },
+    ],
+    [
+      'a meal line without a time',
+      'Extract one planned meal from the line.',
+      'fish tacos',
+      { meal_type: 'dinner', name: 'Fish tacos', servings: 1 },
+    ],
   ])('answer %s', (_label, system, user, expected) => {
     const reply = mealHelperReply(system, user)!;
     expect(JSON.parse(reply.replace(/```(json)?/g, ''))).toEqual(expected);
   });
 
   it('answer a dish with ingredients, steps and nutrition, and leave other callers alone', () => {
-    const reply = JSON.parse(mealHelperReply('For the dish "egg fried rice" give a typical simple home version.', 'egg fried rice')!);
+    const reply = JSON.parse(
+      mealHelperReply('For the dish "egg fried rice" give a typical simple home version.', 'egg fried rice')!,
+    );
     expect(reply.ingredients).toEqual(expect.arrayContaining(['4 eggs', '300 g rice']));
     expect(reply.steps).toHaveLength(3);
     expect(Object.keys(reply.macros)).toEqual(['calories', 'protein_g', 'carbs_g', 'fat_g']);

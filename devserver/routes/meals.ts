@@ -65,7 +65,13 @@ const MEAL_TYPES = ['breakfast', 'lunch', 'snack', 'dinner'];
 const PICTURE_PATH = '/media/picture.svg';
 
 export function mealsStoreOf(account: Account): MealsStore {
-  return slice<MealsStore>(account, 'meals', () => ({ nextId: 1, recipes: [], plans: [], groceries: [], dietary: null }));
+  return slice<MealsStore>(account, 'meals', () => ({
+    nextId: 1,
+    recipes: [],
+    plans: [],
+    groceries: [],
+    dietary: null,
+  }));
 }
 
 // Calendar days as "YYYY-MM-DD" on the server's local calendar, stepped by calendar fields.
@@ -106,7 +112,8 @@ type Checked<T> = { ok: true; fields: Partial<T> } | { ok: false; error: string 
 function _checkRecipe(body: Record<string, unknown>, creating: boolean): Checked<RecipeRec> {
   const f: Partial<RecipeRec> = {};
   if ('name' in body || creating) {
-    if (typeof body.name !== 'string' || body.name.trim() === '') return { ok: false, error: 'name is required' };
+    if (typeof body.name !== 'string' || body.name.trim() === '')
+      return { ok: false, error: 'name is required' };
     f.name = body.name.trim();
   }
   for (const key of ['description', 'source_url'] as const) {
@@ -193,7 +200,10 @@ function _scaled(quantity: string, factor: number): string {
 }
 
 const AISLES: [string, RegExp][] = [
-  ['Produce', /(onion|carrot|pepper|tomato|lettuce|romaine|spinach|broccoli|bean|pea|lemon|banana|berr|apple|cucumber|garlic|ginger|basil|leek|potato)/i],
+  [
+    'Produce',
+    /(onion|carrot|pepper|tomato|lettuce|romaine|spinach|broccoli|bean|pea|lemon|banana|berr|apple|cucumber|garlic|ginger|basil|leek|potato)/i,
+  ],
   ['Dairy', /(milk|yoghurt|cheese|parmesan|cheddar|butter|egg)/i],
   ['Meat & fish', /(chicken|beef|salmon|fish|sausage|mince)/i],
   ['Bakery', /(bread|sourdough|tortilla|loaf)/i],
@@ -224,7 +234,9 @@ function _planOut(store: MealsStore, p: PlanRec) {
 }
 
 const _byMeal = (a: PlanRec, b: PlanRec) =>
-  a.date.localeCompare(b.date) || MEAL_TYPES.indexOf(a.meal_type) - MEAL_TYPES.indexOf(b.meal_type) || a.id - b.id;
+  a.date.localeCompare(b.date) ||
+  MEAL_TYPES.indexOf(a.meal_type) - MEAL_TYPES.indexOf(b.meal_type) ||
+  a.id - b.id;
 
 /** A dozen recipes, a plan from last week into next, a shopping list, a pantry and a profile. */
 export function seedMeals(account: Account, now = new Date()): void {
@@ -276,7 +288,11 @@ export function seedMeals(account: Account, now = new Date()): void {
   g({ name: 'Pasta', quantity: '500 g', is_pantry: true, category: 'Pantry' });
   g({ name: 'Soy sauce', is_pantry: true, category: 'Pantry' });
   g({ name: 'Garlic', quantity: '1 bulb', is_pantry: true, category: 'Produce' });
-  store.dietary = { allergies: ['peanuts', 'shellfish'], restrictions: ['Low sugar'], notes: 'No coriander, please.' };
+  store.dietary = {
+    allergies: ['peanuts', 'shellfish'],
+    restrictions: ['Low sugar'],
+    notes: 'No coriander, please.',
+  };
 }
 
 function _recipeRoutes(app: App): void {
@@ -414,7 +430,11 @@ function _planRoutes(app: App): void {
     const now = new Date();
     const today = dayOf(now);
     const tomorrow = dayOf(plusDays(new Date(now.getFullYear(), now.getMonth(), now.getDate()), 1));
-    const of = (day: string) => store.plans.filter((p) => p.date === day).sort(_byMeal).map((p) => _slotOf(store, p));
+    const of = (day: string) =>
+      store.plans
+        .filter((p) => p.date === day)
+        .sort(_byMeal)
+        .map((p) => _slotOf(store, p));
     return c.json({ today: of(today), tomorrow: of(tomorrow) });
   });
 
@@ -427,11 +447,18 @@ function _planRoutes(app: App): void {
       return bad(c, 'meal_type must be breakfast, lunch, snack or dinner');
     }
     const recipeId = body.recipe_id ?? null;
-    if (recipeId !== null && !store.recipes.some((r) => r.id === recipeId)) return bad(c, 'recipe_id names no recipe');
+    if (recipeId !== null && !store.recipes.some((r) => r.id === recipeId))
+      return bad(c, 'recipe_id names no recipe');
     const note = body.note ?? '';
     if (typeof note !== 'string') return bad(c, 'note must be text');
     if (recipeId === null && note.trim() === '') return bad(c, 'a recipe or a note is required');
-    const rec: PlanRec = { id: store.nextId++, date: body.date as string, meal_type: body.meal_type, recipe_id: recipeId as number | null, note };
+    const rec: PlanRec = {
+      id: store.nextId++,
+      date: body.date as string,
+      meal_type: body.meal_type,
+      recipe_id: recipeId as number | null,
+      note,
+    };
     store.plans.push(rec);
     return c.json(_planOut(store, rec), 201);
   });
@@ -481,7 +508,8 @@ function _groceryRoutes(app: App): void {
     for (const key of ['quantity', 'category'] as const) {
       if (key in body && typeof body[key] !== 'string') return bad(c, `${key} must be text`);
     }
-    if ('is_pantry' in body && typeof body.is_pantry !== 'boolean') return bad(c, 'is_pantry must be true or false');
+    if ('is_pantry' in body && typeof body.is_pantry !== 'boolean')
+      return bad(c, 'is_pantry must be true or false');
     const rec = _grocery(store, {
       name: body.name.trim(),
       quantity: (body.quantity as string | undefined) ?? '',
@@ -515,7 +543,9 @@ function _groceryRoutes(app: App): void {
         if (have.has(key)) continue;
         have.add(key);
         const quantity = [i.quantity, i.unit].filter((x) => x.trim() !== '').join(' ');
-        store.groceries.push(_grocery(store, { name: capitalise(i.item_name), quantity, category: _aisle(i.item_name) }));
+        store.groceries.push(
+          _grocery(store, { name: capitalise(i.item_name), quantity, category: _aisle(i.item_name) }),
+        );
         added++;
       }
     }
@@ -583,7 +613,8 @@ function _dietaryRoutes(app: App): void {
 export function mealHelperReply(system: string, user: string): string | null {
   if (system.startsWith('Extract one grocery item from the line.')) return groceryReply(user);
   if (system.startsWith('Extract one planned meal from the line.')) return mealReply(user);
-  if (system.startsWith('For the dish "') && system.includes('give a typical simple home version')) return presumeReply(user);
+  if (system.startsWith('For the dish "') && system.includes('give a typical simple home version'))
+    return presumeReply(user);
   return null;
 }
 

@@ -32,14 +32,18 @@ const NEXT_WEEK = localDateTime(2025, 3, 17);
 
 function reads(req: ScriptedRequest): Scripted {
   if (req.path === '/api/meal-plans/today') return okJson({ today: [], tomorrow: [] });
-  if (req.path === '/api/user/dietary-profile') return okJson({ allergies: ['nuts'], restrictions: [], notes: '' });
+  if (req.path === '/api/user/dietary-profile')
+    return okJson({ allergies: ['nuts'], restrictions: [], notes: '' });
   return okJson([]);
 }
 
 /** A container over scripted answers: reads answer `reads`, writes answer `write`. */
 function setUp(write: (req: ScriptedRequest) => Scripted | Promise<Scripted> = () => okJson({})) {
   const { api, sent } = answer((req) => (req.method === 'GET' ? reads(req) : write(req)));
-  const c = new Container([override(apiClientProvider, api), override(weekStartProvider, new WeekStartController(THIS_WEEK))]);
+  const c = new Container([
+    override(apiClientProvider, api),
+    override(weekStartProvider, new WeekStartController(THIS_WEEK)),
+  ]);
   return { c, sent, actions: c.read(mealsActionsProvider) };
 }
 
@@ -92,7 +96,13 @@ const writes = (sent: ScriptedRequest[], from = 0) =>
 
 const shoppingItem = GroceryItem.fromJson({ id: 4, name: 'Milk', checked: false });
 const pantryItem = GroceryItem.fromJson({ id: 5, name: 'Rice', checked: true, is_pantry: true });
-const entry = PlanEntry.fromJson({ id: 9, date: '2025-03-11', meal_type: 'lunch', recipe_id: 3, note: 'old note' });
+const entry = PlanEntry.fromJson({
+  id: 9,
+  date: '2025-03-11',
+  meal_type: 'lunch',
+  recipe_id: 3,
+  note: 'old note',
+});
 
 const PLANS = ['next week', 'today', 'week'];
 
@@ -143,16 +153,36 @@ describe('the week start', () => {
 
 describe('MealsActions reload what they changed', () => {
   it.each<[string, Act, string[], string[]]>([
-    ['setMeal', (a) => a.setMeal('2025-03-11', 'lunch', null, { note: 'Soup' }), ['POST /api/meal-plans'], PLANS],
+    [
+      'setMeal',
+      (a) => a.setMeal('2025-03-11', 'lunch', null, { note: 'Soup' }),
+      ['POST /api/meal-plans'],
+      PLANS,
+    ],
     ['deleteMeal', (a) => a.deleteMeal(9), ['DELETE /api/meal-plans/9'], PLANS],
-    ['moveMeal', (a) => a.moveMeal(entry, '2025-03-12', 'dinner'), ['POST /api/meal-plans', 'DELETE /api/meal-plans/9'], PLANS],
+    [
+      'moveMeal',
+      (a) => a.moveMeal(entry, '2025-03-12', 'dinner'),
+      ['POST /api/meal-plans', 'DELETE /api/meal-plans/9'],
+      PLANS,
+    ],
     ['copyWeek', (a) => a.copyWeek('2025-03-10', '2025-03-17'), ['POST /api/meal-plans/copy-week'], PLANS],
     ['saveRecipe', (a) => a.saveRecipe('Soup', ''), ['POST /api/recipes'], ['recipes']],
     ['deleteRecipe', (a) => a.deleteRecipe(3), ['DELETE /api/recipes/3'], ['recipes']],
     ['estimateMacros', (a) => a.estimateMacros(3), ['POST /api/recipes/3/estimate-macros'], ['recipes']],
     ['refreshPhoto', (a) => a.refreshPhoto(3), ['POST /api/recipes/3/find-photo'], ['recipes']],
-    ['addRecipeToList', (a) => a.addRecipeToList(3, { servings: 4 }), ['POST /api/recipes/3/add-to-list'], ['shopping']],
-    ['generateFromPlan', (a) => a.generateFromPlan('2025-03-10', '2025-03-16'), ['POST /api/groceries/generate-from-plan'], ['shopping']],
+    [
+      'addRecipeToList',
+      (a) => a.addRecipeToList(3, { servings: 4 }),
+      ['POST /api/recipes/3/add-to-list'],
+      ['shopping'],
+    ],
+    [
+      'generateFromPlan',
+      (a) => a.generateFromPlan('2025-03-10', '2025-03-16'),
+      ['POST /api/groceries/generate-from-plan'],
+      ['shopping'],
+    ],
     ['scrape', (a) => a.scrape('chicken curry'), ['POST /api/recipes/scrape'], []],
     ['suggest', (a) => a.suggest('quick'), ['POST /api/recipes/suggest'], []],
     ['add', (a) => a.add('Milk'), ['POST /api/groceries'], ['shopping']],
@@ -163,7 +193,12 @@ describe('MealsActions reload what they changed', () => {
     ['clearChecked', (a) => a.clearChecked(), ['DELETE /api/groceries/checked'], ['shopping']],
     ['moveToPantry', (a) => a.moveToPantry(shoppingItem), ['PATCH /api/groceries/4'], ['pantry', 'shopping']],
     ['restock', (a) => a.restock(pantryItem), ['PATCH /api/groceries/5'], ['pantry', 'shopping']],
-    ['moveAllToPantry', (a) => a.moveAllToPantry([shoppingItem]), ['PATCH /api/groceries/4'], ['pantry', 'shopping']],
+    [
+      'moveAllToPantry',
+      (a) => a.moveAllToPantry([shoppingItem]),
+      ['PATCH /api/groceries/4'],
+      ['pantry', 'shopping'],
+    ],
     ['saveDietary', (a) => a.saveDietary(['nuts'], '', []), ['PATCH /api/user/dietary-profile'], ['dietary']],
   ])('%s', async (_label, act, sentWrites, reloaded) => {
     const { c, sent, actions } = setUp();
@@ -218,7 +253,15 @@ describe('MealsActions values', () => {
     const { sent, actions } = setUp(() => okJson({ id: 12, name: 'Soup', servings: 2 }, 201));
     const saved = await actions.saveRecipe('Soup', 'Warm', { ingredients: [] });
     expect(saved?.id).toBe(12);
-    expect(sent[0].body).toEqual({ name: 'Soup', description: 'Warm', servings: 2, prep_time: null, cook_time: null, tags: [], ingredients: [] });
+    expect(sent[0].body).toEqual({
+      name: 'Soup',
+      description: 'Warm',
+      servings: 2,
+      prep_time: null,
+      cook_time: null,
+      tags: [],
+      ingredients: [],
+    });
   });
 
   it('saveRecipe gives none for an answer holding only "error", yet reloads the list', async () => {
@@ -308,10 +351,14 @@ describe('moveMeal', () => {
   });
 
   it('fails and reloads nothing when the delete fails after the post', async () => {
-    const { c, sent, actions } = setUp((req) => (req.method === 'DELETE' ? 'network-error' : okJson({ id: 10 }, 201)));
+    const { c, sent, actions } = setUp((req) =>
+      req.method === 'DELETE' ? 'network-error' : okJson({ id: 10 }, 201),
+    );
     await watchAll(c);
     const before = sent.length;
-    await expect(actions.moveMeal(entry, '2025-03-12', 'lunch')).rejects.toThrow('Network error (DELETE /api/meal-plans/9)');
+    await expect(actions.moveMeal(entry, '2025-03-12', 'lunch')).rejects.toThrow(
+      'Network error (DELETE /api/meal-plans/9)',
+    );
     await settled(c);
     expect(reloads(sent, before)).toEqual([]);
   });
@@ -330,10 +377,17 @@ describe('moveAllToPantry', () => {
     const before = sent.length;
     expect(await actions.moveAllToPantry(items)).toBe(2);
     await settled(c);
-    expect(writes(sent, before)).toEqual(['PATCH /api/groceries/1', 'PATCH /api/groceries/2', 'PATCH /api/groceries/3']);
-    expect(sent.slice(before).filter((s) => s.method === 'PATCH').map((s) => s.body)).toEqual(
-      Array(3).fill({ is_pantry: true, checked: false }),
-    );
+    expect(writes(sent, before)).toEqual([
+      'PATCH /api/groceries/1',
+      'PATCH /api/groceries/2',
+      'PATCH /api/groceries/3',
+    ]);
+    expect(
+      sent
+        .slice(before)
+        .filter((s) => s.method === 'PATCH')
+        .map((s) => s.body),
+    ).toEqual(Array(3).fill({ is_pantry: true, checked: false }));
     expect(reloads(sent, before)).toEqual(['pantry', 'shopping']);
   });
 

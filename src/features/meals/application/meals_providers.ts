@@ -2,7 +2,13 @@ import type { QueryKey } from '@tanstack/react-query';
 import type { JsonMap } from '../../../core/api';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state';
-import { DEFAULT_SERVINGS, type GroceryItem, type PlanEntry, type Recipe, type RecipeIngredient } from '../data/meals_models';
+import {
+  DEFAULT_SERVINGS,
+  type GroceryItem,
+  type PlanEntry,
+  type Recipe,
+  type RecipeIngredient,
+} from '../data/meals_models';
 import { MealsRepository } from '../data/meals_repository';
 import { WeekStartController, weekRange } from './meals_week';
 
@@ -22,9 +28,14 @@ export const mealKeys = {
 
 export const weekStartProvider = provider('mealsWeekStart', () => new WeekStartController());
 
-export const mealsRepositoryProvider = provider('mealsRepository', (c) => new MealsRepository(c.read(apiClientProvider)));
+export const mealsRepositoryProvider = provider(
+  'mealsRepository',
+  (c) => new MealsRepository(c.read(apiClientProvider)),
+);
 
-export const recipesProvider = cachedEntry(mealKeys.recipes(), (c) => c.read(mealsRepositoryProvider).recipes());
+export const recipesProvider = cachedEntry(mealKeys.recipes(), (c) =>
+  c.read(mealsRepositoryProvider).recipes(),
+);
 
 /** The plan of the week that holds `monday` (pass the week start). */
 export const weekPlanProvider = cachedFamily(
@@ -35,14 +46,22 @@ export const weekPlanProvider = cachedFamily(
   },
 );
 
-export const todayPlanProvider = cachedEntry(mealKeys.todayPlan(), (c) => c.read(mealsRepositoryProvider).todayPlan());
+export const todayPlanProvider = cachedEntry(mealKeys.todayPlan(), (c) =>
+  c.read(mealsRepositoryProvider).todayPlan(),
+);
 
-export const shoppingProvider = cachedEntry(mealKeys.shopping(), (c) => c.read(mealsRepositoryProvider).groceries(false));
+export const shoppingProvider = cachedEntry(mealKeys.shopping(), (c) =>
+  c.read(mealsRepositoryProvider).groceries(false),
+);
 
-export const pantryProvider = cachedEntry(mealKeys.pantry(), (c) => c.read(mealsRepositoryProvider).groceries(true));
+export const pantryProvider = cachedEntry(mealKeys.pantry(), (c) =>
+  c.read(mealsRepositoryProvider).groceries(true),
+);
 
 /** Fails when the profile did not load, so nothing is ever saved over it from an empty form. */
-export const dietaryProvider = cachedEntry(mealKeys.dietary(), (c) => c.read(mealsRepositoryProvider).dietaryProfile());
+export const dietaryProvider = cachedEntry(mealKeys.dietary(), (c) =>
+  c.read(mealsRepositoryProvider).dietaryProfile(),
+);
 
 export interface SaveRecipeOptions {
   id?: number | null;
@@ -78,7 +97,12 @@ export class MealsActions {
     this._reload(pantry ? mealKeys.pantry() : mealKeys.shopping());
   }
 
-  async setMeal(day: string, mealType: string, recipeId: number | null, opts: { note?: string } = {}): Promise<void> {
+  async setMeal(
+    day: string,
+    mealType: string,
+    recipeId: number | null,
+    opts: { note?: string } = {},
+  ): Promise<void> {
     await this._repo.setMeal(day, mealType, opts.note ?? '', recipeId);
     this._reloadPlans();
   }
@@ -207,7 +231,11 @@ export class MealsActions {
     return moved;
   }
 
-  async saveDietary(allergies: readonly string[], notes: string, restrictions: readonly string[]): Promise<void> {
+  async saveDietary(
+    allergies: readonly string[],
+    notes: string,
+    restrictions: readonly string[],
+  ): Promise<void> {
     await this._repo.saveDietary({ allergies, notes, restrictions });
     this._reload(mealKeys.dietary());
   }

@@ -29,7 +29,9 @@ describe('the seeded meals', () => {
     const recipes = await repo.recipes();
     expect(recipes).toHaveLength(12);
     expect(recipes.find((r) => r.name === 'Overnight oats')?.calories).toBe(413);
-    expect(recipes.find((r) => r.name === 'Spaghetti bolognese')?.ingredients[0].line).toBe('400 g beef mince');
+    expect(recipes.find((r) => r.name === 'Spaghetti bolognese')?.ingredients[0].line).toBe(
+      '400 g beef mince',
+    );
     const { start, end } = weekRange(new Date());
     const week = await repo.weekPlans(start, end);
     expect(week.length).toBeGreaterThan(3);
@@ -41,7 +43,9 @@ describe('the seeded meals', () => {
     const shopping = await repo.groceries(false);
     expect(shopping.some((g) => g.category === 'Recipe')).toBe(true);
     expect((await repo.groceries(true)).every((g) => g.isPantry)).toBe(true);
-    expect(await repo.dietaryProfile()).toEqual(expect.objectContaining({ allergies: ['peanuts', 'shellfish'] }));
+    expect(await repo.dietaryProfile()).toEqual(
+      expect.objectContaining({ allergies: ['peanuts', 'shellfish'] }),
+    );
   });
 
   it('read an empty profile only when none is stored', async () => {
@@ -61,7 +65,10 @@ describe('recipes on the stand-in', () => {
       prepTime: 5,
       cookTime: 25,
       tags: ['veg'],
-      ingredients: [new RecipeIngredient('arborio rice', '150', 'g'), new RecipeIngredient('frozen peas', '200', 'g')],
+      ingredients: [
+        new RecipeIngredient('arborio rice', '150', 'g'),
+        new RecipeIngredient('frozen peas', '200', 'g'),
+      ],
       sourceUrl: null,
       id: null,
     });
@@ -108,7 +115,9 @@ describe('recipes on the stand-in', () => {
     const { repo } = await session();
     expect((await repo.scrape(' https://recipes.example.com/green-smoothie ')).name).toBe('Green smoothie');
     expect(await repo.scrape('https://unknown.example.org/soup')).toEqual({ error: expect.any(String) });
-    expect((await repo.scrape('Https://recipes.example.com/green-smoothie')).name).toBe('Https://recipes.example.com/green-smoothie');
+    expect((await repo.scrape('Https://recipes.example.com/green-smoothie')).name).toBe(
+      'Https://recipes.example.com/green-smoothie',
+    );
     const ideas = await repo.suggest('quick vegetarian');
     expect(ideas).toHaveLength(3);
     expect(ideas.every((i) => Array.isArray(i.uses) && Array.isArray(i.missing))).toBe(true);
@@ -139,7 +148,9 @@ describe('the plan on the stand-in', () => {
 
   it('a refused meal or delete fails with the server’s reason', async () => {
     const { repo } = await session();
-    await expect(repo.setMeal(today(), 'brunch', 'Eggs')).rejects.toThrow('meal_type must be breakfast, lunch, snack or dinner');
+    await expect(repo.setMeal(today(), 'brunch', 'Eggs')).rejects.toThrow(
+      'meal_type must be breakfast, lunch, snack or dinner',
+    );
     await expect(repo.deleteMeal(99999)).rejects.toThrow('Not found');
   });
 
@@ -167,7 +178,9 @@ describe('the lists on the stand-in', () => {
     const moved = await actions.moveAllToPantry(shopping.slice(0, 2));
     expect(moved).toBe(2);
     const pantry = await repo.groceries(true);
-    expect(pantry.filter((g) => shopping.slice(0, 2).some((s) => s.id === g.id)).every((g) => !g.checked)).toBe(true);
+    expect(
+      pantry.filter((g) => shopping.slice(0, 2).some((s) => s.id === g.id)).every((g) => !g.checked),
+    ).toBe(true);
     await actions.restock(pantry[0]);
     expect((await repo.groceries(false)).some((g) => g.id === pantry[0].id)).toBe(true);
     await actions.remove(pantry[1]);
@@ -184,7 +197,11 @@ describe('the lists on the stand-in', () => {
   it('saves the dietary profile and reads it back', async () => {
     const { repo, actions } = await session();
     await actions.saveDietary([], 'Loves spice', ['Vegetarian']);
-    expect(await repo.dietaryProfile()).toEqual({ allergies: [], restrictions: ['Vegetarian'], notes: 'Loves spice' });
+    expect(await repo.dietaryProfile()).toEqual({
+      allergies: [],
+      restrictions: ['Vegetarian'],
+      notes: 'Loves spice',
+    });
   });
 });
 

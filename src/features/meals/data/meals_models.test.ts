@@ -35,12 +35,20 @@ describe('Recipe.fromJson', () => {
     ['3.6 servings give 3', { servings: 3.6 }, { servings: 3 }],
     ['0 servings stay 0', { servings: 0 }, { servings: 0 }],
     ['-2.7 servings cut toward zero', { servings: -2.7 }, { servings: -2 }],
-    ['12.9 minutes of preparation give 12', { prep_time: 12.9, cook_time: 30 }, { prepTime: 12, cookTime: 30 }],
+    [
+      '12.9 minutes of preparation give 12',
+      { prep_time: 12.9, cook_time: 30 },
+      { prepTime: 12, cookTime: 30 },
+    ],
     ['tags holding 1 and veg give the texts', { tags: [1, 'veg', true] }, { tags: ['1', 'veg', 'true'] }],
     ['a tags text gives no tags', { tags: 'veg' }, { tags: [] }],
     ['macros that are not an object give {}', { macros: [1, 2] }, { macros: {} }],
     ['ingredients that are not a list give none', { ingredients: 'flour' }, { ingredients: [] }],
-    ['null members take their defaults', { id: null, name: null, servings: null }, { id: 0, name: '', servings: 2 }],
+    [
+      'null members take their defaults',
+      { id: null, name: null, servings: null },
+      { id: 0, name: '', servings: 2 },
+    ],
   ])('%s', (_label, json, expected) => {
     expect(Recipe.fromJson(json)).toMatchObject(expected);
   });
@@ -51,7 +59,11 @@ describe('Recipe.fromJson', () => {
     ['a number name', { name: 5 }, 'A recipe "name" must be text'],
     ['text servings', { servings: '2' }, 'A recipe "servings" must be a number'],
     ['an ingredient that is not an object', { ingredients: ['flour'] }, 'An ingredient must be an object'],
-    ['an ingredient with a number name', { ingredients: [{ item_name: 3 }] }, 'An ingredient "item_name" must be text'],
+    [
+      'an ingredient with a number name',
+      { ingredients: [{ item_name: 3 }] },
+      'An ingredient "item_name" must be text',
+    ],
   ])('fails on %s', (_label, json, message) => {
     expect(() => Recipe.fromJson(json)).toThrow(message);
   });
@@ -90,7 +102,14 @@ describe('RecipeIngredient', () => {
 describe('PlanEntry and MealSlot', () => {
   it('reads a plan entry, a dinner when it has no type', () => {
     const e = PlanEntry.fromJson({ id: 7.0, date: '2025-03-10', recipe_id: 3, recipe_name: 'Soup' });
-    expect({ ...e }).toEqual({ id: 7, date: '2025-03-10', mealType: 'dinner', recipeId: 3, recipeName: 'Soup', note: '' });
+    expect({ ...e }).toEqual({
+      id: 7,
+      date: '2025-03-10',
+      mealType: 'dinner',
+      recipeId: 3,
+      recipeName: 'Soup',
+      note: '',
+    });
     expect(e.label).toBe('Soup');
   });
 
@@ -154,7 +173,11 @@ describe('the shared tables', () => {
 
   it.each<[string, unknown, string[]]>([
     ['412.5 kcal and 30 g protein', { calories: 412.5, protein_g: 30 }, ['413 kcal', '30 g protein']],
-    ['every row in order', { fibre_g: 4.4, fat_g: 9.5, carbs_g: 50, protein_g: 0, calories: 1 }, ['1 kcal', '0 g protein', '50 g carbs', '10 g fat', '4 g fibre']],
+    [
+      'every row in order',
+      { fibre_g: 4.4, fat_g: 9.5, carbs_g: 50, protein_g: 0, calories: 1 },
+      ['1 kcal', '0 g protein', '50 g carbs', '10 g fat', '4 g fibre'],
+    ],
     ['a text value as missing', { calories: '400', protein_g: 20 }, ['20 g protein']],
     ['no object', null, []],
   ])('give the nutrition rows of %s', (_label, macros, lines) => {

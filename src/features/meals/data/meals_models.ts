@@ -206,7 +206,12 @@ export const kMealTypeLabels: Readonly<Record<MealType, string>> = {
 };
 
 /** The hour of the day each meal is taken to be at. */
-export const kMealHours: Readonly<Record<MealType, number>> = { breakfast: 9, lunch: 13, snack: 16, dinner: 19 };
+export const kMealHours: Readonly<Record<MealType, number>> = {
+  breakfast: 9,
+  lunch: 13,
+  snack: 16,
+  dinner: 19,
+};
 
 export function isMealType(v: string): v is MealType {
   return (kMealTypes as readonly string[]).includes(v);

@@ -45,22 +45,70 @@ describe('MealsRepository requests', () => {
     ],
     [
       'saveRecipe of a stored recipe with an empty source',
-      (r) => r.saveRecipe({ ...newRecipe, id: 5, prepTime: 10, cookTime: 20, sourceUrl: '', tags: [], ingredients: [] }),
+      (r) =>
+        r.saveRecipe({
+          ...newRecipe,
+          id: 5,
+          prepTime: 10,
+          cookTime: 20,
+          sourceUrl: '',
+          tags: [],
+          ingredients: [],
+        }),
       'PATCH /api/recipes/5',
-      { name: 'Soup', description: 'Warm', servings: 2, prep_time: 10, cook_time: 20, tags: [], ingredients: [], source_url: '' },
+      {
+        name: 'Soup',
+        description: 'Warm',
+        servings: 2,
+        prep_time: 10,
+        cook_time: 20,
+        tags: [],
+        ingredients: [],
+        source_url: '',
+      },
     ],
     ['deleteRecipe', (r) => r.deleteRecipe(5), 'DELETE /api/recipes/5', undefined],
     ['estimateMacros', (r) => r.estimateMacros(5), 'POST /api/recipes/5/estimate-macros', undefined],
     ['findPhoto', (r) => r.findPhoto(5), 'POST /api/recipes/5/find-photo', undefined],
     ['addRecipeToList without servings', (r) => r.addRecipeToList(5), 'POST /api/recipes/5/add-to-list', {}],
-    ['addRecipeToList for 3', (r) => r.addRecipeToList(5, 3), 'POST /api/recipes/5/add-to-list', { servings: 3 }],
-    ['scrape of an address with blanks', (r) => r.scrape('  https://x.example/a  '), 'POST /api/recipes/scrape', { url: 'https://x.example/a' }],
-    ['scrape of a capital H address', (r) => r.scrape('Https://x.example/a'), 'POST /api/recipes/scrape', { description: 'Https://x.example/a' }],
-    ['scrape of a dish', (r) => r.scrape('chicken curry'), 'POST /api/recipes/scrape', { description: 'chicken curry' }],
+    [
+      'addRecipeToList for 3',
+      (r) => r.addRecipeToList(5, 3),
+      'POST /api/recipes/5/add-to-list',
+      { servings: 3 },
+    ],
+    [
+      'scrape of an address with blanks',
+      (r) => r.scrape('  https://x.example/a  '),
+      'POST /api/recipes/scrape',
+      { url: 'https://x.example/a' },
+    ],
+    [
+      'scrape of a capital H address',
+      (r) => r.scrape('Https://x.example/a'),
+      'POST /api/recipes/scrape',
+      { description: 'Https://x.example/a' },
+    ],
+    [
+      'scrape of a dish',
+      (r) => r.scrape('chicken curry'),
+      'POST /api/recipes/scrape',
+      { description: 'chicken curry' },
+    ],
     ['suggest', (r) => r.suggest('quick'), 'POST /api/recipes/suggest', { preferences: 'quick' }],
-    ['weekPlans', (r) => r.weekPlans('2025-03-10', '2025-03-16'), 'GET /api/meal-plans?start=2025-03-10&end=2025-03-16', undefined],
+    [
+      'weekPlans',
+      (r) => r.weekPlans('2025-03-10', '2025-03-16'),
+      'GET /api/meal-plans?start=2025-03-10&end=2025-03-16',
+      undefined,
+    ],
     ['todayPlan', (r) => r.todayPlan(), 'GET /api/meal-plans/today', undefined],
-    ['setMeal with a note', (r) => r.setMeal('2025-03-10', 'lunch', 'Soup'), 'POST /api/meal-plans', { date: '2025-03-10', meal_type: 'lunch', note: 'Soup' }],
+    [
+      'setMeal with a note',
+      (r) => r.setMeal('2025-03-10', 'lunch', 'Soup'),
+      'POST /api/meal-plans',
+      { date: '2025-03-10', meal_type: 'lunch', note: 'Soup' },
+    ],
     [
       'setMeal with a recipe',
       (r) => r.setMeal('2025-03-10', 'dinner', '', 3),
@@ -75,8 +123,18 @@ describe('MealsRepository requests', () => {
       { fromMonday: '2025-03-03', toMonday: '2025-03-10' },
     ],
     ['groceries of the pantry', (r) => r.groceries(true), 'GET /api/groceries?pantry=true', undefined],
-    ['groceries of the shopping list', (r) => r.groceries(false), 'GET /api/groceries?pantry=false', undefined],
-    ['addGrocery', (r) => r.addGrocery('Milk', '2 l'), 'POST /api/groceries', { name: 'Milk', quantity: '2 l', category: 'Other', is_pantry: false }],
+    [
+      'groceries of the shopping list',
+      (r) => r.groceries(false),
+      'GET /api/groceries?pantry=false',
+      undefined,
+    ],
+    [
+      'addGrocery',
+      (r) => r.addGrocery('Milk', '2 l'),
+      'POST /api/groceries',
+      { name: 'Milk', quantity: '2 l', category: 'Other', is_pantry: false },
+    ],
     ['setChecked', (r) => r.setChecked(4, true), 'PATCH /api/groceries/4', { checked: true }],
     ['moveToPantry', (r) => r.moveToPantry(4), 'PATCH /api/groceries/4', { is_pantry: true, checked: false }],
     ['restock', (r) => r.restock(4), 'PATCH /api/groceries/4', { is_pantry: false, checked: false }],
@@ -96,7 +154,15 @@ describe('MealsRepository requests', () => {
       { allergies: [], restrictions: ['Vegan'], notes: '' },
     ],
   ])('%s', async (_label, call, request, body) => {
-    const { repo, sent } = repoAnswering((req) => okJson(req.method === 'GET' && req.path !== '/api/meal-plans/today' && req.path !== '/api/user/dietary-profile' ? [] : {}));
+    const { repo, sent } = repoAnswering((req) =>
+      okJson(
+        req.method === 'GET' &&
+          req.path !== '/api/meal-plans/today' &&
+          req.path !== '/api/user/dietary-profile'
+          ? []
+          : {},
+      ),
+    );
     await call(repo);
     expect(sent.map((s) => `${s.method} ${s.path}${s.query ? `?${s.query}` : ''}`)).toEqual([request]);
     expect(sent[0].body).toEqual(body);
@@ -109,12 +175,32 @@ describe('MealsRepository loads', () => {
   it.each<[string, Call, Scripted, string]>([
     ['recipes on a 200 object', (r) => r.recipes(), okJson({ recipes: [] }), 'Could not load recipes (200)'],
     ['recipes on a 404', (r) => r.recipes(), okJson({ error: 'x' }, 404), 'Could not load recipes (404)'],
-    ['recipes with an element that is not an object', (r) => r.recipes(), okJson([{ id: 1 }, 'x']), 'A recipe must be an object'],
+    [
+      'recipes with an element that is not an object',
+      (r) => r.recipes(),
+      okJson([{ id: 1 }, 'x']),
+      'A recipe must be an object',
+    ],
     ['groceries on a 403', (r) => r.groceries(false), okJson({}, 403), 'Could not load groceries (403)'],
     ['groceries on a 200 text', (r) => r.groceries(true), okJson('none'), 'Could not load groceries (200)'],
-    ['groceries with a malformed item', (r) => r.groceries(true), okJson([{ id: 1, checked: 'yes' }]), 'A grocery item "checked" must be true or false'],
-    ['weekPlans with a malformed entry', (r) => r.weekPlans('a', 'b'), okJson([{ id: 1 }, 7]), 'A plan entry must be an object'],
-    ['todayPlan with a malformed meal', (r) => r.todayPlan(), okJson({ today: [{ servings: 'two' }] }), 'A meal "servings" must be a whole number'],
+    [
+      'groceries with a malformed item',
+      (r) => r.groceries(true),
+      okJson([{ id: 1, checked: 'yes' }]),
+      'A grocery item "checked" must be true or false',
+    ],
+    [
+      'weekPlans with a malformed entry',
+      (r) => r.weekPlans('a', 'b'),
+      okJson([{ id: 1 }, 7]),
+      'A plan entry must be an object',
+    ],
+    [
+      'todayPlan with a malformed meal',
+      (r) => r.todayPlan(),
+      okJson({ today: [{ servings: 'two' }] }),
+      'A meal "servings" must be a whole number',
+    ],
     ['recipes on a 503', (r) => r.recipes(), { status: 503 }, 'Server error (503)'],
     ['recipes on a lost network', (r) => r.recipes(), 'network-error', 'Network error (GET /api/recipes)'],
   ])('fail: %s', async (_label, call, reply, message) => {
@@ -124,7 +210,14 @@ describe('MealsRepository loads', () => {
 
   it('read recipes and groceries in the server’s order', async () => {
     const { repo } = repoAnswering((req) =>
-      okJson(req.path === '/api/recipes' ? [{ id: 2, name: 'B' }, { id: 1, name: 'A' }] : [{ id: 5, name: 'Rice', is_pantry: true }]),
+      okJson(
+        req.path === '/api/recipes'
+          ? [
+              { id: 2, name: 'B' },
+              { id: 1, name: 'A' },
+            ]
+          : [{ id: 5, name: 'Rice', is_pantry: true }],
+      ),
     );
     expect((await repo.recipes()).map((r) => r.name)).toEqual(['B', 'A']);
     expect((await repo.groceries(true)).map((g) => [g.id, g.isPantry])).toEqual([[5, true]]);
@@ -143,8 +236,16 @@ describe('MealsRepository loads', () => {
     ['{"today": null}', okJson({ today: null }), [[], []]],
     ['a 404', okJson({ today: [{ meal_type: 'lunch' }] }, 404), [[], []]],
     ['a list body', okJson([]), [[], []]],
-    ['"tomorrow" not a list', okJson({ today: [{ meal_type: 'lunch', note: 'Soup' }], tomorrow: 'x' }), [['Soup'], []]],
-    ['both days', okJson({ today: [{ recipe_name: 'Oats' }], tomorrow: [{}, { note: 'Tea' }] }), [['Oats'], ['—', 'Tea']]],
+    [
+      '"tomorrow" not a list',
+      okJson({ today: [{ meal_type: 'lunch', note: 'Soup' }], tomorrow: 'x' }),
+      [['Soup'], []],
+    ],
+    [
+      'both days',
+      okJson({ today: [{ recipe_name: 'Oats' }], tomorrow: [{}, { note: 'Tea' }] }),
+      [['Oats'], ['—', 'Tea']],
+    ],
   ])("give today's plan on %s", async (_label, reply, [today, tomorrow]) => {
     const { repo } = repoAnswering(() => reply);
     const plan = await repo.todayPlan();
@@ -164,8 +265,18 @@ describe('MealsRepository answers of writes and helpers', () => {
     ['copyWeek without "created"', (r) => r.copyWeek('a', 'b'), okJson({}), 0],
     ['copyWeek {"created": 5}', (r) => r.copyWeek('a', 'b'), okJson({ created: 5 }), 5],
     ['scrape of a list', (r) => r.scrape('x'), okJson([1]), {}],
-    ['scrape answering "error"', (r) => r.scrape('https://x'), okJson({ error: 'No recipe' }, 422), { error: 'No recipe' }],
-    ['suggest skipping non-objects', (r) => r.suggest('x'), okJson([{ name: 'A' }, 3, null, { name: 'B' }]), [{ name: 'A' }, { name: 'B' }]],
+    [
+      'scrape answering "error"',
+      (r) => r.scrape('https://x'),
+      okJson({ error: 'No recipe' }, 422),
+      { error: 'No recipe' },
+    ],
+    [
+      'suggest skipping non-objects',
+      (r) => r.suggest('x'),
+      okJson([{ name: 'A' }, 3, null, { name: 'B' }]),
+      [{ name: 'A' }, { name: 'B' }],
+    ],
     ['suggest of an object', (r) => r.suggest('x'), okJson({ name: 'A' }), []],
   ])('%s', async (_label, call, reply, expected) => {
     const { repo } = repoAnswering(() => reply);
@@ -189,7 +300,9 @@ describe('a refused write fails', () => {
     ['generateFromPlan', (r) => r.generateFromPlan('2025-03-10', '2025-03-16')],
     ['saveDietary', (r) => r.saveDietary({ allergies: ['nuts'], notes: '', restrictions: [] })],
   ])('%s, with the server’s error text or the status', async (_label, call) => {
-    await expect(call(repoAnswering(() => okJson({ error: 'Not found' }, 404)).repo)).rejects.toThrow('Not found');
+    await expect(call(repoAnswering(() => okJson({ error: 'Not found' }, 404)).repo)).rejects.toThrow(
+      'Not found',
+    );
     await expect(call(repoAnswering(() => ({ status: 400 })).repo)).rejects.toThrow('Could not save (400)');
     // A 3xx or 2xx without a body is an answer, not a refusal.
     await expect(call(repoAnswering(() => ({ status: 204 })).repo)).resolves.not.toThrow();
@@ -230,7 +343,11 @@ describe('saveRecipe and estimateMacros give only a stored recipe', () => {
 
 describe('dietaryProfile never passes off a failed load as empty', () => {
   it.each<[string, Scripted, unknown]>([
-    ['a stored profile', okJson({ allergies: ['nuts'], restrictions: [], notes: 'x' }), { allergies: ['nuts'], restrictions: [], notes: 'x' }],
+    [
+      'a stored profile',
+      okJson({ allergies: ['nuts'], restrictions: [], notes: 'x' }),
+      { allergies: ['nuts'], restrictions: [], notes: 'x' },
+    ],
     ['none stored yet (404)', okJson({ error: 'none' }, 404), {}],
   ])('gives %s', async (_label, reply, expected) => {
     expect(await repoAnswering(() => reply).repo.dietaryProfile()).toEqual(expected);
@@ -286,7 +403,11 @@ describe('the meal helpers', () => {
 
   it.each<[string, string, unknown]>([
     ['a fenced Milk', '```json\n{"name":" Milk ","quantity":"2 l"}\n```', { name: 'Milk', quantity: '2 l' }],
-    ['a number quantity and text around', 'Sure! {"name":"egg","quantity":6} done', { name: 'egg', quantity: '6' }],
+    [
+      'a number quantity and text around',
+      'Sure! {"name":"egg","quantity":6} done',
+      { name: 'egg', quantity: '6' },
+    ],
     ['no quantity', '{"name":"bread"}', { name: 'bread', quantity: '' }],
     ['an empty name', '{"name":"  ","quantity":"2"}', null],
     ['no object', 'milk, 2 litres', null],
@@ -295,7 +416,11 @@ describe('the meal helpers', () => {
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['Breakfast with 2.9', { meal_type: 'Breakfast', name: 'porridge', servings: 2.9 }, ['breakfast', 'porridge', 2]],
+    [
+      'Breakfast with 2.9',
+      { meal_type: 'Breakfast', name: 'porridge', servings: 2.9 },
+      ['breakfast', 'porridge', 2],
+    ],
     ['servings "4" without a type', { name: 'curry', servings: '4' }, ['dinner', 'curry', 4]],
     ['servings "a few"', { name: 'curry', servings: 'a few' }, ['dinner', 'curry', 1]],
     ['servings 50', { name: 'curry', servings: 50 }, ['dinner', 'curry', 20]],
@@ -338,6 +463,10 @@ describe('the meal helpers', () => {
     ['a lost network', 'network-error'],
   ])('give none on %s', async (_label, reply) => {
     const { repo } = repoAnswering(() => reply);
-    expect([await repo.parseGrocery('milk'), await repo.parseMeal('soup'), await repo.presumeRecipe('soup')]).toEqual([null, null, null]);
+    expect([
+      await repo.parseGrocery('milk'),
+      await repo.parseMeal('soup'),
+      await repo.presumeRecipe('soup'),
+    ]).toEqual([null, null, null]);
   });
 });

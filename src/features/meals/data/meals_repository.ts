@@ -126,7 +126,8 @@ export class MealsRepository {
 
   async recipes(): Promise<Recipe[]> {
     const res = await this._http.get('/api/recipes');
-    if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load recipes (${res.status})`);
+    if (res.status !== 200 || !Array.isArray(res.data))
+      throw new AppException(`Could not load recipes (${res.status})`);
     return readList(res.data, (e) => Recipe.fromJson(e), 'Recipes');
   }
 
@@ -175,7 +176,10 @@ export class MealsRepository {
   /** A web address ("http…", as typed) or a dish description; the server's object as it came, or {}. */
   async scrape(text: string): Promise<JsonMap> {
     const t = text.trim();
-    const res = await this._http.post('/api/recipes/scrape', t.startsWith('http') ? { url: t } : { description: t });
+    const res = await this._http.post(
+      '/api/recipes/scrape',
+      t.startsWith('http') ? { url: t } : { description: t },
+    );
     return isJsonMap(res.data) ? res.data : {};
   }
 
@@ -226,14 +230,20 @@ export class MealsRepository {
 
   async groceries(pantry: boolean): Promise<GroceryItem[]> {
     const res = await this._http.get('/api/groceries', { query: { pantry: pantry ? 'true' : 'false' } });
-    if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load groceries (${res.status})`);
+    if (res.status !== 200 || !Array.isArray(res.data))
+      throw new AppException(`Could not load groceries (${res.status})`);
     return readList(res.data, (e) => GroceryItem.fromJson(e), 'Groceries');
   }
 
   /** A new item always goes onto the shopping list, under "Other". */
   async addGrocery(name: string, quantity: string): Promise<void> {
     _accepted(
-      await this._http.post('/api/groceries', { name, quantity, category: DEFAULT_GROCERY_CATEGORY, is_pantry: false }),
+      await this._http.post('/api/groceries', {
+        name,
+        quantity,
+        category: DEFAULT_GROCERY_CATEGORY,
+        is_pantry: false,
+      }),
     );
   }
 
@@ -243,11 +253,15 @@ export class MealsRepository {
 
   /** Moving between the lists always unticks the item. */
   async moveToPantry(id: number): Promise<void> {
-    _accepted(await this._http.patch(`/api/groceries/${seg(Math.trunc(id))}`, { is_pantry: true, checked: false }));
+    _accepted(
+      await this._http.patch(`/api/groceries/${seg(Math.trunc(id))}`, { is_pantry: true, checked: false }),
+    );
   }
 
   async restock(id: number): Promise<void> {
-    _accepted(await this._http.patch(`/api/groceries/${seg(Math.trunc(id))}`, { is_pantry: false, checked: false }));
+    _accepted(
+      await this._http.patch(`/api/groceries/${seg(Math.trunc(id))}`, { is_pantry: false, checked: false }),
+    );
   }
 
   async deleteGrocery(id: number): Promise<void> {
