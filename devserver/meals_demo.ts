@@ -414,7 +414,10 @@ export function groceryReply(line: string): string {
     rest = rest.slice(amount[0].length);
   }
   rest = rest.replace(/\s+(to|for|on)\s+the\s+(list|shopping list)$/i, '').trim();
-  const name = rest.replace(/(?<=[a-rt-z])s$/i, '').replace(/ies$/i, 'y');
+  const name = rest
+    .replace(/ies$/i, 'y')
+    .replace(/oes$/i, 'o')
+    .replace(/(?<=[a-rt-z])s$/i, '');
   return '```json\n' + JSON.stringify({ name: name.toLowerCase(), quantity }) + '\n```';
 }
 

@@ -304,7 +304,7 @@ describe('a refused write fails', () => {
       'Not found',
     );
     await expect(call(repoAnswering(() => ({ status: 400 })).repo)).rejects.toThrow('Could not save (400)');
-    // A 3xx or 2xx without a body is an answer, not a refusal.
+    // A 204 without a body is an answer, not a refusal.
     await expect(call(repoAnswering(() => ({ status: 204 })).repo)).resolves.not.toThrow();
   });
 });
