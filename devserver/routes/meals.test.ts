@@ -277,6 +277,18 @@ describe('the meal helpers on the model proxy', () => {
       { name: 'milk', quantity: '2 litres' },
     ],
     [
+      'a grocery line of a count',
+      'Extract one grocery item from the line.',
+      'three tomatoes',
+      { name: 'tomato', quantity: '3' },
+    ],
+    [
+      'a grocery line of berries',
+      'Extract one grocery item from the line.',
+      'buy blueberries',
+      { name: 'blueberry', quantity: '' },
+    ],
+    [
       'a grocery line with grams',
       'Extract one grocery item from the line.',
       '500g carrots',
