@@ -56,7 +56,8 @@ export async function signOut(page: Page): Promise<void> {
 
 /**
  * Serves the development pages (kit.html, points.html) with the Vite dev server for one
- * describe block; they are never part of the build. Returns a getter of the base URL.
+ * describe block; they are never part of the build. Its "/api" proxy goes to this run's
+ * stand-in server. Returns a getter of the base URL.
  */
 export function useDevPageServer(): () => string {
   let vite: import('vite').ViteDevServer | undefined;
@@ -64,6 +65,7 @@ export function useDevPageServer(): () => string {
   test.beforeAll(async () => {
     const { createServer } = await import('vite');
     const port = await freePort();
+    process.env.NIVRA_DEV_API ??= `http://127.0.0.1:${process.env.NIVRA_E2E_PORT ?? 8790}`;
     vite = await createServer({
       server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
       logLevel: 'error',

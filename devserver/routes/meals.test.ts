@@ -259,7 +259,7 @@ describe('dietary profile path', () => {
   it('answers 404 until one is stored, then keeps what was sent', async () => {
     const call = account();
     const fresh = signedInCaller(server, `meals${n++}`);
-    fresh.account.data.delete('meals');
+    delete fresh.account.data.meals;
     expect((await fresh.call('GET', '/api/user/dietary-profile')).status).toBe(404);
     const body = { allergies: [], restrictions: ['Vegetarian'], notes: '' };
     expect((await call('PATCH', '/api/user/dietary-profile', body)).json).toEqual(body);

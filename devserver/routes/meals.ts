@@ -65,7 +65,7 @@ const MEAL_TYPES = ['breakfast', 'lunch', 'snack', 'dinner'];
 const PICTURE_PATH = '/media/picture.svg';
 
 export function mealsStoreOf(account: Account): MealsStore {
-  return slice<MealsStore>(account, 'meals', () => ({
+  return slice(account, 'meals', () => ({
     nextId: 1,
     recipes: [],
     plans: [],
@@ -626,4 +626,10 @@ export function register(app: App, ctx: ServerContext): void {
   _planRoutes(app);
   _groceryRoutes(app);
   _dietaryRoutes(app);
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    meals: MealsStore;
+  }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BATTERY_ASKED_KEY, documentReady, startUp } from './startup';
 import { FakeNotifications } from '../platform/notifications';
 import { FakeBackgroundTasks } from '../platform/background';

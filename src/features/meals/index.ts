@@ -1,4 +1,4 @@
-// The meals feature's public face: what other features and src/app may use.
+// The public face of the meals feature: the rest of the app imports only this.
 export {
   FALLBACK_MEAL_TYPE,
   GroceryItem,
@@ -21,7 +21,6 @@ export {
   MealsActions,
   WeekStartController,
   dietaryProvider,
-  mealKeys,
   mealsActionsProvider,
   mealsRepositoryProvider,
   pantryProvider,
@@ -35,3 +34,9 @@ export {
   type SaveRecipeOptions,
 } from './application/meals_providers';
 export { mondayOf } from '../../core/time/dates';
+
+export { mealKeys } from './application/meals_providers';
+export { mealsRefreshRows } from './application/meals_refresh';
+
+/** The section screen, in its own chunk. */
+export const loadMealsScreen = () => import('./presentation/meals_screen');

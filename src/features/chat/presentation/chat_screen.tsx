@@ -7,7 +7,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { chatControllerProvider } from '../application/chat_providers';
 import { modeAccent, modeById } from '../data/conversation_modes';
 import type { ChatMessage } from '../data/chat_message';
-import { ChatMarkdown } from './chat_markdown';
+import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { VoiceMicButton, VoiceStatusLine } from '../../../core/voice/widgets/voice_mic_button';
 import styles from './chat_screen.module.css';
 
@@ -25,7 +25,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <li className={mine ? `${styles.row} ${styles.mine}` : styles.row}>
       <div className={mine ? `${styles.bubble} ${styles.userBubble}` : `${styles.bubble} ${styles.assistantBubble}`}>
-        {mine ? <p className={styles.plain}>{message.text}</p> : <ChatMarkdown text={message.text} />}
+        {mine ? <p className={styles.plain}>{message.text}</p> : <MarkdownView text={message.text} />}
       </div>
     </li>
   );

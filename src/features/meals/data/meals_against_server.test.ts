@@ -50,7 +50,7 @@ describe('the seeded meals', () => {
 
   it('read an empty profile only when none is stored', async () => {
     const { repo, account } = await session();
-    account.data.delete('meals');
+    delete account.data.meals;
     expect(await repo.dietaryProfile()).toEqual({});
   });
 });

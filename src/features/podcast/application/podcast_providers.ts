@@ -1,4 +1,5 @@
 import { provider } from '../../../core/state/container';
+import type { PlayerPort } from '../../../core/voice/voice_links';
 
 /** The episode loaded in the app-wide player. */
 export interface PodcastEpisode {
@@ -13,7 +14,7 @@ export interface PodcastPlayerState {
 }
 
 /** The one app-wide podcast player, as the rest of the app uses it. */
-export interface PodcastPlayer {
+export interface PodcastPlayer extends PlayerPort {
   readonly state: PodcastPlayerState;
   /**
    * Pauses a playing episode so the assistant can speak, and completes once paused. Does nothing

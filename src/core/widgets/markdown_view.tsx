@@ -1,16 +1,7 @@
 import Markdown, { defaultUrlTransform, type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import styles from './chat_markdown.module.css';
-
-/** Links open only for http and https; anything else (javascript:, data:, file:) is dropped. */
-export function safeHref(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+import { safeHref } from './link_guard';
+import styles from './markdown_view.module.css';
 
 const components: Components = {
   a: ({ href, children }) => {
@@ -36,10 +27,13 @@ const components: Components = {
   },
 };
 
-/** Server or model text as Markdown: GitHub tables and checklists, no raw HTML. */
-export function ChatMarkdown({ text }: { text: string }) {
+/**
+ * The one view of server or model text as Markdown (chat replies, notes, news, mail, recipes):
+ * GitHub tables and checklists, no raw HTML, links only for http and https, no pictures fetched.
+ */
+export function MarkdownView({ text, className }: { text: string; className?: string }) {
   return (
-    <div className={styles.markdown}>
+    <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>
       <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
         {text}
       </Markdown>

@@ -1,26 +1,27 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import AppShell from './app_shell';
-import { Container, override } from '../state/container';
-import { ContainerScope } from '../state/react';
-import { fetchProvider } from '../config/app_config';
-import { authControllerProvider, secureStorageProvider } from '../auth/auth_providers';
-import { currentSectionProvider } from '../sections/section_table';
-import { eventReporterProvider, type EventReporter } from '../events/event_reporter';
-import { knowledgeUnlockProvider, notificationsControllerProvider } from '../notifications/notifications_providers';
-import { launchChannelProvider } from '../launch/launch_service';
-import { closeAllGlassSheets, GlassSheetHost } from '../widgets/glass_sheet';
-import { FakeSecureStore } from '../../platform/secure_store';
-import { FakeNotifications } from '../../platform/notifications';
-import { localNotificationsProvider } from '../../platform/notifications/notifications_provider';
-import type { LaunchChannel } from '../../platform/launch';
-import { fakeFetch } from '../../test/fake_fetch';
+import SignedInShell from './signed_in_shell';
+import { pageStackProvider } from '../core/shell/page_stack';
+import { Container, override } from '../core/state/container';
+import { ContainerScope } from '../core/state/react';
+import { fetchProvider } from '../core/config/app_config';
+import { authControllerProvider, secureStorageProvider } from '../core/auth/auth_providers';
+import { currentSectionProvider } from '../core/sections/section_table';
+import { eventReporterProvider, type EventReporter } from '../core/events/event_reporter';
+import { knowledgeUnlockProvider, notificationsControllerProvider } from '../core/notifications/notifications_providers';
+import { launchChannelProvider } from '../core/launch/launch_service';
+import { closeAllGlassSheets, GlassSheetHost } from '../core/widgets/glass_sheet';
+import { FakeSecureStore } from '../platform/secure_store';
+import { FakeNotifications } from '../platform/notifications';
+import { localNotificationsProvider } from '../platform/notifications/notifications_provider';
+import type { LaunchChannel } from '../platform/launch';
+import { scripted } from '../test/msw';
 
 const quietChannel: LaunchChannel = { getInitialLaunch: async () => null, setLaunchHandler: () => undefined };
 
 async function mount(username = 'ann') {
-  const { fetch } = fakeFetch((req) => {
+  const { fetch } = scripted((req) => {
     if (req.path === '/api/auth/me') return { status: 200, json: { userId: 1, username } };
     if (req.path === '/api/notifications') return { status: 200, json: [] };
     return { status: 200, json: {} };
@@ -34,7 +35,7 @@ async function mount(username = 'ann') {
     override(eventReporterProvider, { log } as unknown as EventReporter),
   ]);
   await container.read(authControllerProvider).ready;
-  const router = createMemoryRouter([{ path: '/', element: <AppShell /> }]);
+  const router = createMemoryRouter([{ path: '/', element: <SignedInShell /> }]);
   render(
     <ContainerScope container={container}>
       <RouterProvider router={router} />
@@ -47,7 +48,7 @@ async function mount(username = 'ann') {
   return { container, router, sections, go, log };
 }
 
-describe('AppShell', () => {
+describe('the signed-in shell', () => {
   let teardown: (() => void) | null = null;
   afterEach(async () => {
     // Sheets live in a module-level store: close what a test left open, and let it slide out.
@@ -72,6 +73,20 @@ describe('AppShell', () => {
     expect(t.log.mock.calls).toEqual([
       ['Opened Tasks', 'tasks'],
       ['Opened Notes', 'notes'],
+    ]);
+  });
+
+  it('reports the id as written: an unknown id, and a change between two ids that show the same row', async () => {
+    const t = track(await mount());
+    t.go('no-such-section');
+    t.go('admin');
+    t.go('admin');
+    t.go('summary');
+    await screen.findByRole('main', { name: 'Summary' });
+    expect(t.log.mock.calls).toEqual([
+      ['Opened Summary', 'no-such-section'],
+      ['Opened Summary', 'admin'],
+      ['Opened Summary', 'summary'],
     ]);
   });
 
@@ -206,5 +221,82 @@ describe('AppShell', () => {
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Nivra learned something new' })).toBeNull());
     expect(screen.getByRole('dialog', { name: 'Apps' })).toBeInTheDocument();
+  });
+
+  describe('the page stack', () => {
+    function NotePage({ name }: { name: string }) {
+      return <p>Page body {name}</p>;
+    }
+    const notePage = () => Promise.resolve({ default: NotePage });
+    const depth = (t: { router: { state: { location: { state: unknown } } } }) => {
+      const s = t.router.state.location.state as Record<string, unknown> | null;
+      return s?.nivraSection === true ? 1 + ((s.nivraPage as number) ?? 0) : 0;
+    };
+    const pushPage = async (t: Awaited<ReturnType<typeof mount>>, name: string) => {
+      act(() => t.container.read(pageStackProvider).push(notePage, { name }, { title: `Note ${name}` }));
+      await screen.findByText(`Page body ${name}`);
+    };
+    const shownPages = () => screen.queryAllByTestId('page').map((p) => p.getAttribute('aria-label'));
+
+    it('gives each page its own entry; back closes the top page, then the next, then leaves the section', async () => {
+      const t = track(await mount());
+      t.go('notes');
+      await screen.findByRole('main', { name: 'Notes' });
+      await waitFor(() => expect(depth(t)).toBe(1));
+      await pushPage(t, 'one');
+      await pushPage(t, 'two');
+      await waitFor(() => expect(depth(t)).toBe(3));
+      expect(shownPages()).toEqual(['Note one', 'Note two']);
+      expect(screen.getByRole('heading', { name: 'Note two' })).toBeInTheDocument();
+
+      await act(() => t.router.navigate(-1));
+      await waitFor(() => expect(shownPages()).toEqual(['Note one']));
+      expect(t.sections.state).toBe('notes');
+      await act(() => t.router.navigate(-1));
+      await waitFor(() => expect(shownPages()).toEqual([]));
+      expect(t.sections.state).toBe('notes');
+      await act(() => t.router.navigate(-1));
+      await screen.findByRole('main', { name: 'Summary' });
+      await waitFor(() => expect(t.router.state.location.state).toBeNull());
+    });
+
+    it('closes a sheet over a page first, and keeps the page', async () => {
+      const t = track(await mount());
+      t.go('tasks');
+      await screen.findByRole('main', { name: 'Tasks' });
+      await pushPage(t, 'one');
+      await waitFor(() => expect(depth(t)).toBe(2));
+      await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
+      await screen.findByRole('dialog', { name: 'Apps' });
+      await act(() => t.router.navigate(-1));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Apps' })).toBeNull());
+      expect(shownPages()).toEqual(['Note one']);
+      // The page's entry came back, so the next back closes the page.
+      await waitFor(() => expect(depth(t)).toBe(2));
+      await act(() => t.router.navigate(-1));
+      await waitFor(() => expect(shownPages()).toEqual([]));
+      expect(t.sections.state).toBe('tasks');
+    });
+
+    it("takes a page's entry off when its own back button closes it, and every page's when the logo leads home", async () => {
+      const t = track(await mount());
+      t.go('notes');
+      await pushPage(t, 'one');
+      await pushPage(t, 'two');
+      await waitFor(() => expect(depth(t)).toBe(3));
+      await userEvent.click(within(screen.getByRole('region', { name: 'Note two' })).getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(shownPages()).toEqual(['Note one']));
+      await waitFor(() => expect(depth(t)).toBe(2));
+      // Only the top page takes input.
+      expect(screen.getByRole('region', { name: 'Note one' })).not.toHaveAttribute('inert');
+      await pushPage(t, 'three');
+      expect(screen.getByRole('region', { name: 'Note one' })).toHaveAttribute('inert');
+
+      await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+      await screen.findByRole('main', { name: 'Summary' });
+      expect(shownPages()).toEqual([]);
+      expect(t.container.read(pageStackProvider).depth).toBe(0);
+      await waitFor(() => expect(t.router.state.location.state).toBeNull());
+    });
   });
 });

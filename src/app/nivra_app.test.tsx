@@ -3,17 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, override } from './core/state/container';
-import { ContainerScope } from './core/state/react';
-import { routerProvider } from './core/router/router';
-import { secureStorageProvider } from './core/auth/auth_providers';
-import { FakeSecureStore } from './platform/secure_store/fake_secure_store';
-import { themeProvider, themeStorageKey } from './core/theme/theme_provider';
-import { T } from './core/theme/palettes';
-import { loadPaletteFont } from './core/theme/fonts';
+import { Container, override } from '../core/state/container';
+import { ContainerScope } from '../core/state/react';
+import { routerProvider } from './app_router';
+import { secureStorageProvider } from '../core/auth/auth_providers';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { themeProvider, themeStorageKey } from '../core/theme/theme_provider';
+import { T } from '../core/theme/palettes';
+import { loadPaletteFont } from '../core/theme/fonts';
 import { NivraApp } from './nivra_app';
 
-vi.mock('./core/theme/fonts', () => ({ loadPaletteFont: vi.fn(() => Promise.resolve()) }));
+vi.mock('../core/theme/fonts', () => ({ loadPaletteFont: vi.fn(() => Promise.resolve()) }));
 
 /** A page with state of its own, to see whether a palette change rebuilds it. */
 function CounterPage() {

@@ -1,17 +1,18 @@
 import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
-import { useNotifier, useRead } from './core/state/react';
-import { routerProvider } from './core/router/router';
-import { AppTheme, applyTheme } from './core/theme/app_theme';
-import { Palettes, T } from './core/theme/palettes';
-import { themeProvider } from './core/theme/theme_provider';
-import { loadPaletteFont } from './core/theme/fonts';
-import { useTabletTextScale } from './core/theme/use_text_scale';
-import { GlassSheetHost } from './core/widgets/glass_sheet';
-import { CenterToastHost } from './core/widgets/center_toast';
-import { SnackBarHost } from './core/widgets/snack_bar';
-import { WinPopupHost } from './features/gamification/presentation/win_popup';
+import { useNotifier, useRead } from '../core/state/react';
+import { routerProvider } from './app_router';
+import { AppTheme, applyTheme } from '../core/theme/app_theme';
+import { Palettes, T } from '../core/theme/palettes';
+import { themeProvider } from '../core/theme/theme_provider';
+import { loadPaletteFont } from '../core/theme/fonts';
+import { useTabletTextScale } from '../core/theme/use_text_scale';
+import { OverlayHost } from '../core/widgets/overlay_host';
+// The root's overlays are made as their modules load; these are drawn from the first frame.
+import '../core/widgets/glass_sheet';
+import '../core/widgets/center_toast';
+import '../core/widgets/snack_bar';
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
@@ -55,10 +56,7 @@ export function NivraApp() {
   return (
     <Fragment key={palette.id}>
       <RouterProvider router={router} />
-      <GlassSheetHost />
-      <SnackBarHost />
-      <CenterToastHost />
-      <WinPopupHost />
+      <OverlayHost />
     </Fragment>
   );
 }
