@@ -29,7 +29,6 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, 250)));
 });
 
-type Fault = Scripted | null;
 
 /**
  * A small server: the preferences document in memory, the bank status and the user record. A
