@@ -85,7 +85,7 @@ export const _ApiKeysCard = function ApiKeysCard() {
         {open ? <UpIcon className={styles.chevron} aria-hidden="true" focusable="false" /> : <DownIcon className={styles.chevron} aria-hidden="true" focusable="false" />}
       </button>
       {open && (
-        <div id={panelId} className={styles.stack}>
+        <div id={panelId} className={`${styles.stack} ${styles.keysPanel}`}>
           {loading ? (
             <_Spinner label="Loading keys" />
           ) : (
