@@ -8,6 +8,7 @@ import { ValueNotifier } from '../../../core/state/notifier';
 import { ContainerScope } from '../../../core/state/react';
 import { geolocationProvider } from '../../../core/location/location_service';
 import { voiceSettingsProvider } from '../../../core/voice/voice_settings';
+import { themeProvider } from '../../../core/theme/theme_provider';
 import { GlassSheetHost, closeAllGlassSheets } from '../../../core/widgets/glass_sheet';
 import { SnackBarHost, clearSnackBars } from '../../../core/widgets/snack_bar';
 import { FakeGeolocation } from '../../../platform/geolocation';
@@ -348,6 +349,9 @@ describe('voice, appearance and connections cards', () => {
     expect(screen.getAllByRole('button', { pressed: true }).filter((b) => b.closest('[aria-label$="palettes"]'))).toHaveLength(1);
     await waitFor(() => expect(store.values.get('nivra_theme')).toBe('ember'));
     expect(c.read(currentSectionProvider).state).toBe('summary');
+    // a palette id no palette has selects no swatch
+    act(() => c.read(themeProvider).set('no-such-palette'));
+    expect(screen.getAllByRole('button', { pressed: true }).filter((b) => b.closest('[aria-label$="palettes"]'))).toHaveLength(0);
   });
 
   it.each<[string, unknown, string]>([
