@@ -9,6 +9,7 @@ import { backgroundTasksProvider } from './platform/background/background_provid
 import { notificationsServiceProvider } from './core/notifications/notifications_providers';
 import { captureInitialLaunch } from './platform/launch';
 import { forgetChatOnSignOut } from './features/chat/application/chat_sign_out';
+import { wirePodcast } from './app/podcast_wiring';
 import './styles/global.css';
 
 /** The entry point: platform services first, then the root view inside the state container. */
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   captureInitialLaunch();
   const container = new Container();
   forgetChatOnSignOut(container);
+  wirePodcast(container);
   await startUp({
     uiReady: () => documentReady(),
     background: container.read(backgroundTasksProvider),

@@ -3,7 +3,6 @@ import type { AudioPlayer } from '../../platform/audio';
 import type { TextToSpeech } from '../../platform/tts';
 import type { MicrophonePermission } from '../../platform/recorder';
 import type { RecognitionResult, RecognizerHandlers, SpeechRecognizer } from '../../platform/speech_recognition';
-import type { PodcastPlayer } from '../../features/podcast/application/podcast_providers';
 import { SpeechOutput } from './speech_output';
 import type { TtsRepository } from './tts_repository';
 import type { VoiceSettings } from './voice_settings';
@@ -18,6 +17,12 @@ export const kRecognitionUnavailable = 'Speech recognition unavailable on this d
 /** Hands an utterance to whoever answers it; the reply, or nothing. */
 export type TurnHandler = (text: string) => Promise<string | null | undefined>;
 
+/** What the voice engine needs of the podcast player: a pause so the assistant can speak. */
+export interface PodcastPause {
+  /** Completes once paused; does nothing without an episode or when paused. */
+  pauseForVoice(): Promise<void>;
+}
+
 export interface VoiceControllerDeps {
   /** The app's one device recognizer, shared with the dictation fields. */
   recognizer: SpeechRecognizer;
@@ -30,7 +35,7 @@ export interface VoiceControllerDeps {
   /** The default turn: one chat turn, its reply or nothing. */
   chatSend: (text: string) => Promise<string | null>;
   /** May throw while no podcast player exists. */
-  podcast: () => PodcastPlayer;
+  podcast: () => PodcastPause;
   cues: VoiceCues;
 }
 

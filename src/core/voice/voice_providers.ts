@@ -6,7 +6,7 @@ import { audioPlayerFactoryProvider } from '../../platform/audio';
 import { audioRecorderFactoryProvider, microphonePermissionProvider } from '../../platform/recorder';
 import { chatControllerProvider } from '../../features/chat/application/chat_providers';
 import { podcastPlayerProvider } from '../../features/podcast/application/podcast_providers';
-import { VoiceController } from './voice_controller';
+import { VoiceController, type PodcastPause } from './voice_controller';
 import { voiceSettingsProvider } from './voice_settings';
 import { ttsRepositoryProvider } from './tts_repository';
 import { WhisperStt } from './whisper_stt';
@@ -24,7 +24,7 @@ export const voiceControllerProvider = provider('voiceController', (c) => {
     ttsRepository: () => c.read(ttsRepositoryProvider),
     makeWhisper: () => new WhisperStt(c.read(apiClientProvider), c.read(audioRecorderFactoryProvider)()),
     chatSend: (text) => c.read(chatControllerProvider).send(text),
-    podcast: () => c.read(podcastPlayerProvider),
+    podcast: (): PodcastPause => c.read(podcastPlayerProvider),
     cues: c.read(voiceCuesProvider),
   });
 });

@@ -1,0 +1,18 @@
+// The public face of the podcast feature: the rest of the app imports only this.
+
+export { PodcastEpisode, PodcastShow, PodcastTopic, Recommendation, type PodcastScript } from './data/podcast_models';
+export { PodcastRepository } from './data/podcast_repository';
+export {
+  podcastActiveProvider,
+  podcastKeys,
+  podcastPlayerProvider,
+  podcastRepositoryProvider,
+  podcastSuggestProvider,
+  recommendProvider,
+  PodcastPlayer,
+  PodcastPlayerState,
+} from './application/podcast_providers';
+export { PodcastMiniBar, openNowPlaying } from './presentation/podcast_mini_bar';
+
+/** The section screen, in its own chunk. */
+export const loadPodcastScreen = () => import('./presentation/podcast_screen');
