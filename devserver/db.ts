@@ -29,11 +29,23 @@ export interface User {
   profile: Record<string, unknown>;
 }
 
+/** A JSON value, as the key-value store keeps its documents. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * The feature slices of an account by key. Each route file adds its own member, so the store is
+ * typed without this file knowing the features:
+ *   declare module '../db' { interface AccountSlices { notes: StoredNote[] } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AccountSlices {}
+
 /** Everything kept for one account. Feature routes keep their data under `data` by their own key. */
 export interface Account {
   user: User;
-  kv: Map<string, unknown>;
-  data: Map<string, unknown>;
+  /** The documents of "/api/store/<name>". */
+  kv: Map<string, JsonValue>;
+  data: Partial<AccountSlices>;
 }
 
 /** One sign-in: its access tokens and its current refresh token. Logout ends it. */
@@ -70,7 +82,7 @@ export class Db {
       passwordHash: sha256Hex(password),
       profile: {},
     };
-    const account: Account = { user, kv: new Map(), data: new Map() };
+    const account: Account = { user, kv: new Map(), data: {} };
     this.accounts.set(user.id, account);
     for (const seed of this.seeders) seed(account);
     return account;
@@ -125,6 +137,11 @@ export class Db {
     if (grant) this._revoke((g) => g.session === grant.session);
   }
 
+  /** Lets every access token of a user run out now; the refresh tokens stay valid. */
+  expireAccessOf(userId: number): void {
+    for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
+  }
+
   /** Ends every sign-in of a user. */
   revokeUser(userId: number): void {
     this._revoke((g) => g.userId === userId);
@@ -142,7 +159,10 @@ export class Db {
 }
 
 /** A feature's own slice of an account's data, created on first use. */
-export function slice<T>(account: Account, key: string, init: () => T): T {
-  if (!account.data.has(key)) account.data.set(key, init());
-  return account.data.get(key) as T;
+export function slice<K extends keyof AccountSlices>(account: Account, key: K, init: () => AccountSlices[K]): AccountSlices[K] {
+  const have = account.data[key];
+  if (have !== undefined) return have as AccountSlices[K];
+  const made = init();
+  account.data[key] = made;
+  return made;
 }

@@ -1,9 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import config from '../playwright.config';
 import { newAccount, signIn } from './helpers';
+import { fakeMicrophoneLaunch } from './fake_microphone';
 
 /**
  * A spoken turn end to end: the fake microphone plays a WAV of speech-like bursts, the app
@@ -11,66 +9,7 @@ import { newAccount, signIn } from './helpers';
  * answers, and the reply is played as server speech through an audio element.
  */
 
-/** Speech-like sound: four voiced bursts with a gliding pitch and harmonics, then three seconds of quiet. */
-function speechLikeWav(): Buffer {
-  const rate = 48_000;
-  const bursts = 4;
-  const voicedMs = 380;
-  const gapMs = 180;
-  const quietMs = 3000;
-  const total = Math.round((rate * (bursts * (voicedMs + gapMs) + quietMs)) / 1000);
-  const pcm = Buffer.alloc(total * 2);
-  let phase = 0;
-  for (let i = 0; i < total; i++) {
-    const ms = (i / rate) * 1000;
-    const slot = Math.floor(ms / (voicedMs + gapMs));
-    const inSlot = ms - slot * (voicedMs + gapMs);
-    let s = 0;
-    if (slot < bursts && inSlot < voicedMs) {
-      const f0 = 120 + 40 * Math.sin((2 * Math.PI * inSlot) / voicedMs) + slot * 15;
-      phase += (2 * Math.PI * f0) / rate;
-      const env = Math.sin((Math.PI * inSlot) / voicedMs);
-      for (let h = 1; h <= 8; h++) s += Math.sin(h * phase) / h;
-      s *= 0.35 * env;
-    }
-    pcm.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + pcm.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(pcm.length, 40);
-  return Buffer.concat([head, pcm]);
-}
-
-// Kept in this run's results folder; written once, since the browser may already be reading it.
-const dir = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
-mkdirSync(dir, { recursive: true });
-const wavPath = join(process.cwd(), dir, 'voice-fake-microphone.wav');
-const wav = speechLikeWav();
-if (!existsSync(wavPath) || !readFileSync(wavPath).equals(wav)) writeFileSync(wavPath, wav);
-
-const baseLaunch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wavPath}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch() });
 
 /** The app's own settings controller and encrypted store, bundled from the sources for use in the page. */
 const settingsScript = buildSync({
@@ -150,7 +89,7 @@ test('a spoken turn is recorded, transcribed by the server, answered and spoken 
   const chat = page.getByRole('region', { name: /chat with/i });
   await expect(chat).toBeVisible();
 
-  // Access tokens live 4 s here: a request may first meet a 401 and go again after the refresh.
+  // A request may meet an expired token (a 401) and go again after the refresh; wait for the answer.
   const answered = (path: string) => (r: { url(): string; status(): number }) => r.url().endsWith(path) && r.status() !== 401;
   const transcribed = page.waitForResponse(answered('/api/transcribe'), { timeout: 45_000 });
   const spoken = page.waitForResponse(answered('/api/tts'), { timeout: 60_000 });

@@ -48,7 +48,7 @@ describe('stand-in chat sessions', () => {
   });
 
   it('answers plain talk without actions and sees an open note', () => {
-    const account = { user: { id: 1, username: 'x', email: '', passwordHash: '', profile: {} }, kv: new Map(), data: new Map() };
+    const account = { user: { id: 1, username: 'x', email: '', passwordHash: '', profile: {} }, kv: new Map(), data: {} };
     expect(answerTurn(account, 'How are you?', 'zen')).toEqual({ reply: "Here's my zen take on “How are you?” — tell me more and I'll help.", actions: [] });
     expect(answerTurn(account, 'Sum it\n\n---\n[The user has a note open. …Note:\nrows\n---]', 'work').reply).toMatch(/^Looking at your open note: .*“Sum it”/);
     expect(answerTurn(account, 'open my habits', 'work').actions).toEqual([{ kind: 'nav', section: 'habits', label: 'Open habits' }]);

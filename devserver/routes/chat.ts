@@ -1,4 +1,4 @@
-import type { Account } from '../db';
+import type { Account, JsonValue } from '../db';
 import { slice } from '../db';
 import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
@@ -27,7 +27,7 @@ interface ChatData {
 }
 
 function chatOf(account: Account): ChatData {
-  return slice(account, 'chat', (): ChatData => ({ nextId: 1, sessions: [], failing: false }));
+  return slice(account, 'chat', () => ({ nextId: 1, sessions: [], failing: false }));
 }
 
 const NOTE_FRAME = '\n\n---\n[The user has a note open.';
@@ -101,8 +101,9 @@ export function checkOffHabit(account: Account, named: string): string | null {
   );
   if (!habit) return null;
   const raw = account.kv.get('habit_logs');
-  const logs: Record<string, unknown> = isObject(raw) ? { ...raw } : {};
-  const days = Array.isArray(logs[habit.id]) ? [...(logs[habit.id] as unknown[])] : [];
+  const logs: { [id: string]: JsonValue } = isObject(raw) ? { ...raw } : {};
+  const had = logs[habit.id];
+  const days = Array.isArray(had) ? [...had] : [];
   const today = todayText();
   if (!days.includes(today)) days.push(today);
   logs[habit.id] = days;
@@ -316,4 +317,10 @@ export function register(app: App, { config, db }: ServerContext): void {
 /** Makes the account's session model refuse (503) or answer again. */
 export function setChatFailure(account: Account, on: boolean): void {
   chatOf(account).failing = on;
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    chat: ChatData;
+  }
 }

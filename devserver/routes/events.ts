@@ -11,7 +11,7 @@ const TEXT_MAX = 200;
 export type IngestedEvent = Record<string, unknown>;
 
 function eventsOf(account: Account): IngestedEvent[] {
-  return slice<IngestedEvent[]>(account, KEY, () => []);
+  return slice(account, KEY, () => []);
 }
 
 function validEvent(e: unknown): e is IngestedEvent {
@@ -53,4 +53,10 @@ export function register(app: App, { db, config }: ServerContext): void {
     if (!account) return c.json({ error: 'No such account' }, 404);
     return c.json(eventsOf(account));
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    usage_events: IngestedEvent[];
+  }
 }

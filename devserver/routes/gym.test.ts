@@ -53,10 +53,10 @@ describe('the gym paths', () => {
   });
 
   it('loads climb week by week, and the newest bench press fell short on its last set', async () => {
-    const a = { user: { id: 0 }, data: new Map(), kv: new Map() } as unknown as Account;
+    const a = { user: { id: 0 }, data: {}, kv: new Map() } as unknown as Account;
     let id = 0;
     seedGym(a, () => ++id, new Date(2025, 2, 12, 9)); // a Wednesday
-    const sessions = a.data.get('gym') as StoredSession[];
+    const sessions = a.data.gym ?? [];
     const bench = sessions
       .filter((s) => s.title === 'Upper body')
       .map((s) => s.exercises.find((e) => e.name === 'Barbell Bench Press')!);

@@ -30,7 +30,7 @@ const MAX_SETS = 60;
 const MAX_DAYS = 3650;
 
 export function gymSessionsOf(account: Account): StoredSession[] {
-  return slice(account, 'gym', () => [] as StoredSession[]);
+  return slice(account, 'gym', () => []);
 }
 
 /** The local calendar day `n` days before today, "YYYY-MM-DD". */
@@ -270,4 +270,10 @@ export function register(app: App, ctx: ServerContext): void {
     sessions[at] = { id: sessions[at].id, ...checked.value, updated_at: new Date().toISOString() };
     return c.json(sessions[at]);
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    gym: StoredSession[];
+  }
 }

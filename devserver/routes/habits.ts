@@ -1,7 +1,7 @@
 import type { App, ServerContext } from '../context';
 import { bad, isObject, jsonBody } from '../context';
 import type { Account } from '../db';
-import { addDays, dayText } from '../../src/core/time/dates';
+import { addDays, dayText } from '../time';
 
 interface SeedHabit {
   id: string;

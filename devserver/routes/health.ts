@@ -12,7 +12,7 @@ interface HealthData {
 }
 
 function healthOf(account: Account): HealthData {
-  return slice<HealthData>(account, KEY, () => ({ samples: [], workouts: [] }));
+  return slice(account, KEY, () => ({ samples: [], workouts: [] }));
 }
 
 /** Adds records, replacing an earlier one with the same external id. */
@@ -45,4 +45,10 @@ export function register(app: App): void {
     merge(data.workouts, workouts);
     return c.json({ samples: samples.length, workouts: workouts.length });
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    health_ingest: HealthData;
+  }
 }

@@ -11,7 +11,7 @@ export interface StoredNote {
 }
 
 function notesOf(account: Account): StoredNote[] {
-  return slice(account, 'notes', () => [] as StoredNote[]);
+  return slice(account, 'notes', () => []);
 }
 
 /** Adds a note (or replaces one with the same id); the chat's note actions use it too. */
@@ -81,4 +81,10 @@ export function register(app: App, ctx: ServerContext): void {
     notes.splice(at, 1);
     return c.json({ ok: true });
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    notes: StoredNote[];
+  }
 }

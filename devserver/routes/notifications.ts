@@ -20,7 +20,7 @@ const KEY = 'notifications';
 const CATEGORIES = new Set(['update', 'reminder', 'nudge', 'message', 'learned']);
 
 function notificationsOf(account: Account): NotificationsSlice {
-  return slice<NotificationsSlice>(account, KEY, () => ({ nextId: 1, items: [] }));
+  return slice(account, KEY, () => ({ nextId: 1, items: [] }));
 }
 
 /** Adds one notification for the account; ids grow by one per account. */
@@ -79,4 +79,10 @@ export function register(app: App, { db, config }: ServerContext): void {
     if (!account) return c.json({ error: 'No such account' }, 404);
     return c.json(addNotification(account, { title: body.title, body: body.body, category: body.category as string | undefined }));
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    notifications: NotificationsSlice;
+  }
 }

@@ -10,7 +10,7 @@ interface Passage {
 }
 
 function memoryOf(account: Account): Passage[] {
-  return slice(account, 'rag', () => [] as Passage[]);
+  return slice(account, 'rag', () => []);
 }
 
 const STOP = new Set(['the', 'a', 'an', 'and', 'or', 'to', 'of', 'in', 'on', 'is', 'it', 'i', 'you', 'me', 'my', 'for', 'user', 'assistant']);
@@ -68,4 +68,10 @@ export function register(app: App): void {
     indexPassage(accountOf(c), { source_id: sourceId, source_type: sourceType, text: body.text.slice(0, 20_000) });
     return c.json({ ok: true, source_id: sourceId });
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    rag: Passage[];
+  }
 }

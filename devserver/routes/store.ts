@@ -1,5 +1,6 @@
 import type { App } from '../context';
 import { accountOf, bad, jsonBody } from '../context';
+import type { JsonValue } from '../db';
 
 const NAME = /^[a-z0-9_]{1,64}$/;
 
@@ -17,7 +18,8 @@ export function register(app: App): void {
     if (!NAME.test(name)) return bad(c, 'Bad store name');
     const body = await jsonBody(c);
     if (body === null || typeof body !== 'object') return bad(c, 'The value must be a JSON object or list');
-    accountOf(c).kv.set(name, body);
+    // A parsed JSON body is a JSON value by construction.
+    accountOf(c).kv.set(name, body as JsonValue);
     return c.json({ ok: true });
   });
 }

@@ -1,9 +1,8 @@
 import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
 import { slice, type Account } from '../db';
-import { addDays, dayText, localDateTime, parseIsoDateTime } from '../../src/core/time/dates';
-import { composeDue } from '../../src/features/tasks/data/task_repository';
-import { parseQuickTask } from '../../src/features/tasks/data/quick_parse';
+import { readQuickAdd } from '../quick_add_model';
+import { addDays, dayText, isIsoDayOrTime, localDateTime, localTimeText } from '../time';
 
 /** A task, reminder, event or milestone as this server stores it (the app's JSON keys). */
 export interface TaskRecord {
@@ -30,7 +29,7 @@ const TYPES = ['task', 'reminder', 'event'];
 const RECURRENCES = ['', 'daily', 'weekly', 'monthly'];
 
 export function taskStoreOf(account: Account): TaskStore {
-  return slice<TaskStore>(account, 'tasks', () => ({ nextId: 1, tasks: [], milestones: [] }));
+  return slice(account, 'tasks', () => ({ nextId: 1, tasks: [], milestones: [] }));
 }
 
 function _record(store: TaskStore, fields: Partial<TaskRecord> & { title: string }, now = new Date()): TaskRecord {
@@ -50,7 +49,7 @@ function _record(store: TaskStore, fields: Partial<TaskRecord> & { title: string
 }
 
 function _validDue(v: unknown): boolean {
-  return typeof v === 'string' && parseIsoDateTime(v) !== null;
+  return typeof v === 'string' && isIsoDayOrTime(v);
 }
 
 type Checked = { ok: true; fields: Partial<TaskRecord> } | { ok: false; error: string };
@@ -116,7 +115,7 @@ function _groupFor(title: string): string {
 
 const BREAKDOWN_STEPS = ['Outline what "done" looks like for', 'Do the first half of', 'Finish and check'];
 
-/** The stand-in model's answer to the quick-add parse: the rule parser, plus the "remind me to" strip. */
+/** The stand-in model's answer to the quick-add parse, for the day named in the instructions. */
 export function quickAddReply(system: string, user: string): string | null {
   if (!system.startsWith('You turn a short to-do/reminder line into JSON.')) return null;
   const today = /Today is (\d{4})-(\d{2})-(\d{2})/.exec(system);
@@ -124,24 +123,14 @@ export function quickAddReply(system: string, user: string): string | null {
   const now = today
     ? localDateTime(Number(today[1]), Number(today[2]), Number(today[3]), clock.getHours(), clock.getMinutes())
     : clock;
-  const line = user.replace(/^\s*(remind me to|i need to)\s+/i, '');
-  const p = parseQuickTask(line, now);
-  const json = JSON.stringify({
-    title: p.title,
-    type: p.type,
-    due_date: p.dueDate,
-    due_time: p.dueTime,
-    recurrence: p.recurrence,
-    group: p.group,
-  });
-  return '```json\n' + json + '\n```';
+  return '```json\n' + JSON.stringify(readQuickAdd(user, now)) + '\n```';
 }
 
 /** Demo tasks and milestones around today's date. */
 export function seedTasks(account: Account, now = new Date()): void {
   const store = taskStoreOf(account);
   const day = (n: number) => dayText(addDays(now, n));
-  const at = (n: number, time: string) => composeDue(day(n), time);
+  const at = (n: number, time: string) => localTimeText(addDays(now, n), time);
   const doneAt = (n: number, hour: number) => {
     const d = addDays(now, n);
     return localDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate(), hour, 15).toISOString();
@@ -243,5 +232,11 @@ export function register(app: App, ctx: ServerContext): void {
       if (milestone) for (const t of store.tasks) if (t.milestone_id === gone.id) t.milestone_id = null;
       return c.json({ ok: true });
     });
+  }
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    tasks: TaskStore;
   }
 }

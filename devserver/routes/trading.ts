@@ -106,7 +106,7 @@ interface TradingData {
 }
 
 function _data(account: Account): TradingData {
-  return slice<TradingData>(account, 'trading', () => ({ nextId: 1, watchlist: [], cash: STARTING_CASH, trades: [], positions: new Map() }));
+  return slice(account, 'trading', () => ({ nextId: 1, watchlist: [], cash: STARTING_CASH, trades: [], positions: new Map() }));
 }
 
 const EPS = 1e-9;
@@ -384,4 +384,10 @@ export function register(app: App, ctx: ServerContext): void {
     }
     return c.json(_chartAnswer(symbol, range, spec.interval));
   });
+}
+
+declare module '../db' {
+  interface AccountSlices {
+    trading: TradingData;
+  }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BATTERY_ASKED_KEY, documentReady, startUp } from './startup';
 import { FakeNotifications } from '../platform/notifications';
 import { FakeBackgroundTasks } from '../platform/background';
@@ -102,7 +103,7 @@ describe('startUp', () => {
 
   it('an unreadable "nivra_batt_asked" skips the battery step without writing', async () => {
     const w = world({ [BATTERY_ASKED_KEY]: '1' });
-    w.store.broken.add(BATTERY_ASKED_KEY);
+    w.store.failReads(BATTERY_ASKED_KEY);
     await w.start();
     expect(w.log.slice(-2)).toEqual([`read:${BATTERY_ASKED_KEY}`, 'runApp']);
   });

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import HomeIcon from '@material-symbols/svg-400/rounded/home.svg?react';
 import TaskIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
@@ -11,10 +11,12 @@ import EventIcon from '@material-symbols/svg-400/rounded/event.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?react';
 import { Container, override } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
-import { fetchProvider } from '../core/config/app_config';
-import { secureStorageProvider } from '../core/auth/auth_providers';
+import { apiClientProvider, authRepositoryProvider, secureStorageProvider, tokenStoreProvider } from '../core/auth/auth_providers';
+import { AuthRepository } from '../core/auth/auth_repository';
+import { AuthException, type AuthUser } from '../core/auth/auth_user';
+import type { JsonMap } from '../core/api/json_slice';
+import { UnavailableGoogleSignIn } from '../platform/google_sign_in/google_sign_in';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
-import { fakeFetch } from '../test/fake_fetch';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { Palettes, T } from '../core/theme/palettes';
 import { loadPaletteFont } from '../core/theme/fonts';
@@ -34,10 +36,16 @@ import { CenterToastHost, showCenterToast } from '../core/widgets/center_toast';
 import { SnackBarHost, showSnackBar } from '../core/widgets/snack_bar';
 import { LiquidGlass } from '../core/widgets/liquid_glass';
 import { AuroraBackground } from '../core/widgets/aurora_background';
-import LoginScreen from '../features/auth/presentation/login_screen';
+import { loadLoginScreen } from '../features/auth';
+import { AvatarDemos, DictationDemos } from './kit_voice';
 import styles from './kit_page.module.css';
 
-/** The page answers to ?palette=<id> and ?view=kit|login, so screenshots can open any state. */
+const LoginScreen = lazy(loadLoginScreen);
+
+/**
+ * The page answers to ?palette=<id>, ?view=kit|login|avatars and ?stt=device|whisper, so
+ * screenshots and browser tests can open any state.
+ */
 function _param(name: string): string | null {
   return new URLSearchParams(location.search).get(name);
 }
@@ -48,15 +56,44 @@ function _setParam(name: string, value: string): void {
   history.replaceState(null, '', url);
 }
 
-/** The login screen needs a server: a tiny local one that offers Google and refuses every password. */
+/** The login screen's answers without a server: it offers Google and refuses every password. */
+class KitAuthRepository extends AuthRepository {
+  override authProviders(): Promise<JsonMap> {
+    return Promise.resolve({ password: true, google: true });
+  }
+
+  override _auth(): Promise<AuthUser> {
+    return Promise.reject(new AuthException('Invalid username or password'));
+  }
+
+  override loginWithGoogle(): Promise<AuthUser> {
+    return Promise.reject(new AuthException('Google sign-in cancelled'));
+  }
+
+  override me(): Promise<AuthUser | null> {
+    return Promise.resolve(null);
+  }
+
+  override requestInvite(): Promise<string> {
+    return Promise.resolve("Thanks! We'll e-mail you when your invite is ready.");
+  }
+}
+
+/**
+ * The login screen gets the answers above; other paths (dictation's "/api/transcribe") go to the
+ * stand-in server behind the dev server's proxy, signed in with the tokens a browser test leaves in
+ * "nivra_kit_access" and "nivra_kit_refresh".
+ */
 function _kitContainer(): Container {
-  const { fetch } = fakeFetch((req) => {
-    if (req.path === '/api/auth/providers') return { status: 200, json: { password: true, google: true } };
-    if (req.path === '/api/auth/login') return { status: 401, json: { error: 'Invalid username or password' } };
-    if (req.path === '/api/auth/request-invite') return { status: 200, json: { message: "Thanks! We'll e-mail you when your invite is ready." } };
-    return { status: 401, json: { error: 'Unauthorized' } };
-  });
-  return new Container([override(secureStorageProvider, new FakeSecureStore()), override(fetchProvider, fetch)]);
+  const stored: Record<string, string> = { nivra_stt_engine: _param('stt') === 'whisper' ? 'whisper' : 'device' };
+  const access = sessionStorage.getItem('nivra_kit_access');
+  const refresh = sessionStorage.getItem('nivra_kit_refresh');
+  if (access) stored.nivra_access = access;
+  if (refresh) stored.nivra_refresh = refresh;
+  const store = override(secureStorageProvider, new FakeSecureStore(stored));
+  const base = new Container([store]);
+  const repo = new KitAuthRepository(base.read(apiClientProvider), base.read(tokenStoreProvider), new UnavailableGoogleSignIn());
+  return new Container([store, override(authRepositoryProvider, repo)]);
 }
 
 function Demo({ title, children }: { title: string; children: ReactNode }) {
@@ -261,6 +298,9 @@ function KitContent() {
         </div>
       </Demo>
 
+      <DictationDemos />
+      <AvatarDemos />
+
       <Demo title="Sheets, toasts and snack bars">
         <div className={styles.stack}>
           <GradientButton label="Form sheet (0.6)" onTap={() => void openForm()} />
@@ -308,7 +348,7 @@ function KitContent() {
 
 export function KitPage() {
   const [paletteId, setPaletteId] = useState(() => Palettes.byId(_param('palette') ?? 'ocean').id);
-  const view = _param('view') === 'login' ? 'login' : 'kit';
+  const view = _param('view') === 'login' ? 'login' : _param('view') === 'avatars' ? 'avatars' : 'kit';
   const container = useMemo(() => _kitContainer(), []);
   const palette = Palettes.byId(paletteId);
   // As in the root view: every kit view reads T while it builds.
@@ -340,7 +380,9 @@ export function KitPage() {
     <ContainerScope container={container}>
       <Fragment key={palette.id}>
         {view === 'login' ? (
-          <LoginScreen />
+          <Suspense fallback={null}>
+            <LoginScreen />
+          </Suspense>
         ) : (
           <AuroraBackground className={styles.page}>
             <div className={styles.scroll}>
@@ -352,7 +394,7 @@ export function KitPage() {
                 </a>
               </header>
               {picker}
-              <KitContent />
+              {view === 'avatars' ? <AvatarDemos /> : <KitContent />}
             </div>
           </AuroraBackground>
         )}

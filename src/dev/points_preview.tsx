@@ -5,51 +5,94 @@
  */
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { apiClientProvider } from '../core/auth/auth_providers';
+import { apiClientProvider, secureStorageProvider } from '../core/auth/auth_providers';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { Container, ContainerScope, override } from '../core/state';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { Palettes, T } from '../core/theme/palettes';
 import { AuroraBackground } from '../core/widgets/aurora_background';
-import { ok, scriptedApi } from '../features/tasks/data/scripted_api';
-import { scoreProvider } from '../features/gamification/application/points_provider';
-import { ScoreChip } from '../features/gamification/presentation/score_chip';
-import { showWinPopup, WinPopupHost } from '../features/gamification/presentation/win_popup';
+import {
+  habitsRepositoryProvider,
+  HabitsRepository,
+  Task,
+  TaskRepository,
+  taskRepositoryProvider,
+} from '../features/tasks';
+import { scoreProvider, ScoreChip, showWinPopup, WinPopupHost } from '../features/gamification';
 import '../styles/global.css';
 
 const palette = Palettes.byId(new URLSearchParams(location.search).get('palette') ?? 'ocean');
 T.current = palette;
 
-const { api } = scriptedApi((req) => {
-  if (req.path === '/api/tasks') {
-    return ok([
-      { id: 1, title: 'Send the report', completed: true, due_date: '2025-03-14', completed_at: '2025-03-14T09:00:00' },
-      { id: 2, title: 'Pay rent', completed: true, completed_at: '2025-03-15T09:00:00' },
-      { id: 3, title: 'Call mom', completed: false },
-    ]);
+/** Demo data in place of the server; the chip reads it through the real entries. */
+class DemoTaskRepository extends TaskRepository {
+  override list(): Promise<Task[]> {
+    return Promise.resolve(
+      [
+        {
+          id: 1,
+          title: 'Send the report',
+          completed: true,
+          due_date: '2025-03-14',
+          completed_at: '2025-03-14T09:00:00',
+        },
+        { id: 2, title: 'Pay rent', completed: true, completed_at: '2025-03-15T09:00:00' },
+        { id: 3, title: 'Call mom', completed: false },
+      ].map((j) => Task.fromJson(j)),
+    );
   }
-  if (req.path === '/api/store/habit_logs') return ok({ value: { read: ['2025-03-10', '2025-03-11', '2025-03-12'], walk: ['2025-03-12'] } });
-  return { status: 404, json: {} };
-});
-const container = new Container([override(apiClientProvider, api)]);
+}
+
+class DemoHabitsRepository extends HabitsRepository {
+  override logs(): Promise<Map<string, string[]>> {
+    return Promise.resolve(
+      new Map([
+        ['read', ['2025-03-10', '2025-03-11', '2025-03-12']],
+        ['walk', ['2025-03-12']],
+      ]),
+    );
+  }
+}
+
+const api = new Container([override(secureStorageProvider, new FakeSecureStore())]).read(apiClientProvider);
+const container = new Container([
+  override(taskRepositoryProvider, new DemoTaskRepository(api)),
+  override(habitsRepositoryProvider, new DemoHabitsRepository(api)),
+]);
 
 function Preview() {
   useLayoutEffect(() => {
     applyTheme(AppTheme.fromPalette(palette));
-    void loadPaletteFont(palette.font).finally(() => (document.documentElement.dataset.previewFont = 'ready'));
+    void loadPaletteFont(palette.font).finally(
+      () => (document.documentElement.dataset.previewFont = 'ready'),
+    );
   }, []);
   const score = () => scoreProvider.read(container);
   return (
     <AuroraBackground>
-      <div style={{ padding: '18px 18px 0', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          padding: '18px 18px 0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <h1 style={{ margin: 0, fontSize: '1.75rem', color: 'var(--text-primary)' }}>Tasks</h1>
         <ScoreChip />
       </div>
       <div style={{ display: 'flex', gap: 12, padding: 18, minHeight: '80dvh', alignItems: 'flex-start' }}>
-        <button type="button" onClick={() => showWinPopup('#34D399', '🎉', 10, 'Nice — one done!', score() + 10)}>
+        <button
+          type="button"
+          onClick={() => showWinPopup('#34D399', '🎉', 10, 'Nice — one done!', score() + 10)}
+        >
           Task done
         </button>
-        <button type="button" onClick={() => showWinPopup('#FBBF24', '🔥', 5, '4 day streak — keep it going!', score() + 5)}>
+        <button
+          type="button"
+          onClick={() => showWinPopup('#FBBF24', '🔥', 5, '4 day streak — keep it going!', score() + 5)}
+        >
           Habit done
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { HttpClient, type ApiResponse, type Query } from '../core/api/http_client';
-import { isJsonMap } from '../core/api/json_slice';
+import { JsonReader } from '../core/api/json_reader';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { ACCESS_KEY, REFRESH_KEY } from '../core/auth/token_store';
 import { webRefreshLock, type RefreshLock } from '../core/api/api_client';
@@ -55,15 +55,14 @@ export class BackgroundClient {
       const refresh = await this._store.read(REFRESH_KEY);
       if (!refresh) return null;
       const res = await this._http.send({ method: 'POST', path: '/api/auth/refresh', body: { refresh } });
-      const data = res.data;
-      if (!isJsonMap(data)) return null;
+      const r = JsonReader.tryOf(res.data, 'The refresh answer');
       // The server answers "token"; "access" is accepted too, as by the app's own client.
-      const raw = data.token ?? data.access;
-      const access = typeof raw === 'string' ? raw : null;
-      if (!access) return null;
+      const access = r?.maybeText(r.firstKey('token', 'access'));
+      if (!r || !access) return null;
       await this._store.write(ACCESS_KEY, access);
       // A server that rotates refresh tokens must get the new one back next time.
-      if (typeof data.refresh === 'string' && data.refresh) await this._store.write(REFRESH_KEY, data.refresh);
+      const rotated = r.maybeText('refresh');
+      if (rotated) await this._store.write(REFRESH_KEY, rotated);
       return access;
     } catch {
       return null;

@@ -3,16 +3,17 @@ import { NotificationsService } from '../core/notifications/notifications_servic
 import { FakeNotifications } from '../platform/notifications';
 import { FakeSecureStore } from '../platform/secure_store';
 import { FakeHealthStore, WebHealthStore, type HealthRecord } from '../platform/health';
-import { appFetch, fakeFetch, type FakeHandler } from '../test/fake_fetch';
+import { scripted, type Responder } from '../test/msw';
+import { appFetch } from '../test/stand_in_session';
 import { createServer } from '../../devserver/app';
 import { loadConfig } from '../../devserver/config';
 
 type Item = Record<string, unknown>;
 const n = (id: number, extra: Item = {}): Item => ({ id, title: `T${id}`, body: `B${id}`, ...extra });
 
-function setup(handler: FakeHandler, stored: Record<string, string> = { nivra_access: 'a0', nivra_refresh: 'r0' }) {
+function setup(handler: Responder, stored: Record<string, string> = { nivra_access: 'a0', nivra_refresh: 'r0' }) {
   const store = new FakeSecureStore(stored);
-  const { fetch, seen } = fakeFetch(handler);
+  const { fetch, seen } = scripted(handler);
   const platform = new FakeNotifications();
   platform.state = 'granted';
   const health = new FakeHealthStore();
@@ -28,7 +29,7 @@ function setup(handler: FakeHandler, stored: Record<string, string> = { nivra_ac
   return { store, seen, platform, health, deps, paths };
 }
 
-const list = (items: unknown[]): FakeHandler => () => ({ status: 200, json: items });
+const list = (items: unknown[]): Responder => () => ({ status: 200, json: items });
 
 describe('background notification poll', () => {
   it('runs with the switch absent and shows what is new, in id order', async () => {

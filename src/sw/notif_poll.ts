@@ -1,5 +1,5 @@
-import { isJsonMap } from '../core/api/json_slice';
-import { notificationIdOf, textMember } from '../core/notifications/app_notification';
+import type { JsonReader } from '../core/api/json_reader';
+import { notificationIdOf, notificationItem } from '../core/notifications/app_notification';
 import { NOTIFICATIONS_PATH } from '../core/notifications/notifications_repository';
 import type { NotificationsService } from '../core/notifications/notifications_service';
 import { NOTIF_ENABLED_KEY, afterQuery, readLastHandled, writeLastHandled } from '../core/notifications/notif_store';
@@ -29,9 +29,9 @@ export async function pollNotificationsInBackground({ store, client, notificatio
     if (token) res = await client.get(NOTIFICATIONS_PATH, token, query);
   }
   if (res.status !== 200 || !Array.isArray(res.data)) return;
-  const items = (res.data as unknown[]).filter(isJsonMap);
+  const items = res.data.map(notificationItem).filter((r) => r !== null);
   // An item without a numeric id counts as 0, so it is never new: it cannot block the others.
-  const idOf = (item: Record<string, unknown>) => notificationIdOf(item) ?? 0;
+  const idOf = (item: JsonReader) => notificationIdOf(item) ?? 0;
   const highest = items.reduce((m, item) => Math.max(m, idOf(item)), Math.max(0, last));
   if (last === -1) {
     await writeLastHandled(store, highest);
@@ -41,8 +41,8 @@ export async function pollNotificationsInBackground({ store, client, notificatio
   await notifications.init();
   const fresh = items.filter((item) => idOf(item) > last).sort((a, b) => idOf(a) - idOf(b));
   for (const item of fresh) {
-    const title = item.title === undefined || item.title === null ? 'Nivra' : textMember(item.title);
-    await notifications.show(idOf(item), title, textMember(item.body));
+    const title = item.has('title') ? item.textLoose('title') : 'Nivra';
+    await notifications.show(idOf(item), title, item.textLoose('body'));
   }
   await writeLastHandled(store, highest);
 }

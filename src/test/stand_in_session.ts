@@ -75,3 +75,14 @@ export async function standInSession(
   });
   return { server, account, store, api, seen, requests };
 }
+
+/** A `fetch` that answers from an in-process Hono app (the stand-in server), without a socket. */
+export function appFetch(app: { fetch: (req: Request) => Response | Promise<Response> }): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => app.fetch(new Request(input, init))) as typeof fetch;
+}
+
+/** A fresh signed-in session on its own stand-in server with the test hooks on. */
+export async function inProcessServer(username = 'tester') {
+  const { server, account, api, store, seen } = await standInSession({ username, testHooks: true });
+  return { app: server.app, ctx: server.ctx, account, api, store, seen };
+}

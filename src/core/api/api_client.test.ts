@@ -2,7 +2,8 @@ import { ApiClient } from './api_client';
 import { ApiError } from './http_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { appFetch, fakeFetch, type FakeHandler, type SeenRequest } from '../../test/fake_fetch';
+import { scripted, type Responder as FakeHandler, type SeenRequest } from '../../test/msw';
+import { appFetch } from '../../test/stand_in_session';
 import { createServer } from '../../../devserver/app';
 import { loadConfig } from '../../../devserver/config';
 
@@ -10,7 +11,7 @@ const BASE = 'http://api.test';
 
 function setup(handler: FakeHandler, tokens: Record<string, string> = { nivra_access: 't0', nivra_refresh: 'r0' }) {
   const store = new FakeSecureStore(tokens);
-  const { fetch, seen } = fakeFetch(handler);
+  const { fetch, seen } = scripted(handler);
   const onExpired = vi.fn();
   const api = new ApiClient(new TokenStore(store), onExpired, { baseUrl: BASE, fetch });
   const refreshCalls = () => seen.filter((r) => r.path === '/api/auth/refresh');
@@ -60,7 +61,8 @@ describe('ApiClient statuses', () => {
     expect(seen[0].headers.get('Content-Type')).toBe('application/json');
     expect(seen[0].query.toString()).toBe('after=3');
     expect(seen[1].body).toBeInstanceOf(FormData);
-    expect(seen[1].headers.get('Content-Type')).toBeNull();
+    // The client leaves the type to fetch, which adds the form's boundary.
+    expect(seen[1].headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
   });
 });
 
@@ -176,7 +178,7 @@ describe('ApiClient refresh after a 401', () => {
     expect(store.values.get('nivra_access')).toBe('t0');
   });
 
-  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/v2/api/auth/login?x=1'])(
+  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/api/auth/login?x=1'])(
     'a 401 from %s reaches the caller unchanged',
     async (path) => {
       const { client, onExpired, seen, store } = setup(() => ({ status: 401, json: { error: 'Invalid' } }));
@@ -188,7 +190,15 @@ describe('ApiClient refresh after a 401', () => {
     },
   );
 
-  it.each(['/api/auth/me', '/api/auth/logout', '/api/auth/google/connect'])('%s is refreshed like any other path', async (path) => {
+  it.each([
+    '/api/auth/me',
+    '/api/auth/logout',
+    '/api/auth/google',
+    '/api/auth/google/connect',
+    '/v2/api/auth/login',
+    '/api/auth/login/extra',
+    '/api/auth/refresh-status',
+  ])('%s is refreshed like any other path', async (path) => {
     const { client, refreshCalls } = setup(server('t1', () => ({ status: 200, json: { token: 't1' } })));
     expect((await client.get(path)).status).toBe(200);
     expect(refreshCalls()).toHaveLength(1);
@@ -261,7 +271,7 @@ describe('ApiClient with requests that meet an expiry together', () => {
   it('runs each refresh inside the cross-context lock', async () => {
     const order: string[] = [];
     const store = new FakeSecureStore({ nivra_access: 't0', nivra_refresh: 'r0' });
-    const { fetch } = fakeFetch(server('t1', () => ({ status: 200, json: { token: 't1' } })));
+    const { fetch } = scripted(server('t1', () => ({ status: 200, json: { token: 't1' } })));
     const api = new ApiClient(new TokenStore(store), () => undefined, {
       baseUrl: BASE,
       fetch,
@@ -278,7 +288,7 @@ describe('ApiClient with requests that meet an expiry together', () => {
 
   it('a token another tab stored while this one waited for the lock is reused without a refresh', async () => {
     const store = new FakeSecureStore({ nivra_access: 't0', nivra_refresh: 'r0' });
-    const { fetch, seen } = fakeFetch(server('t1', () => ({ status: 403 })));
+    const { fetch, seen } = scripted(server('t1', () => ({ status: 403 })));
     const api = new ApiClient(new TokenStore(store), () => undefined, {
       baseUrl: BASE,
       fetch,

@@ -1,6 +1,6 @@
 import { HttpClient, type ApiResponse, type Query, type RequestOptions, type ResponseType } from './http_client';
 import { SerialQueue } from './serial_queue';
-import { isJsonMap } from './json_slice';
+import { JsonReader } from './json_reader';
 import type { TokenStore } from '../auth/token_store';
 
 const CONNECT_TIMEOUT_MS = 20_000;
@@ -54,6 +54,8 @@ export interface ApiClientOptions {
  * a 401 for a token that has since been replaced just repeats with the new token, so requests
  * that meet an expiry together cost one refresh call.
  */
+const _AUTH_PATHS = new Set(['/api/auth/login', '/api/auth/register', '/api/auth/refresh']);
+
 export class ApiClient {
   readonly client: ConfiguredClient;
   private readonly _http: HttpClient;
@@ -92,8 +94,12 @@ export class ApiClient {
     };
   }
 
+  /**
+   * The three paths whose 401 is a sign-in failure rather than an expired session, matched
+   * exactly (query aside): "/api/auth/google" and any other path refresh like the rest.
+   */
   static _isAuthPath(path: string): boolean {
-    return ['/api/auth/login', '/api/auth/register', '/api/auth/refresh'].some((p) => path.includes(p));
+    return _AUTH_PATHS.has(path.split(/[?#]/, 1)[0]);
   }
 
   private async _request<T>(req: RequestOptions): Promise<ApiResponse<T>> {
@@ -130,8 +136,8 @@ export class ApiClient {
       this._onSessionExpired();
       return null;
     }
-    let access: unknown;
-    let rotated: unknown;
+    let access: string | null = null;
+    let rotated: string | null = null;
     let ok: boolean;
     try {
       const res = await this._refreshClient.send<unknown>({
@@ -139,21 +145,21 @@ export class ApiClient {
         path: '/api/auth/refresh',
         body: { refresh },
       });
-      const data = isJsonMap(res.data) ? res.data : {};
-      access = data.token ?? data.access;
-      rotated = data.refresh;
+      const r = JsonReader.tryOf(res.data, 'The refresh answer');
+      access = r?.maybeText(r.firstKey('token', 'access')) ?? null;
+      rotated = r?.maybeText('refresh') ?? null;
       ok = res.status === 200;
     } catch {
       ok = false;
     }
-    if (!ok || typeof access !== 'string') {
+    if (!ok || access === null) {
       await this._tokens.clear().catch(() => undefined);
       this._onSessionExpired();
       return null;
     }
     try {
       // A server that rotates refresh tokens has just retired the old one: keep the new one.
-      if (typeof rotated === 'string' && rotated) await this._tokens.save(access, rotated);
+      if (rotated) await this._tokens.save(access, rotated);
       else await this._tokens.saveAccess(access);
     } catch {
       // The store refused the write; the new token still answers this request.

@@ -4,6 +4,7 @@ describe('Api path builders', () => {
   it.each([
     [Api.chatById(7), '/api/chat/7'],
     [Api.chatMessages(7), '/api/chat/7/messages'],
+    [Api.chatRespond(7), '/api/chat/7/respond'],
     [Api.gymById(12), '/api/health/gym/12'],
     [Api.meetingById(3), '/api/meetings/3/'],
     [Api.meetingChunk(3), '/api/meetings/3/chunk/'],
@@ -22,5 +23,23 @@ describe('Api path builders', () => {
     expect(Api.emailMessageById('a/b?c#d e')).toBe('/api/email/messages/a%2Fb%3Fc%23d%20e');
     expect(Api.store('../x')).toBe('/api/store/..%2Fx');
     expect(seg('x/y')).toBe('x%2Fy');
+  });
+
+  it.each([
+    ['', '""'],
+    ['.', '"."'],
+    ['..', '".."'],
+  ])('refuses the text id %j, which a URL would drop or climb out of', (id, shown) => {
+    expect(() => seg(id)).toThrow(`Not a usable id: ${shown}`);
+    expect(() => Api.store(id)).toThrow('Not a usable id');
+  });
+
+  it.each([NaN, Infinity])('refuses the number %s', (id) => {
+    expect(() => Api.chatById(id)).toThrow('Not a usable id');
+  });
+
+  it('keeps dots inside a longer id', () => {
+    expect(seg('v1.2')).toBe('v1.2');
+    expect(seg('...')).toBe('...');
   });
 });

@@ -38,6 +38,13 @@ describe('JsonReader', () => {
     expect(r.texts('l')).toEqual(['x']);
   });
 
+  it('lenient reads give null or the JSON text instead of failing', () => {
+    expect([r.maybeText('t'), r.maybeText('n'), r.maybeText('missing')]).toEqual(['a', null, null]);
+    expect([r.maybeNum('n'), r.maybeNum('s'), r.maybeNum('z')]).toEqual([2.5, null, null]);
+    expect([r.anyText('t'), r.anyText('n'), r.anyText('b'), r.anyText('o'), r.anyText('l')]).toEqual(['a', '2.5', 'true', '{"k":"v"}', '[1,"x",2]']);
+    expect([r.anyText('z', '-'), r.anyText('missing')]).toEqual(['-', '']);
+  });
+
   it('reads ISO times and gives the epoch start for anything else', () => {
     expect(r.dateOrEpoch('d').toISOString()).toBe('2026-03-01T10:00:00.000Z');
     expect(r.dateOrEpoch('bad').getTime()).toBe(0);

@@ -82,12 +82,32 @@ export class JsonReader {
     return fallback;
   }
 
+  /** Text, or null for anything else: for members where a wrong type means "not given". */
+  maybeText(key: string): string | null {
+    const v = this.json[key];
+    return isText(v) ? v : null;
+  }
+
+  /**
+   * Any value as text: text as it is, an object or list as its JSON, a number or flag written
+   * out; missing or null gives the fallback.
+   */
+  anyText(key: string, fallback = ''): string {
+    return anyText(this.json[key], fallback);
+  }
+
   int(key: string): number | null {
     return this.field(key, isInt, 'a whole number');
   }
 
   intOr(key: string, fallback: number): number {
     return this.int(key) ?? fallback;
+  }
+
+  /** A finite number, or null for anything else. */
+  maybeNum(key: string): number | null {
+    const v = this.json[key];
+    return isNum(v) ? v : null;
   }
 
   num(key: string): number | null {
@@ -174,6 +194,13 @@ export class JsonReader {
   dateOrEpoch(key: string): Date {
     return this.dateOrNull(key) ?? new Date(0);
   }
+}
+
+/** `JsonReader.anyText` of a bare value. */
+export function anyText(v: unknown, fallback = ''): string {
+  if (v === undefined || v === null) return fallback;
+  if (isText(v)) return v;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 /** Reads a JSON list item by item; anything but a list throws "<what> must be a list". */

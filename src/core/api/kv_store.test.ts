@@ -2,10 +2,10 @@ import { KvDocument } from './kv_store';
 import { ApiClient } from './api_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { fakeFetch, type FakeHandler } from '../../test/fake_fetch';
+import { scripted, type Responder } from '../../test/msw';
 
-function clientFor(handler: FakeHandler) {
-  const { fetch, seen } = fakeFetch(handler);
+function clientFor(handler: Responder) {
+  const { fetch, seen } = scripted(handler);
   const api = new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: 't' })), () => undefined, {
     baseUrl: `http://kv${Math.random()}.test`,
     fetch,
@@ -16,7 +16,7 @@ function clientFor(handler: FakeHandler) {
 /** A store of one document whose reads and writes take a little time, so overlaps would show. */
 function slowStore(initial: unknown, status: { get: number; put: number } = { get: 200, put: 200 }) {
   let value = initial;
-  const handler: FakeHandler = async (req) => {
+  const handler: Responder = async (req) => {
     await new Promise((r) => setTimeout(r, 3));
     if (req.method === 'GET') return status.get === 200 ? { status: 200, json: { value } } : { status: status.get, json: {} };
     if (status.put !== 200) return { status: status.put, json: { error: 'no' } };

@@ -1,6 +1,7 @@
 import type { ConfiguredClient } from './api_client';
 import { ApiError } from './http_client';
 import { Api } from './api_paths';
+import { JsonReader } from './json_reader';
 import { KeyedQueue } from './serial_queue';
 
 /**
@@ -24,8 +25,7 @@ export class KvDocument {
     const res = await this._client.get(Api.store(this.name));
     if (res.status === 404) return undefined;
     if (res.status !== 200) throw new ApiError('status', `Could not load (${res.status})`, res);
-    const data = res.data;
-    return data && typeof data === 'object' && 'value' in data ? (data as { value: unknown }).value : undefined;
+    return JsonReader.tryOf(res.data, 'A stored document')?.raw('value');
   }
 
   /** Replaces the whole document; a refused write (400 or more) throws. */

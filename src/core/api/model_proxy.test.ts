@@ -1,10 +1,10 @@
 import { askGroq, GROQ_MODEL } from './model_proxy';
 import type { ConfiguredClient } from './api_client';
 import { HttpClient } from './http_client';
-import { fakeFetch, type FakeAnswer } from '../../test/fake_fetch';
+import { scripted, type Answer } from '../../test/msw';
 
-function clientAnswering(answer: FakeAnswer) {
-  const { fetch, seen } = fakeFetch(() => answer);
+function clientAnswering(answer: Answer) {
+  const { fetch, seen } = scripted(() => answer);
   const http = new HttpClient({ baseUrl: 'http://api.test', fetch, validateStatus: (s) => s < 500 });
   const client = {
     baseUrl: 'http://api.test',
@@ -30,7 +30,7 @@ describe('askGroq', () => {
     });
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Answer]>([
     ['a status other than 200', { status: 429, json: reply('x') }],
     ['an empty choice list', { status: 200, json: { choices: [] } }],
     ['a content that is not text', { status: 200, json: reply({ a: 1 }) }],

@@ -1,5 +1,5 @@
 import type { ConfiguredClient } from './api_client';
-import { isJsonMap } from './json_slice';
+import { JsonReader } from './json_reader';
 
 export const GROQ_MODEL = 'llama-3.3-70b-versatile';
 
@@ -30,9 +30,7 @@ export async function askGroq(
 
 /** The "content" of the first choice's "message" of a chat-completion answer, when it is text. */
 export function firstChoiceText(data: unknown): string | null {
-  if (!isJsonMap(data) || !Array.isArray(data.choices) || data.choices.length === 0) return null;
-  const first: unknown = data.choices[0];
-  if (!isJsonMap(first) || !isJsonMap(first.message)) return null;
-  const content = first.message.content;
-  return typeof content === 'string' ? content : null;
+  const choices = JsonReader.tryOf(data, 'A model answer')?.raw('choices');
+  const first = Array.isArray(choices) ? JsonReader.tryOf(choices[0], 'A choice') : null;
+  return JsonReader.tryOf(first?.raw('message'), 'A message')?.maybeText('content') ?? null;
 }

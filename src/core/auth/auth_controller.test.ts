@@ -3,15 +3,15 @@ import { appConfigProvider, fetchProvider } from '../config/app_config';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { FakeGoogleSignIn, type GoogleAccount } from '../../platform/google_sign_in/google_sign_in';
 import { googleSignInProvider } from '../../platform/google_sign_in/google_sign_in_provider';
-import { fakeFetch, type FakeAnswer, type FakeHandler } from '../../test/fake_fetch';
+import { scripted, type Answer, type Responder } from '../../test/msw';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from './auth_providers';
 import type { AuthState } from './auth_controller';
 
 const signedInAnswer = { status: 200, json: { token: 'a1', refresh: 'r1', userId: 5, username: 'ann' } };
 
-function setup(handler: FakeHandler, opts: { tokens?: Record<string, string>; google?: GoogleAccount | null | Error } = {}) {
+function setup(handler: Responder, opts: { tokens?: Record<string, string>; google?: GoogleAccount | null | Error } = {}) {
   const store = new FakeSecureStore(opts.tokens ?? {});
-  const { fetch, seen } = fakeFetch(handler);
+  const { fetch, seen } = scripted(handler);
   const container = new Container([
     override(secureStorageProvider, store),
     override(fetchProvider, fetch),
@@ -47,7 +47,7 @@ describe('AuthController start-up confirmation', () => {
     expect(seen.map((r) => r.path)).toEqual(['/api/auth/me']);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Answer]>([
     ['the server is unreachable', 'network-error'],
     ['the server fails', { status: 503 }],
     ['the answer is not a user', { status: 200, json: { id: 'five' } }],
@@ -112,7 +112,7 @@ describe('AuthController password sign-in', () => {
     expect(store.values.get('nivra_access')).toBe('a1');
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Answer, string]>([
     ['refused with an "error" text', { status: 401, json: { error: 'Invalid username or password' } }, 'Invalid username or password'],
     ['refused without a body', { status: 401 }, 'Authentication failed'],
     ['answered by 500', { status: 500 }, 'Network error — try again'],
@@ -126,7 +126,7 @@ describe('AuthController password sign-in', () => {
   });
 
   it('a later successful sign-in clears the error', async () => {
-    let answer: FakeAnswer = { status: 401, json: { error: 'Nope' } };
+    let answer: Answer = { status: 401, json: { error: 'Nope' } };
     const { auth } = setup(() => answer);
     await auth.login('ann', 'x');
     answer = signedInAnswer;
@@ -136,7 +136,7 @@ describe('AuthController password sign-in', () => {
 });
 
 describe('AuthController Google sign-in', () => {
-  const google = (exchange: FakeAnswer): FakeHandler => (req) =>
+  const google = (exchange: Answer): Responder => (req) =>
     req.path === '/api/auth/providers' ? { status: 200, json: { google: true, googleClientId: 'cid' } } : exchange;
 
   it('signs in with the exchanged tokens', async () => {
@@ -149,7 +149,7 @@ describe('AuthController Google sign-in', () => {
 
   const chosen: GoogleAccount = { serverAuthCode: 'c0de', idToken: null };
 
-  it.each<[string, FakeAnswer, GoogleAccount | null | Error, string]>([
+  it.each<[string, Answer, GoogleAccount | null | Error, string]>([
     ['the chooser is closed', signedInAnswer, null, 'Google sign-in cancelled'],
     ['the server refuses the account', { status: 403, json: { error: 'Not invited yet' } }, chosen, 'Not invited yet'],
     ['the token exchange fails with a network error', 'network-error', chosen, 'Sign-in failed — try again'],
@@ -163,7 +163,7 @@ describe('AuthController Google sign-in', () => {
 });
 
 describe('AuthController logout and session expiry', () => {
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Answer]>([
     ['reachable', { status: 200, json: { ok: true } }],
     ['unreachable', 'network-error'],
   ])('logout with the server %s deletes both tokens and signs out without an error', async (_case, answer) => {

@@ -6,13 +6,14 @@ import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/http_client';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { FakeGoogleSignIn, type GoogleAccount } from '../../platform/google_sign_in/google_sign_in';
-import { appFetch, fakeFetch, type FakeAnswer, type FakeHandler } from '../../test/fake_fetch';
+import { scripted, type Answer, type Responder } from '../../test/msw';
+import { appFetch } from '../../test/stand_in_session';
 import { createServer } from '../../../devserver/app';
 import { loadConfig } from '../../../devserver/config';
 
-function setup(handler: FakeHandler, opts: { tokens?: Record<string, string>; google?: FakeGoogleSignIn } = {}) {
+function setup(handler: Responder, opts: { tokens?: Record<string, string>; google?: FakeGoogleSignIn } = {}) {
   const store = new FakeSecureStore(opts.tokens ?? {});
-  const { fetch, seen } = fakeFetch(handler);
+  const { fetch, seen } = scripted(handler);
   const tokens = new TokenStore(store);
   const onExpired = vi.fn();
   const api = new ApiClient(tokens, onExpired, { baseUrl: 'http://api.test', fetch });
@@ -20,7 +21,7 @@ function setup(handler: FakeHandler, opts: { tokens?: Record<string, string>; go
   return { repo: new AuthRepository(api, tokens, google), store, seen, google, onExpired };
 }
 
-const answering = (answer: FakeAnswer): FakeHandler => () => answer;
+const answering = (answer: Answer): Responder => () => answer;
 
 describe('AuthRepository password hash', () => {
   it('hashes the empty password to the SHA-256 of zero bytes', async () => {
@@ -71,7 +72,7 @@ describe('AuthRepository password sign-in', () => {
     expect(store.values.size).toBe(0);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Answer, string]>([
     ['a 401 with an "error" text', { status: 401, json: { error: 'Wrong password' } }, 'Wrong password'],
     ['a 401 without a body', { status: 401 }, 'Authentication failed'],
     ['a 403 with a non-text "error"', { status: 403, json: { error: 42 } }, '42'],
@@ -95,7 +96,7 @@ describe('AuthRepository password sign-in', () => {
 describe('AuthRepository Google sign-in', () => {
   const providers = (googleClientId: unknown) => ({ status: 200, json: { google: true, googleClientId } });
 
-  function googleServer(clientId: unknown, oauth: FakeAnswer = { status: 200, json: { token: 'g', refresh: 'gr', userId: 8, username: 'gee' } }) {
+  function googleServer(clientId: unknown, oauth: Answer = { status: 200, json: { token: 'g', refresh: 'gr', userId: 8, username: 'gee' } }) {
     return (req: { path: string }) => (req.path === '/api/auth/providers' ? providers(clientId) : oauth);
   }
 
@@ -148,7 +149,7 @@ describe('AuthRepository Google sign-in', () => {
 
 describe('AuthRepository extra Google scopes', () => {
   const handler =
-    (connect: FakeAnswer): FakeHandler =>
+    (connect: Answer): Responder =>
     (req) =>
       req.path === '/api/auth/providers' ? { status: 200, json: { googleClientId: 'cid' } } : connect;
 
@@ -185,7 +186,7 @@ describe('AuthRepository extra Google scopes', () => {
 });
 
 describe('AuthRepository current user, providers, logout and requests', () => {
-  it.each<[string, FakeAnswer, unknown]>([
+  it.each<[string, Answer, unknown]>([
     ['a 200 object', { status: 200, json: { id: 5, username: 'eve', openai_key: 'k' } }, { id: 5, username: 'eve' }],
     ['a 200 list', { status: 200, json: [] }, null],
     ['a 404', { status: 404, json: { id: 5 } }, null],
@@ -211,7 +212,7 @@ describe('AuthRepository current user, providers, logout and requests', () => {
     expect(ok.seen[0]).toMatchObject({ method: 'PATCH', path: '/api/auth/me', body: { elevenlabs_key: 'x' } });
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Answer]>([
     ['answering 200', { status: 200, json: { ok: true } }],
     ['answering 500', { status: 500 }],
     ['unreachable', 'network-error'],
@@ -222,7 +223,7 @@ describe('AuthRepository current user, providers, logout and requests', () => {
     expect(store.values.size).toBe(0);
   });
 
-  it.each<[string, FakeAnswer, unknown]>([
+  it.each<[string, Answer, unknown]>([
     ['a 200 object', { status: 200, json: { google: true, googleClientId: 'c' } }, { google: true, googleClientId: 'c' }],
     ['a 200 list', { status: 200, json: ['google'] }, {}],
     ['a 404', { status: 404, json: { google: true } }, {}],
@@ -238,7 +239,7 @@ describe('AuthRepository current user, providers, logout and requests', () => {
     expect(seen[0]).toMatchObject({ path: '/api/auth/request-invite', body: { email: 'ann@example.com', username: 'anns' } });
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Answer, string]>([
     ['a message', { status: 200, json: { message: 'We will write soon' } }, 'We will write soon'],
     ['no message', { status: 200, json: {} }, 'Request sent!'],
     ['a message that is a number', { status: 200, json: { message: 7 } }, '7'],
@@ -246,7 +247,7 @@ describe('AuthRepository current user, providers, logout and requests', () => {
     await expect(setup(answering(answer)).repo.requestInvite('a@b.co', 'ab')).resolves.toBe(text);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Answer, string]>([
     ['a 409 with an error', { status: 409, json: { error: 'That user name is taken' } }, 'That user name is taken'],
     ['a 400 without a body', { status: 400 }, 'Could not send your request'],
     ['a 200 that is not an object', { status: 200, json: ['ok'] }, 'Could not send your request'],

@@ -1,14 +1,14 @@
 import type { ApiClient, ConfiguredClient } from '../api/api_client';
 import type { ApiResponse } from '../api/http_client';
+import { JsonFormatError, JsonReader } from '../api/json_reader';
 import { isJsonMap, type JsonMap } from '../api/json_slice';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
 import type { TokenStore } from './token_store';
 import { AuthException, AuthUser } from './auth_user';
 
+/** The server's "error" text; an error that is not text or a number shows the fallback. */
 function errorOf(res: ApiResponse, fallback: string): string {
-  return isJsonMap(res.data) && res.data.error !== undefined && res.data.error !== null
-    ? String(res.data.error)
-    : fallback;
+  return JsonReader.tryOf(res.data, 'The error answer')?.textLoose('error', fallback) ?? fallback;
 }
 
 /** SHA-256 of the password exactly as typed, as 64 lower-case hex digits. The server speaks this unsalted hash. */
@@ -45,20 +45,20 @@ export class AuthRepository {
   private async _signIn(path: string, body: JsonMap, fallback: string): Promise<AuthUser> {
     const res = await this._client.post(path, body);
     if (res.status === 200 || res.status === 201) {
-      const data = res.data;
-      if (!isJsonMap(data) || typeof data.token !== 'string' || typeof data.refresh !== 'string') {
-        throw new TypeError('Malformed sign-in answer');
-      }
-      const user = AuthUser.fromJson(data);
-      await this._tokens.save(data.token, data.refresh);
+      const r = JsonReader.tryOf(res.data, 'The sign-in answer');
+      const token = r?.maybeText('token') ?? null;
+      const refresh = r?.maybeText('refresh') ?? null;
+      if (!r || token === null || refresh === null) throw new JsonFormatError('Malformed sign-in answer');
+      const user = AuthUser.fromJson(r.json);
+      await this._tokens.save(token, refresh);
       return user;
     }
     throw new AuthException(errorOf(res, fallback));
   }
 
   private async _googleClientId(): Promise<string | null> {
-    const id = (await this.authProviders()).googleClientId;
-    return typeof id === 'string' && id !== '' ? id : null;
+    const id = JsonReader.of(await this.authProviders(), 'The sign-in providers').maybeText('googleClientId');
+    return id ? id : null;
   }
 
   async loginWithGoogle(): Promise<AuthUser> {
@@ -86,7 +86,8 @@ export class AuthRepository {
 
   async me(): Promise<AuthUser | null> {
     const res = await this._client.get('/api/auth/me');
-    return res.status === 200 && isJsonMap(res.data) ? AuthUser.fromJson(res.data) : null;
+    const r = res.status === 200 ? JsonReader.tryOf(res.data, 'The user') : null;
+    return r ? AuthUser.fromJson(r.json) : null;
   }
 
   async meRaw(): Promise<JsonMap> {
@@ -122,10 +123,8 @@ export class AuthRepository {
       email: email.trim().toLowerCase(),
       username: username.trim().toLowerCase(),
     });
-    if (res.status === 200 && isJsonMap(res.data)) {
-      const msg = res.data.message;
-      return msg === undefined || msg === null ? 'Request sent!' : String(msg);
-    }
+    const r = res.status === 200 ? JsonReader.tryOf(res.data, 'The invite answer') : null;
+    if (r) return r.textLoose('message', 'Request sent!');
     throw new AuthException(errorOf(res, 'Could not send your request'));
   }
 }

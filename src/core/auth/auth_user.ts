@@ -1,4 +1,4 @@
-import { isJsonMap } from '../api/json_slice';
+import { JsonReader } from '../api/json_reader';
 
 export class AuthUser {
   constructor(
@@ -8,12 +8,8 @@ export class AuthUser {
 
   /** Reads "userId" (else "id", else 0) and "username"; a member of the wrong type is a malformed answer. */
   static fromJson(json: unknown): AuthUser {
-    if (!isJsonMap(json)) throw new TypeError('Malformed user');
-    const rawId = json.userId ?? json.id;
-    if (rawId !== undefined && rawId !== null && !Number.isInteger(rawId)) throw new TypeError('Malformed user id');
-    const name = json.username;
-    if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('Malformed user name');
-    return new AuthUser((rawId as number | undefined) ?? 0, (name as string | undefined) ?? '');
+    const r = JsonReader.of(json, 'The user');
+    return new AuthUser(r.intOr(r.firstKey('userId', 'id'), 0), r.textOr('username', ''));
   }
 }
 

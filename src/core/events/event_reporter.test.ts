@@ -4,7 +4,7 @@ import { ApiError, type ApiResponse } from '../api/http_client';
 import { ApiClient } from '../api/api_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { appFetch } from '../../test/fake_fetch';
+import { appFetch } from '../../test/stand_in_session';
 import { createServer } from '../../../devserver/app';
 import { loadConfig } from '../../../devserver/config';
 

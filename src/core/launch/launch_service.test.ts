@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { LaunchService, isVoiceLaunch, LAUNCH_ATTEMPTS, LAUNCH_RETRY_MS } from './launch_service';
 import type { LaunchChannel } from '../../platform/launch';
 import { captureInitialLaunch, WebLaunchChannel } from '../../platform/launch';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../api/json_slice';
+import { JsonReader } from '../api/json_reader';
 
 /** One notification of the server's list. */
 export interface AppNotification {
@@ -11,24 +11,24 @@ export interface AppNotification {
 
 export const LEARNED_CATEGORY = 'learned';
 
-/** A text member, or its text form for a number or flag; empty when missing or of another shape. */
-export function textMember(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The item's numeric id cut to an integer, or null when it has none. */
-export function notificationIdOf(item: Record<string, unknown>): number | null {
-  const id = item.id;
-  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+export function notificationIdOf(item: JsonReader): number | null {
+  const id = item.maybeNum('id');
+  return id === null ? null : Math.trunc(id);
 }
 
-/** Reads one list item; null for an item that is not an object or has no numeric id. */
+/** A list item as a reader; null for an item that is not an object. */
+export function notificationItem(item: unknown): JsonReader | null {
+  return JsonReader.tryOf(item, 'A notification');
+}
+
+/**
+ * Reads one list item; null for an item that is not an object or has no numeric id. Title and
+ * body are text, or the text form of a number or flag; anything else reads as empty.
+ */
 export function parseAppNotification(item: unknown): AppNotification | null {
-  if (!isJsonMap(item)) return null;
-  const id = notificationIdOf(item);
-  if (id === null) return null;
-  const category = typeof item.category === 'string' ? item.category : 'update';
-  return { id, title: textMember(item.title), body: textMember(item.body), category };
+  const r = notificationItem(item);
+  const id = r === null ? null : notificationIdOf(r);
+  if (r === null || id === null) return null;
+  return { id, title: r.textLoose('title'), body: r.textLoose('body'), category: r.maybeText('category') ?? 'update' };
 }

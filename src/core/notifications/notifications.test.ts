@@ -12,16 +12,17 @@ import { ApiClient } from '../api/api_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { FakeNotifications } from '../../platform/notifications';
-import { appFetch, fakeFetch, type FakeHandler } from '../../test/fake_fetch';
+import { scripted, type Responder } from '../../test/msw';
+import { appFetch } from '../../test/stand_in_session';
 import { createServer } from '../../../devserver/app';
 import { loadConfig } from '../../../devserver/config';
 
 type Item = Record<string, unknown>;
 
-function setup(opts: { items?: unknown[] | (() => unknown[]); stored?: Record<string, string>; handler?: FakeHandler } = {}) {
+function setup(opts: { items?: unknown[] | (() => unknown[]); stored?: Record<string, string>; handler?: Responder } = {}) {
   const store = new FakeSecureStore({ nivra_access: 'tok', ...opts.stored });
   const items = opts.items ?? [];
-  const { fetch, seen } = fakeFetch(
+  const { fetch, seen } = scripted(
     opts.handler ?? (() => ({ status: 200, json: typeof items === 'function' ? items() : items })),
   );
   const api = new ApiClient(new TokenStore(store), () => undefined, { baseUrl: 'http://api.test', fetch });
@@ -68,7 +69,7 @@ describe('AppNotification', () => {
 
 describe('NotificationsRepository', () => {
   it('sends "after" only from id 1 on, and skips items it cannot read', async () => {
-    const { fetch, seen } = fakeFetch(() => ({ status: 200, json: [n(5), 'junk', { title: 'no id' }, n(6)] }));
+    const { fetch, seen } = scripted(() => ({ status: 200, json: [n(5), 'junk', { title: 'no id' }, n(6)] }));
     const api = new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: 'tok' })), () => undefined, {
       baseUrl: 'http://api.test',
       fetch,
@@ -86,15 +87,15 @@ describe('NotificationsRepository', () => {
     [{ status: 404, json: { error: 'nope' } }],
     [{ status: 200, json: { items: [] } }],
   ])('gives an empty list for %j', async (answer) => {
-    const { fetch } = fakeFetch(() => answer);
+    const { fetch } = scripted(() => answer);
     const api = new ApiClient(new TokenStore(new FakeSecureStore()), () => undefined, { baseUrl: 'http://api.test', fetch });
     expect(await new NotificationsRepository(api.client).fetch()).toEqual([]);
   });
 
   it('raises on a server error', async () => {
-    const { fetch } = fakeFetch(() => ({ status: 503 }));
+    const { fetch } = scripted(() => ({ status: 503 }));
     const api = new ApiClient(new TokenStore(new FakeSecureStore()), () => undefined, { baseUrl: 'http://api.test', fetch });
-    await expect(new NotificationsRepository(api.client).fetch()).rejects.toThrow();
+    await expect(new NotificationsRepository(api.client).fetch()).rejects.toThrow('Server error (503)');
   });
 
   it('reads the stand-in server, seeded demo notices included, and honours "after"', async () => {
@@ -258,7 +259,7 @@ describe('NotifEnabledController', () => {
 
   it('ignores a read failure', async () => {
     const store = new FakeSecureStore({ nivra_notif_enabled: '0' });
-    store.broken.add('nivra_notif_enabled');
+    store.failReads('nivra_notif_enabled');
     const c = new NotifEnabledController(store);
     await c.loaded;
     expect(c.state).toBe(true);
@@ -271,7 +272,7 @@ describe('notificationsControllerProvider', () => {
     ['1', 1],
   ])('with the switch stored %j makes %i request on its first poll', async (stored, requests) => {
     const store = new FakeSecureStore({ nivra_access: 'tok', nivra_refresh: 'r', nivra_notif_enabled: stored });
-    const { fetch, seen } = fakeFetch((req) =>
+    const { fetch, seen } = scripted((req) =>
       req.path === '/api/auth/me' ? { status: 200, json: { userId: 1, username: 'ann' } } : { status: 200, json: [] },
     );
     const platform = new FakeNotifications();

@@ -1,13 +1,9 @@
-import { lazy, Suspense, useEffect } from 'react';
-import { createBrowserRouter, Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
-import { provider } from '../state/container';
+import { Suspense, useEffect, type ComponentType } from 'react';
+import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { useNotifier } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { redirectFor } from './redirect';
 import { Splash } from './splash';
-
-const LoginScreen = lazy(() => import('../../features/auth/presentation/login_screen'));
-const AppShell = lazy(() => import('../shell/app_shell'));
 
 /** Re-evaluates the redirect on every navigation and every change of the sign-in status. */
 function Guard() {
@@ -25,18 +21,25 @@ function Guard() {
   );
 }
 
-export const routes: RouteObject[] = [
-  {
-    element: <Guard />,
-    children: [
-      { path: '/splash', element: <Splash /> },
-      { path: '/login', element: <LoginScreen /> },
-      { path: '/', element: <AppShell /> },
-      // Unknown deep links land where the status says, then on the shell.
-      { path: '*', element: <Navigate to="/" replace /> },
-    ],
-  },
-];
+/** The screens of the routes; the app's composition layer supplies them, each lazily loaded. */
+export interface RouteScreens {
+  readonly Login: ComponentType;
+  /** The signed-in page. */
+  readonly Shell: ComponentType;
+}
 
-/** The app's one router, for the whole process. */
-export const routerProvider = provider('router', () => createBrowserRouter(routes));
+/** Exactly three routes, "/splash", "/login" and "/", behind the redirects. */
+export function appRoutes({ Login, Shell }: RouteScreens): RouteObject[] {
+  return [
+    {
+      element: <Guard />,
+      children: [
+        { path: '/splash', element: <Splash /> },
+        { path: '/login', element: <Login /> },
+        { path: '/', element: <Shell /> },
+        // Unknown deep links land where the status says, then on the shell.
+        { path: '*', element: <Navigate to="/" replace /> },
+      ],
+    },
+  ];
+}

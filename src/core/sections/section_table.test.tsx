@@ -1,19 +1,11 @@
-import { render, screen } from '@testing-library/react';
-import { isValidElement } from 'react';
-import { ComingSoon } from './coming_soon';
 import { currentSectionProvider, kSections, sectionById, sectionFor } from './section_table';
 import { Container } from '../state/container';
 
-const isPlaceholder = (id: string) => {
-  const el = sectionById(id).builder();
-  return isValidElement(el) && el.type === ComingSoon;
-};
-
 describe('section table', () => {
-  it('has 25 rows with unique ids, three placeholders and two administrator-only rows', () => {
+  it('has 25 rows with unique ids and two administrator-only rows', () => {
     expect(kSections).toHaveLength(25);
     expect(new Set(kSections.map((s) => s.id)).size).toBe(25);
-    expect(kSections.filter((s) => isPlaceholder(s.id)).map((s) => s.id)).toEqual(['trips', 'compare', 'whiteboard']);
+    expect(sectionById('paper').label).toBe('Paper');
     expect(kSections.filter((s) => s.adminOnly).map((s) => s.id)).toEqual(['admin', 'test']);
   });
 
@@ -25,21 +17,6 @@ describe('section table', () => {
     ['Notes', 'summary'],
   ])('sectionById(%j) is the row %j', (id, expected) => {
     expect(sectionById(id).id).toBe(expected);
-  });
-
-  it('shows the same trading screen for "paper" and "trading", each built anew', () => {
-    const paper = sectionById('paper').builder();
-    const trading = sectionById('trading').builder();
-    expect(isValidElement(paper) && isValidElement(trading)).toBe(true);
-    expect(paper.type).toBe(trading.type);
-    expect(paper).not.toBe(trading);
-    expect(sectionById('paper').label).toBe('Paper');
-  });
-
-  it('shows the placeholder titled "Compare" for "compare"', () => {
-    render(sectionById('compare').builder());
-    expect(screen.getByText('Compare')).toBeInTheDocument();
-    expect(screen.getByText('Coming in a later build phase.')).toBeInTheDocument();
   });
 
   it.each([

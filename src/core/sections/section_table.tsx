@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactElement, type SVGProps } from 'react';
+import type { ComponentType, ReactElement, SVGProps } from 'react';
 import { provider } from '../state/container';
 import { ValueNotifier } from '../state/notifier';
 import DashboardIcon from '@material-symbols/svg-400/rounded/dashboard.svg?react';
@@ -26,7 +26,6 @@ import DrawIcon from '@material-symbols/svg-400/rounded/draw.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/rounded/settings.svg?react';
 import ShieldIcon from '@material-symbols/svg-400/rounded/shield.svg?react';
 import ScienceIcon from '@material-symbols/svg-400/rounded/science.svg?react';
-import { ComingSoon } from './coming_soon';
 
 export type SectionIcon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -57,78 +56,47 @@ export interface AppSection {
   readonly label: string;
   readonly icon: SectionIcon;
   readonly group: SectionGroup;
-  /** Builds the section's screen from scratch; the shell keys it by the section id. */
-  readonly builder: () => ReactElement;
   /** Listed, and shown, only to the administrator. */
   readonly adminOnly: boolean;
 }
 
-// Every screen is its own chunk, fetched the first time its section opens.
-const SummaryScreen = lazy(() => import('../../features/summary/presentation/summary_screen'));
-const WellnessScreen = lazy(() => import('../../features/wellness/presentation/wellness_screen'));
-const GymScreen = lazy(() => import('../../features/gym/presentation/gym_screen'));
-const YogaScreen = lazy(() => import('../../features/yoga/presentation/yoga_screen'));
-const WellbeingScreen = lazy(() => import('../../features/wellbeing/presentation/wellbeing_screen'));
-const TasksScreen = lazy(() => import('../../features/tasks/presentation/tasks_screen'));
-const HabitsScreen = lazy(() => import('../../features/habits/presentation/habits_screen'));
-const NotesScreen = lazy(() => import('../../features/notes/presentation/notes_screen'));
-const FinanceScreen = lazy(() => import('../../features/finance/presentation/finance_screen'));
-const MealsScreen = lazy(() => import('../../features/meals/presentation/meals_screen'));
-const EmailScreen = lazy(() => import('../../features/email/presentation/email_screen'));
-const MeetingsScreen = lazy(() => import('../../features/meetings/presentation/meetings_screen'));
-const NewsScreen = lazy(() => import('../../features/news/presentation/news_screen'));
-const MindMapScreen = lazy(() => import('../../features/mindmap/presentation/mind_map_screen'));
-const HistoryScreen = lazy(() => import('../../features/history/presentation/history_screen'));
-const TradingScreen = lazy(() => import('../../features/trading/presentation/trading_screen'));
-const PodcastScreen = lazy(() => import('../../features/podcast/presentation/podcast_screen'));
-const StudioScreen = lazy(() => import('../../features/studio/presentation/studio_screen'));
-const PersonalScreen = lazy(() => import('../../features/personal/presentation/personal_screen'));
-const AdminScreen = lazy(() => import('../../features/admin/presentation/admin_screen'));
-const TestScreen = lazy(() => import('../../features/test/presentation/test_screen'));
+/**
+ * Builds each section's screen from scratch, by section id; the shell keys it by the id. The
+ * app's composition layer supplies it, with every screen in its own lazily loaded chunk.
+ */
+export type SectionScreens = Readonly<Record<string, () => ReactElement>>;
 
-/** The placeholder of a section that is not built. */
-export function _soon(label: string): () => ReactElement {
-  return () => <ComingSoon label={label} />;
-}
-
-function row(
-  id: string,
-  label: string,
-  icon: SectionIcon,
-  group: SectionGroup,
-  Screen: ComponentType,
-  adminOnly = false,
-): AppSection {
-  return { id, label, icon, group, builder: () => <Screen />, adminOnly };
+function row(id: string, label: string, icon: SectionIcon, group: SectionGroup, adminOnly = false): AppSection {
+  return { id, label, icon, group, adminOnly };
 }
 
 /** Every section of the app, in the order of the apps grid within each group. */
 export const kSections: readonly AppSection[] = [
-  row('summary', 'Summary', DashboardIcon, 'home', SummaryScreen),
-  row('wellness', 'Fitness', MonitorHeartIcon, 'wellness', WellnessScreen),
-  row('gym', 'Gym', FitnessCenterIcon, 'wellness', GymScreen),
-  row('yoga', 'Yoga', SelfImprovementIcon, 'wellness', YogaScreen),
-  row('wellbeing', 'Wellbeing', SpaIcon, 'wellness', WellbeingScreen),
-  row('tasks', 'Tasks', CheckCircleIcon, 'personal', TasksScreen),
-  row('habits', 'Habits', LocalFireDepartmentIcon, 'personal', HabitsScreen),
-  row('notes', 'Notes', StickyNoteIcon, 'personal', NotesScreen),
-  row('finance', 'Finance', WalletIcon, 'personal', FinanceScreen),
-  row('meals', 'Meals', RestaurantIcon, 'personal', MealsScreen),
-  row('email', 'Email', MailIcon, 'personal', EmailScreen),
-  row('meetings', 'Meetings', GraphicEqIcon, 'personal', MeetingsScreen),
-  row('news', 'News', NewspaperIcon, 'more', NewsScreen),
-  row('mindmap', 'Mind Map', HubIcon, 'more', MindMapScreen),
-  row('history', 'History', HistoryIcon, 'more', HistoryScreen),
-  { id: 'trips', label: 'Trips', icon: FlightTakeoffIcon, group: 'more', builder: _soon('Trips'), adminOnly: false },
-  row('trading', 'Investment', TrendingUpIcon, 'trading', TradingScreen),
-  { id: 'compare', label: 'Compare', icon: CompareArrowsIcon, group: 'trading', builder: _soon('Compare'), adminOnly: false },
-  row('paper', 'Paper', AttachMoneyIcon, 'trading', TradingScreen),
-  row('podcast', 'Podcast', HeadphonesIcon, 'studio', PodcastScreen),
-  row('studio', 'Studio', PodcastsIcon, 'studio', StudioScreen),
-  { id: 'whiteboard', label: 'Whiteboard', icon: DrawIcon, group: 'studio', builder: _soon('Whiteboard'), adminOnly: false },
-  row('settings', 'Settings', SettingsIcon, 'personal', PersonalScreen),
-  row('admin', 'Admin', ShieldIcon, 'admin', AdminScreen, true),
-  row('test', 'Test', ScienceIcon, 'admin', TestScreen, true),
+  row('summary', 'Summary', DashboardIcon, 'home'),
+  row('wellness', 'Fitness', MonitorHeartIcon, 'wellness'),
+  row('gym', 'Gym', FitnessCenterIcon, 'wellness'),
+  row('yoga', 'Yoga', SelfImprovementIcon, 'wellness'),
+  row('wellbeing', 'Wellbeing', SpaIcon, 'wellness'),
+  row('tasks', 'Tasks', CheckCircleIcon, 'personal'),
+  row('habits', 'Habits', LocalFireDepartmentIcon, 'personal'),
+  row('notes', 'Notes', StickyNoteIcon, 'personal'),
+  row('finance', 'Finance', WalletIcon, 'personal'),
+  row('meals', 'Meals', RestaurantIcon, 'personal'),
+  row('email', 'Email', MailIcon, 'personal'),
+  row('meetings', 'Meetings', GraphicEqIcon, 'personal'),
+  row('news', 'News', NewspaperIcon, 'more'),
+  row('mindmap', 'Mind Map', HubIcon, 'more'),
+  row('history', 'History', HistoryIcon, 'more'),
+  row('trips', 'Trips', FlightTakeoffIcon, 'more'),
+  row('trading', 'Investment', TrendingUpIcon, 'trading'),
+  row('compare', 'Compare', CompareArrowsIcon, 'trading'),
+  row('paper', 'Paper', AttachMoneyIcon, 'trading'),
+  row('podcast', 'Podcast', HeadphonesIcon, 'studio'),
+  row('studio', 'Studio', PodcastsIcon, 'studio'),
+  row('whiteboard', 'Whiteboard', DrawIcon, 'studio'),
+  row('settings', 'Settings', SettingsIcon, 'personal'),
+  row('admin', 'Admin', ShieldIcon, 'admin', true),
+  row('test', 'Test', ScienceIcon, 'admin', true),
 ];
 
 export const HOME_SECTION_ID = 'summary';

@@ -1,31 +1,36 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
-import { currentSectionProvider, HOME_SECTION_ID, sectionFor } from '../sections/section_table';
+import { ComingSoon } from '../sections/coming_soon';
+import { currentSectionProvider, HOME_SECTION_ID, sectionFor, type SectionScreens } from '../sections/section_table';
 import { eventReporterProvider } from '../events/event_reporter';
-import {
-  knowledgeUnlockProvider,
-  notificationsControllerProvider,
-} from '../notifications/notifications_providers';
+import { notificationsControllerProvider } from '../notifications/notifications_providers';
 import { launchServiceProvider } from '../launch/launch_service';
 import { AuroraBackground } from '../widgets/aurora_background';
 import { RecordingBorder } from '../widgets/recording_border';
 import { dismissTopGlassSheet, showGlassSheet, useGlassSheetOpen } from '../widgets/glass_sheet';
-import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../../features/brain/presentation/knowledge_unlock';
 import { isAdministrator } from './apps_filter';
 import { AppsGrid } from './apps_grid';
 import { useDockVoice } from './dock_voice';
 import { GlassDock } from './glass_dock';
 import { LogoButton } from './logo_button';
+import { PageStackView, pageStackProvider } from './page_stack';
 import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
 import styles from './app_shell.module.css';
 
-const ChatScreen = lazy(() => import('../../features/chat/presentation/chat_screen'));
+export interface AppShellProps {
+  /** Each section's screen, by section id. */
+  readonly screens: SectionScreens;
+  /** The chat sheet's content; `voice` starts it hands-free. Loaded lazily. */
+  readonly ChatSheet: ComponentType<{ voice: boolean }>;
+  /** Overlays that belong to the signed-in page (drawn inside the router). */
+  readonly children?: ReactNode;
+}
 
 /** The signed-in page: the current section over the background, the logo, the dock and the sheets they open. */
-export default function AppShell() {
+export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const container = useContainer();
   const sections = useRead(currentSectionProvider);
   const currentId = useNotifier(currentSectionProvider, (id) => id);
@@ -41,30 +46,27 @@ export default function AppShell() {
   // Watching the poll starts it when the shell first shows; it then runs for the whole process.
   useRead(notificationsControllerProvider);
 
-  // Every switch of the section on show is reported once.
-  const reported = useRef(section.id);
+  // Every change of the id is reported once, with the id as written (an unknown id too) and
+  // the label of the section it shows.
+  const reported = useRef(currentId);
   useEffect(() => {
-    if (reported.current === section.id) return;
-    reported.current = section.id;
-    container.read(eventReporterProvider).log(`Opened ${section.label}`, section.id);
-  }, [container, section]);
+    if (reported.current === currentId) return;
+    reported.current = currentId;
+    container.read(eventReporterProvider).log(`Opened ${section.label}`, currentId);
+  }, [container, currentId, section]);
 
-  // A new "learned" notice: take it, then show the card without waiting for it.
-  const unlock = useRead(knowledgeUnlockProvider);
+  // Pages belong to the section they were pushed in: another section closes them.
+  const pageStack = useRead(pageStackProvider);
+  const pageDepth = useNotifier(pageStackProvider, (pages) => pages.filter((p) => p.section === section.id).length);
   useEffect(() => {
-    const take = (text: string | null) => {
-      if (!text) return;
-      unlock.set(null);
-      void showKnowledgeUnlock(text);
-    };
-    take(unlock.state);
-    return unlock.listen((text) => take(text));
-  }, [unlock]);
+    if (pageStack.state.some((p) => p.section !== section.id)) pageStack.clear();
+  }, [pageStack, section.id]);
 
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
   const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
-  useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets);
+  const backPages = useMemo(() => ({ depth: pageDepth, popTop: () => void pageStack.pop() }), [pageDepth, pageStack]);
+  useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets, backPages);
 
   const chatOpen = useRef(false);
   const openChat = useCallback((startVoice: boolean) => {
@@ -74,14 +76,14 @@ export default function AppShell() {
     void showGlassSheet(
       () => (
         <Suspense fallback={<div className={styles.sheetLoading} aria-busy="true" />}>
-          <ChatScreen voice={startVoice} />
+          <ChatSheet voice={startVoice} />
         </Suspense>
       ),
       { heightFactor: 0.92, label: 'Chat' },
     ).finally(() => {
       chatOpen.current = false;
     });
-  }, []);
+  }, [ChatSheet]);
 
   const openApps = useCallback(() => {
     // Whether the administrator is signed in is decided once, as the grid opens.
@@ -109,15 +111,16 @@ export default function AppShell() {
     <div className={styles.shell}>
       <AuroraBackground className={styles.background}>
         <main
-          className={styles.page}
+          className={home ? styles.page : `${styles.page} ${styles.withLogo}`}
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-            <div key={section.id} className={styles.screen}>
-              {section.builder()}
+            <div key={section.id} className={styles.screen} inert={pageDepth > 0 || undefined}>
+              {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
             </div>
           </Suspense>
+          <PageStackView section={section.id} />
         </main>
       </AuroraBackground>
       {!home && <LogoButton onTap={goHome} />}
@@ -128,7 +131,7 @@ export default function AppShell() {
         <RecordingBorder active={listening} />
       </div>
       <GlassDock onOpenApps={openApps} onOpenChat={(startVoice) => openChat(startVoice)} />
-      <KnowledgeUnlockHost />
+      {children}
     </div>
   );
 }

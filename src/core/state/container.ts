@@ -12,6 +12,8 @@ export interface Provider<T> {
   readonly create: (c: Container) => T;
 }
 
+/** Pure: an entry nobody reads is dropped from the bundle, so a feature's index can re-export freely. */
+/*#__NO_SIDE_EFFECTS__*/
 export function provider<T>(name: string, create: (c: Container) => T): Provider<T> {
   return { name, create };
 }
@@ -24,6 +26,7 @@ export interface CachedEntry<T> {
   readonly autoDispose: boolean;
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 export function cachedEntry<T>(
   key: QueryKey,
   load: (c: Container) => Promise<T>,
@@ -33,6 +36,7 @@ export function cachedEntry<T>(
 }
 
 /** A family of cached entries, one per argument (`weekPlanProvider(monday)`). */
+/*#__NO_SIDE_EFFECTS__*/
 export function cachedFamily<A, T>(
   keyOf: (arg: A) => QueryKey,
   load: (c: Container, arg: A) => Promise<T>,

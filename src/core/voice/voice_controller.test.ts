@@ -3,7 +3,7 @@ import { FakeSpeechRecognizer } from '../../platform/speech_recognition';
 import { FakeTextToSpeech } from '../../platform/tts';
 import { FakeAudioPlayer } from '../../platform/audio';
 import { FakeAudioRecorder, FakeMicrophonePermission } from '../../platform/recorder';
-import type { FakeHandler } from '../../test/fake_fetch';
+import type { Responder } from '../../test/msw';
 import { VoiceController, kMicPermissionNeeded, kRecognitionUnavailable, type TurnHandler } from './voice_controller';
 import { VoiceSettings, type VoiceSettingsFields } from './voice_settings';
 import type { TtsRepository } from './tts_repository';
@@ -16,7 +16,7 @@ interface Options {
   reply?: string | null | ((text: string) => Promise<string | null>);
   /** What "/api/tts" gives; null for a failing server voice. */
   voice?: Uint8Array | null;
-  transcribe?: FakeHandler;
+  transcribe?: Responder;
   podcastThrows?: boolean;
 }
 
@@ -306,9 +306,8 @@ describe('a server-recognition turn', () => {
     await drain();
     await speakInto(h.recorder, 500, 3000);
     await h.ctl.sendNow();
-    await drain();
+    await expect.poll(() => h.chatSend).toHaveBeenCalledWith('turn on the lights');
     expect(h.uploads).toHaveLength(1);
-    expect(h.chatSend).toHaveBeenCalledWith('turn on the lights');
   });
 });
 
@@ -697,8 +696,7 @@ describe('barge-in', () => {
       h.recognizer.hear('what is my day like');
       await wait(4000);
     }
-    await drain();
-    expect(h.ctl.state.phase).toBe('speaking');
+    await expect.poll(() => h.ctl.state.phase).toBe('speaking');
     expect(h.recognizer.sessions).toHaveLength(settings.sttEngine === 'whisper' ? 0 : 1);
   });
 

@@ -3,6 +3,7 @@ import type { AudioPlayer } from '../../platform/audio';
 import type { TextToSpeech } from '../../platform/tts';
 import type { MicrophonePermission } from '../../platform/recorder';
 import type { RecognitionResult, RecognizerHandlers, SpeechRecognizer } from '../../platform/speech_recognition';
+import type { PlayerPort } from './voice_links';
 import { SpeechOutput } from './speech_output';
 import type { TtsRepository } from './tts_repository';
 import type { VoiceSettings } from './voice_settings';
@@ -17,14 +18,8 @@ export const kRecognitionUnavailable = 'Speech recognition unavailable on this d
 /** Hands an utterance to whoever answers it; the reply, or nothing. */
 export type TurnHandler = (text: string) => Promise<string | null | undefined>;
 
-/** What the voice engine needs of the podcast player: a pause so the assistant can speak. */
-export interface PodcastPause {
-  /** Completes once paused; does nothing without an episode or when paused. */
-  pauseForVoice(): Promise<void>;
-}
-
 export interface VoiceControllerDeps {
-  /** The app's one device recognizer, shared with the dictation fields. */
+  /** The app's one device recognizer, shared with the dictation fields; the engine stops only its own sessions. */
   recognizer: SpeechRecognizer;
   tts: TextToSpeech;
   player: AudioPlayer;
@@ -35,7 +30,7 @@ export interface VoiceControllerDeps {
   /** The default turn: one chat turn, its reply or nothing. */
   chatSend: (text: string) => Promise<string | null>;
   /** May throw while no podcast player exists. */
-  podcast: () => PodcastPause;
+  podcast: () => PlayerPort;
   cues: VoiceCues;
 }
 
@@ -165,8 +160,8 @@ export class VoiceController extends Notifier<VoiceState> {
     this._asleep = false;
     if (this.state.continuous) this._set({ continuous: false });
     try {
-      await this._d.recognizer.stop();
-      await this._d.recognizer.cancel();
+      await this._d.recognizer.stop(this);
+      await this._d.recognizer.cancel(this);
       if (this._whisperStt) await this._whisperStt.cancel();
       await this._d.player.stop();
       await this._d.tts.stop();
@@ -182,7 +177,7 @@ export class VoiceController extends Notifier<VoiceState> {
     this._generation++;
     this._clearTimers();
     this._asleep = false;
-    await this._d.recognizer.cancel();
+    await this._d.recognizer.cancel(this);
     if (this._whisperStt) await this._whisperStt.cancel();
     await this._d.player.stop();
     await this._d.tts.stop();
@@ -220,7 +215,7 @@ export class VoiceController extends Notifier<VoiceState> {
     this._clearTimers();
     await this._d.player.dispose().catch(() => undefined);
     await this._d.tts.stop().catch(() => undefined);
-    await this._d.recognizer.cancel().catch(() => undefined);
+    await this._d.recognizer.cancel(this).catch(() => undefined);
     await this._whisperStt?.dispose().catch(() => undefined);
   }
 
@@ -278,6 +273,7 @@ export class VoiceController extends Notifier<VoiceState> {
         listenForMs: s.silenceTimeout * 1000,
         confirmation: true,
         handlers: this._handlers,
+        owner: this,
       });
     } catch {
       if (!this._stopped && !this._sent && this.state.phase === 'listening') this._reopenSoon(500);
@@ -317,7 +313,7 @@ export class VoiceController extends Notifier<VoiceState> {
     if (!text) return;
     this._sent = true;
     this._clearSilence();
-    void this._d.recognizer.stop().catch(() => undefined);
+    void this._d.recognizer.stop(this).catch(() => undefined);
     void this._onFinal(text);
   }
 
@@ -359,7 +355,10 @@ export class VoiceController extends Notifier<VoiceState> {
     }
   }
 
-  /** Reopens device recognition within the same utterance. */
+  /**
+   * Reopens device recognition within the same utterance. Not while another client (a dictation
+   * field) holds the recognizer: its session is left alone.
+   */
   private _reopenSoon(ms = 300): void {
     this._cancelReopen();
     this._reopenTimer = setTimeout(() => {
@@ -476,7 +475,7 @@ export class VoiceController extends Notifier<VoiceState> {
     if (this.state.phase === 'listening' && this.state.partial.trim()) return;
     this._asleep = true;
     this._clearSilence();
-    void this._d.recognizer.stop().catch(() => undefined);
+    void this._d.recognizer.stop(this).catch(() => undefined);
     this._set({ phase: 'idle', partial: '', userText: '', level: 0 });
   }
 
@@ -581,7 +580,7 @@ export class VoiceController extends Notifier<VoiceState> {
       .finally(() => outcome.decide(null));
     const heard = await outcome.done;
     this._spokenLower = '';
-    await this._d.recognizer.stop().catch(() => undefined);
+    await this._d.recognizer.stop(this).catch(() => undefined);
     if (heard !== null) {
       await this._d.player.stop().catch(() => undefined);
       await this._d.tts.stop().catch(() => undefined);
@@ -605,6 +604,7 @@ export class VoiceController extends Notifier<VoiceState> {
         listenForMs: 120_000,
         confirmation: true,
         handlers: this._bargeHandlers,
+        owner: this,
       });
     } catch {
       // Speech goes on without barge-in.

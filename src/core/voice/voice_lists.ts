@@ -1,3 +1,4 @@
+import { JsonReader, readListSkipping } from '../api/json_reader';
 import fishVoiceRows from './fish_voices.json';
 
 /** A server voice of the "eleven" provider. */
@@ -59,14 +60,11 @@ const FISH_ID = /^[0-9a-f]{32}$/;
  * its server account holds; the first row is the default voice. Malformed rows are dropped.
  */
 export function parseFishVoices(rows: unknown): FishVoice[] {
-  if (!Array.isArray(rows)) return [];
-  const out: FishVoice[] = [];
-  for (const row of rows) {
-    if (typeof row !== 'object' || row === null) continue;
-    const { id, name } = row as Record<string, unknown>;
-    if (typeof id === 'string' && FISH_ID.test(id) && typeof name === 'string' && name.trim()) out.push({ id, name });
-  }
-  return out;
+  return readListSkipping(rows, (row) => JsonReader.of(row, 'A voice')).flatMap((r) => {
+    const id = r.maybeText('id');
+    const name = r.maybeText('name');
+    return id !== null && FISH_ID.test(id) && name !== null && name.trim() ? [{ id, name }] : [];
+  });
 }
 
 export const kFishVoices: readonly FishVoice[] = parseFishVoices(fishVoiceRows);

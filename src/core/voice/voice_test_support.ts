@@ -1,13 +1,13 @@
 import { ApiClient } from '../api/api_client';
 import { TokenStore } from '../auth/token_store';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { fakeFetch, type FakeHandler } from '../../test/fake_fetch';
+import { scripted, type Responder } from '../../test/msw';
 import { standInSession } from '../../test/stand_in_session';
 
 /** Test helpers shared by the voice tests. */
 
-export function fakeApi(handler: FakeHandler) {
-  const { fetch, seen } = fakeFetch(handler);
+export function fakeApi(handler: Responder) {
+  const { fetch, seen } = scripted(handler);
   const api = new ApiClient(new TokenStore(new FakeSecureStore({ nivra_access: 't' })), () => undefined, {
     baseUrl: 'http://api.test',
     fetch,

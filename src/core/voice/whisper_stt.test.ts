@@ -4,7 +4,7 @@ import { WhisperStt } from './whisper_stt';
 import { MeetingRecorder } from './meeting_recorder';
 import { levelOfRms, rmsOf, wavOf } from './pcm_audio';
 import { drain, fakeApi, pcmOf, standInApi } from './voice_test_support';
-import type { FakeHandler } from '../../test/fake_fetch';
+import type { Responder } from '../../test/msw';
 
 const LOUD = 3000;
 const QUIET = 100;
@@ -42,7 +42,7 @@ describe('WhisperStt.listenOnce', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setup(answer: FakeHandler = () => ({ status: 200, json: { text: '  hello world ' } })) {
+  function setup(answer: Responder = () => ({ status: 200, json: { text: '  hello world ' } })) {
     const recorder = new FakeAudioRecorder();
     const { api, seen } = fakeApi(answer);
     return { recorder, seen, stt: new WhisperStt(api, recorder) };
@@ -158,8 +158,7 @@ describe('WhisperStt.listenOnce', () => {
     await drain();
     await speak(recorder, 500, LOUD);
     stt.finishNow();
-    await drain();
-    expect(result).toBe('hello world');
+    await expect.poll(() => result).toBe('hello world');
     expect(seen).toHaveLength(1);
   });
 
@@ -199,7 +198,7 @@ describe('WhisperStt.listenOnce', () => {
     expect(stt.isRecording).toBe(false);
   });
 
-  it.each<[string, FakeHandler, string | null]>([
+  it.each<[string, Responder, string | null]>([
     ['a failing upload', () => ({ status: 503, text: 'down' }), null],
     ['no connection', () => 'network-error' as const, null],
     ['a refused upload', () => ({ status: 400, json: { error: 'not a WAV' } }), ''],

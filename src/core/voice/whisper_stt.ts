@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/api_client';
+import { JsonReader } from '../api/json_reader';
 import type { AudioRecorder } from '../../platform/recorder';
 import { PcmBuffer, kSpeechRms, levelOfRms, rmsOf, wavOf } from './pcm_audio';
 
@@ -148,12 +149,7 @@ export class WhisperStt {
     form.append('file', new Blob([wav as Uint8Array<ArrayBuffer>], { type: 'audio/wav' }), 'clip.wav');
     try {
       const res = await this._api.client.upload<unknown>('/api/transcribe', form);
-      const data = res.data;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        const text = (data as Record<string, unknown>).text;
-        if (typeof text === 'string') return text.trim();
-      }
-      return '';
+      return JsonReader.tryOf(res.data, 'The transcript')?.maybeText('text')?.trim() ?? '';
     } catch {
       return null;
     }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import type { KitIcon } from './kit_types';
+import { overlay, OverlayHost } from './overlay_host';
 import styles from './center_toast.module.css';
 
 export type ToastIcon = KitIcon;
@@ -20,9 +19,12 @@ interface _Toast {
   readonly leaving: boolean;
 }
 
-const _store = createStore<{ toasts: readonly _Toast[] }>(() => ({ toasts: [] }));
-let _nextId = 1;
-let _hosts = 0;
+const _overlay = overlay<{ toasts: readonly _Toast[] }>({
+  name: 'centerToast',
+  initial: { toasts: [] },
+  View: CenterToastLayer,
+});
+const _store = _overlay.store;
 
 function _patch(id: number, change: Partial<_Toast>): void {
   _store.setState((s) => ({ toasts: s.toasts.map((t) => (t.id === id ? { ...t, ...change } : t)) }));
@@ -34,13 +36,16 @@ function _patch(id: number, change: Partial<_Toast>): void {
  * nothing when no `CenterToastHost` is mounted.
  */
 export function showCenterToast(text: string, options: { icon?: ToastIcon } = {}): void {
-  if (_hosts === 0) return;
-  const id = _nextId++;
+  if (!_overlay.hosted) return;
+  const id = _overlay.nextId();
   _store.setState((s) => ({
     toasts: [...s.toasts, { id, text, icon: options.icon ?? CheckCircleIcon, leaving: false }],
   }));
   setTimeout(() => _patch(id, { leaving: true }), TOAST_FADE_OUT_MS);
-  setTimeout(() => _store.setState((s) => ({ toasts: s.toasts.filter((t) => t.id !== id) })), TOAST_LIFETIME_MS);
+  setTimeout(
+    () => _store.setState((s) => ({ toasts: s.toasts.filter((t) => t.id !== id) })),
+    TOAST_LIFETIME_MS,
+  );
 }
 
 function CenterToastPill({ toast }: { toast: _Toast }) {
@@ -70,15 +75,9 @@ function CenterToastPill({ toast }: { toast: _Toast }) {
   );
 }
 
-/** The layer the toasts are drawn in. Mount exactly once at the root. */
-export function CenterToastHost() {
-  const toasts = useStore(_store, (s) => s.toasts);
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-    };
-  }, []);
+/** The layer the toasts are drawn in. */
+function CenterToastLayer() {
+  const toasts = _overlay.useState((s) => s.toasts);
   return createPortal(
     <div className={styles.layer} role="status" aria-live="polite" aria-atomic="false">
       {toasts.map((t) => (
@@ -87,4 +86,9 @@ export function CenterToastHost() {
     </div>,
     document.body,
   );
+}
+
+/** Draws the toasts alone (the app's root `OverlayHost` draws them with the other overlays). */
+export function CenterToastHost() {
+  return <OverlayHost only={_overlay} />;
 }

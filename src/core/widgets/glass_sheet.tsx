@@ -10,14 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import { sheetHeightFor, useViewportInsets } from './glass_sheet_viewport';
+import { overlay, OverlayHost, type Overlay } from './overlay_host';
 import styles from './glass_sheet.module.css';
 
 /** Closes the sheet it was handed to; the value becomes the result of `showGlassSheet`. */
 export interface GlassSheetHandle<T> {
   close(result?: T): void;
+  /** Closed or dismissed, by any means: work still finishing for it should stop. */
+  readonly closed: boolean;
 }
 
 export interface GlassSheetOptions {
@@ -50,9 +51,8 @@ interface _SheetsState {
   readonly entries: readonly _Entry[];
 }
 
-const _store = createStore<_SheetsState>(() => ({ entries: [] }));
-let _nextId = 1;
-let _hosts = 0;
+const _overlay: Overlay<_SheetsState> = overlay<_SheetsState>({ name: 'glassSheet', initial: { entries: [] }, View: GlassSheetLayer });
+const _store = _overlay.store;
 /** Each open sheet's dismiss, for Escape on the top one. */
 const _dismissers = new Map<number, () => void>();
 
@@ -69,14 +69,17 @@ export function showGlassSheet<T = undefined>(
   builder: (sheet: GlassSheetHandle<T>) => ReactNode,
   options: GlassSheetOptions,
 ): Promise<T | undefined> {
-  if (_hosts === 0) {
+  if (!_overlay.hosted) {
     if (import.meta.env.DEV) console.error('showGlassSheet: no GlassSheetHost is mounted');
     return Promise.resolve(undefined);
   }
   return new Promise<T | undefined>((resolve) => {
-    const id = _nextId++;
+    const id = _overlay.nextId();
     let done = false;
     const handle: GlassSheetHandle<T> = {
+      get closed() {
+        return done;
+      },
       close(result?: T) {
         if (done) return;
         done = true;
@@ -101,7 +104,7 @@ export function showGlassSheet<T = undefined>(
 
 /** Whether a sheet is open (one on its way out does not count). */
 export function useGlassSheetOpen(): boolean {
-  return useStore(_store, (s) => s.entries.some((e) => !e.closing));
+  return _overlay.useState((s) => s.entries.some((e) => !e.closing));
 }
 
 /** Dismisses the top open sheet as the barrier would (a close guard may keep it); false when none is open. */
@@ -302,15 +305,14 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   );
 }
 
-/** Shows the open sheets. Mount exactly once, inside the state container's scope. */
+/** Draws the open sheets alone (the app's root `OverlayHost` draws them with the other overlays). */
 export function GlassSheetHost() {
-  const entries = useStore(_store, (s) => s.entries);
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-    };
-  }, []);
+  return <OverlayHost only={_overlay} />;
+}
+
+/** Shows the open sheets, inside the state container's scope. */
+function GlassSheetLayer() {
+  const entries = _overlay.useState((s) => s.entries);
 
   const topId = [...entries].reverse().find((e) => !e.closing)?.id;
   useEffect(() => {

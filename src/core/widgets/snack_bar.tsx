@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { overlay, OverlayHost } from './overlay_host';
 import styles from './snack_bar.module.css';
 
 /** How long a snack bar stays when its caller names no duration. */
@@ -33,9 +31,13 @@ interface _State {
   readonly queue: readonly _Snack[];
 }
 
-const _store = createStore<_State>(() => ({ current: null, leaving: false, queue: [] }));
-let _nextId = 1;
-let _hosts = 0;
+const _overlay = overlay<_State>({
+  name: 'snackBar',
+  initial: { current: null, leaving: false, queue: [] },
+  View: SnackBarLayer,
+  onUnhosted: () => clearSnackBars(),
+});
+const _store = _overlay.store;
 let _timers: ReturnType<typeof setTimeout>[] = [];
 
 function _clearTimers(): void {
@@ -71,9 +73,9 @@ function _leave(id: number): void {
  * order. Callable from anywhere (notifiers, actions); does nothing when no `SnackBarHost` is mounted.
  */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  if (_hosts === 0) return;
+  if (!_overlay.hosted) return;
   const snack: _Snack = {
-    id: _nextId++,
+    id: _overlay.nextId(),
     text,
     duration: Math.max(0, options.duration ?? SNACK_BAR_DEFAULT_MS),
     action: options.action ?? null,
@@ -94,17 +96,10 @@ export function clearSnackBars(): void {
   _store.setState({ current: null, leaving: false, queue: [] });
 }
 
-/** Draws the snack bar. Mount exactly once at the root. */
-export function SnackBarHost() {
-  const current = useStore(_store, (s) => s.current);
-  const leaving = useStore(_store, (s) => s.leaving);
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-      if (_hosts === 0) clearSnackBars();
-    };
-  }, []);
+/** Draws the snack bar. */
+function SnackBarLayer() {
+  const current = _overlay.useState((s) => s.current);
+  const leaving = _overlay.useState((s) => s.leaving);
   return createPortal(
     <div className={styles.layer} role="status" aria-live="polite">
       {current && (
@@ -128,4 +123,9 @@ export function SnackBarHost() {
     </div>,
     document.body,
   );
+}
+
+/** Draws the snack bar alone (the app's root `OverlayHost` draws it with the other overlays). */
+export function SnackBarHost() {
+  return <OverlayHost only={_overlay} />;
 }

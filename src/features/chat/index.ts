@@ -1,3 +1,14 @@
-// The public face of the chat feature: the rest of the app imports only this.
+// The public face of the chat feature: the rest of the app imports only this. It stays light:
+// the controller and the screen load with the first chat turn or sheet.
+import type { Container } from '../../core/state/container';
 
-export { ChatMarkdown } from './presentation/chat_markdown';
+export { forgetChatOnSignOut } from './application/chat_sign_out';
+
+/** The chat sheet's screen, in its own chunk. */
+export const loadChatScreen = () => import('./presentation/chat_screen');
+
+/** One chat turn of the app's conversation: its reply, or nothing. */
+export async function sendChatTurn(c: Container, text: string): Promise<string | null> {
+  const { chatControllerProvider } = await import('./application/chat_providers');
+  return c.read(chatControllerProvider).send(text);
+}

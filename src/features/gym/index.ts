@@ -32,3 +32,6 @@ export {
   programSchedule,
 } from './data/starter_programs';
 export { kCommonLifts } from './data/common_lifts';
+
+/** The section screen, in its own chunk. */
+export const loadGymScreen = () => import('./presentation/gym_screen');

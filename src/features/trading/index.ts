@@ -7,3 +7,6 @@ export {
   tradingKeys,
   type TradingActions,
 } from './application/trading_providers';
+
+/** The section screen, in its own chunk. */
+export const loadTradingScreen = () => import('./presentation/trading_screen');

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { GIS_SCRIPT_URL, WebGoogleSignIn, scriptGisLoader, type CodeClientConfig, type CodeResponse, type GisOauth2 } from './web_google_sign_in';
 import { googleSignInFor } from './google_sign_in_provider';
 

@@ -57,8 +57,9 @@ function setup() {
   const errors: string[] = [];
   const handlers: RecognizerHandlers = { onStatus: (s) => statuses.push(s), onError: (e) => errors.push(`${e.errorMsg}${e.permanent ? '!' : ''}`) };
   const results: RecognitionResult[] = [];
-  const opts = { onResult: (r: RecognitionResult) => results.push(r), onSoundLevelChange: vi.fn(), handlers };
-  return { rec, statuses, errors, results, opts, levels, closed, last: () => FakeRecognition.made[FakeRecognition.made.length - 1] };
+  const owner = { name: 'field' };
+  const opts = { onResult: (r: RecognitionResult) => results.push(r), onSoundLevelChange: vi.fn(), handlers, owner };
+  return { rec, owner, statuses, errors, results, opts, levels, closed, last: () => FakeRecognition.made[FakeRecognition.made.length - 1] };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -68,7 +69,7 @@ describe('WebSpeechRecognizer', () => {
   it('is unavailable without the browser API', async () => {
     const rec = new WebSpeechRecognizer(undefined);
     expect(await rec.initialize({ onStatus: () => undefined, onError: () => undefined })).toBe(false);
-    await expect(rec.listen({ onResult: () => undefined })).rejects.toThrow();
+    await expect(rec.listen({ onResult: () => undefined, owner: {} })).rejects.toThrow();
   });
 
   it('runs a continuous session with partial words, then the final result and "done" at its end', async () => {
@@ -79,7 +80,7 @@ describe('WebSpeechRecognizer', () => {
     expect([r.continuous, r.interimResults, r.lang, t.rec.isListening]).toEqual([true, true, 'en-GB', true]);
     r.results(['add milk', true], [' and', false]);
     r.results(['add milk', true], [' and eggs', false]);
-    await t.rec.stop();
+    await t.rec.stop(t.owner);
     expect(t.results).toEqual([
       { recognizedWords: 'add milk and', finalResult: false },
       { recognizedWords: 'add milk and eggs', finalResult: false },
@@ -108,7 +109,7 @@ describe('WebSpeechRecognizer', () => {
     const t = setup();
     await t.rec.listen(t.opts);
     t.last().results(['never mind', false]);
-    await t.rec.cancel();
+    await t.rec.cancel(t.owner);
     expect(t.last().aborted).toBe(true);
     expect(t.results.filter((r) => r.finalResult)).toEqual([]);
     expect(t.statuses).toEqual(['listening', 'done']);
@@ -128,7 +129,7 @@ describe('WebSpeechRecognizer', () => {
   it('a new session replaces the one under way; its old owner hears "done", the same owner does not', async () => {
     const t = setup();
     const other: string[] = [];
-    await t.rec.listen({ ...t.opts, handlers: { onStatus: (s) => other.push(s), onError: () => undefined } });
+    await t.rec.listen({ ...t.opts, owner: {}, handlers: { onStatus: (s) => other.push(s), onError: () => undefined } });
     const first = t.last();
     await t.rec.listen(t.opts);
     expect(first.aborted).toBe(true);
@@ -137,12 +138,35 @@ describe('WebSpeechRecognizer', () => {
     expect(t.statuses).toEqual(['listening', 'listening']);
   });
 
+  it.each(['stop', 'cancel'] as const)('a %s from a client that does not own the session leaves it running', async (call) => {
+    const t = setup();
+    const intruder = { name: 'other field' };
+    await t.rec.listen(t.opts);
+    await t.rec[call](intruder);
+    expect([t.last().stopped, t.last().aborted, t.rec.isListening]).toEqual([false, false, true]);
+    expect([t.rec.isListeningFor(t.owner), t.rec.isListeningFor(intruder)]).toEqual([true, false]);
+    t.last().results(['still heard', false]);
+    expect(t.results).toEqual([{ recognizedWords: 'still heard', finalResult: false }]);
+    await t.rec[call](t.owner);
+    expect([t.rec.isListening, t.rec.isListeningFor(t.owner)]).toEqual([false, false]);
+  });
+
+  it('a session taken over by another client is no longer its old owner\'s', async () => {
+    const t = setup();
+    const engine = { name: 'voice engine' };
+    await t.rec.listen(t.opts);
+    await t.rec.listen({ ...t.opts, owner: engine });
+    expect([t.rec.isListeningFor(t.owner), t.rec.isListeningFor(engine)]).toEqual([false, true]);
+    await t.rec.cancel(t.owner);
+    expect(t.rec.isListening).toBe(true);
+  });
+
   it('stop resolves within a second when the browser never reports the end', async () => {
     const t = setup();
     await t.rec.listen(t.opts);
     t.last().endLater = true;
     let done = false;
-    void t.rec.stop().then(() => (done = true));
+    void t.rec.stop(t.owner).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toBe(true);
     expect(t.statuses).toEqual(['listening', 'done']);
@@ -152,7 +176,7 @@ describe('WebSpeechRecognizer', () => {
     const t = setup();
     await t.rec.listen(t.opts);
     t.levels[0](4);
-    await t.rec.stop();
+    await t.rec.stop(t.owner);
     t.levels[0](9);
     expect(t.opts.onSoundLevelChange.mock.calls).toEqual([[4]]);
   });

@@ -1,4 +1,4 @@
-import type { ListenOptions, RecognizerHandlers, SpeechRecognizer } from './speech_recognizer';
+import type { ListenOptions, RecognizerHandlers, RecognizerOwner, SpeechRecognizer } from './speech_recognizer';
 import { LevelMeter } from './level_meter';
 
 /** The part of the Web Speech API's recognition object used here. */
@@ -69,6 +69,10 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     return this._session !== null && !this._session.ended;
   }
 
+  isListeningFor(owner: RecognizerOwner): boolean {
+    return this.isListening && this._session?.opts.owner === owner;
+  }
+
   async initialize(handlers: RecognizerHandlers): Promise<boolean> {
     this._handlers = handlers;
     return this._Recognition !== undefined;
@@ -128,15 +132,15 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     }
   }
 
-  async stop(): Promise<void> {
+  async stop(owner: RecognizerOwner): Promise<void> {
     const s = this._session;
-    if (!s || s.ended) return;
+    if (!s || s.ended || s.opts.owner !== owner) return;
     await this._end(s);
   }
 
-  async cancel(): Promise<void> {
+  async cancel(owner: RecognizerOwner): Promise<void> {
     const s = this._session;
-    if (!s || s.ended) return;
+    if (!s || s.ended || s.opts.owner !== owner) return;
     const handlers = s.handlers;
     this._drop(s);
     handlers?.onStatus('done');

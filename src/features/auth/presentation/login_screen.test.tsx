@@ -9,12 +9,13 @@ import { hashPassword } from '../../../core/auth/auth_repository';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { FakeGoogleSignIn } from '../../../platform/google_sign_in/google_sign_in';
 import { googleSignInProvider } from '../../../platform/google_sign_in/google_sign_in_provider';
-import { appFetch, fakeFetch, type FakeAnswer, type SeenRequest } from '../../../test/fake_fetch';
+import { scripted, type Answer, type SeenRequest } from '../../../test/msw';
+import { appFetch } from '../../../test/stand_in_session';
 import { createServer } from '../../../../devserver/app';
 import { loadConfig } from '../../../../devserver/config';
 import LoginScreen from './login_screen';
 
-type Routes = Record<string, (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer>>;
+type Routes = Record<string, (req: SeenRequest) => Answer | Promise<Answer>>;
 
 const defaults: Routes = {
   'GET /api/auth/providers': () => ({ status: 200, json: { password: true, google: false } }),
@@ -24,7 +25,7 @@ const defaults: Routes = {
 
 function setup(routes: Routes = {}, opts: { tokens?: Record<string, string>; fetch?: typeof fetch } = {}) {
   const all = { ...defaults, ...routes };
-  const fake = fakeFetch((req) => all[`${req.method} ${req.path}`]?.(req) ?? { status: 404, json: { error: 'no' } });
+  const fake = scripted((req) => all[`${req.method} ${req.path}`]?.(req) ?? { status: 404, json: { error: 'no' } });
   const google = new FakeGoogleSignIn();
   const container = new Container([
     override(secureStorageProvider, new FakeSecureStore(opts.tokens ?? {})),
@@ -105,12 +106,12 @@ describe('login mode', () => {
 
 describe('the Google section', () => {
   it.each([
-    { answer: { status: 200, json: { google: true, googleClientId: 'cid' } } as FakeAnswer, shown: true },
-    { answer: { status: 200, json: { google: false } } as FakeAnswer, shown: false },
-    { answer: { status: 200, json: { password: true } } as FakeAnswer, shown: false },
-    { answer: { status: 200, json: { google: 'yes' } } as FakeAnswer, shown: false },
-    { answer: { status: 500 } as FakeAnswer, shown: false },
-    { answer: 'network-error' as FakeAnswer, shown: false },
+    { answer: { status: 200, json: { google: true, googleClientId: 'cid' } } as Answer, shown: true },
+    { answer: { status: 200, json: { google: false } } as Answer, shown: false },
+    { answer: { status: 200, json: { password: true } } as Answer, shown: false },
+    { answer: { status: 200, json: { google: 'yes' } } as Answer, shown: false },
+    { answer: { status: 500 } as Answer, shown: false },
+    { answer: 'network-error' as Answer, shown: false },
   ])('providers answer %# → shown: $shown', async ({ answer, shown }) => {
     const { seen } = setup({ 'GET /api/auth/providers': () => answer });
     await logIn();
@@ -190,10 +191,10 @@ describe('request mode', () => {
   });
 
   it.each([
-    { answer: { status: 200, json: {} } as FakeAnswer, text: 'Request sent!', success: true },
-    { answer: { status: 409, json: { error: 'That user name is taken' } } as FakeAnswer, text: 'That user name is taken', success: false },
-    { answer: 'network-error' as FakeAnswer, text: 'Network error — try again.', success: false },
-    { answer: { status: 503 } as FakeAnswer, text: 'Network error — try again.', success: false },
+    { answer: { status: 200, json: {} } as Answer, text: 'Request sent!', success: true },
+    { answer: { status: 409, json: { error: 'That user name is taken' } } as Answer, text: 'That user name is taken', success: false },
+    { answer: 'network-error' as Answer, text: 'Network error — try again.', success: false },
+    { answer: { status: 503 } as Answer, text: 'Network error — try again.', success: false },
   ])('answer %# shows "$text"', async ({ answer, text, success }) => {
     const { user } = setup({ 'POST /api/auth/request-invite': () => answer });
     await toRequestMode(user);
@@ -207,8 +208,8 @@ describe('request mode', () => {
   });
 
   it('is busy while sending, with the mode switch disabled', async () => {
-    let answer!: (a: FakeAnswer) => void;
-    const { user } = setup({ 'POST /api/auth/request-invite': () => new Promise<FakeAnswer>((r) => (answer = r)) });
+    let answer!: (a: Answer) => void;
+    const { user } = setup({ 'POST /api/auth/request-invite': () => new Promise<Answer>((r) => (answer = r)) });
     await toRequestMode(user);
     await user.type(screen.getByLabelText('Choose a username'), 'newbie');
     await user.type(screen.getByLabelText('Email'), 'new@example.com');

@@ -1,8 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { overlay, OverlayHost, type Overlay } from '../../../core/widgets/overlay_host';
 import { Haptics } from '../../../platform/haptics/haptics';
 import styles from './knowledge_unlock.module.css';
 
@@ -17,9 +16,14 @@ interface _Card {
   readonly done: () => void;
 }
 
-const _store = createStore<{ cards: readonly _Card[] }>(() => ({ cards: [] }));
-let _nextId = 1;
-let _hosts = 0;
+// Scoped: a card owns a history entry, so it is drawn inside the router (the shell mounts its host).
+const _overlay: Overlay<{ cards: readonly _Card[] }> = overlay<{ cards: readonly _Card[] }>({
+  name: 'knowledgeUnlock',
+  initial: { cards: [] },
+  View: UnlockCards,
+  scoped: true,
+});
+const _store = _overlay.store;
 
 /**
  * Celebrates something the assistant has learned: a medium haptic, the screen dimmed and a card
@@ -27,10 +31,10 @@ let _hosts = 0;
  * Needs the `KnowledgeUnlockHost` mounted (the shell mounts it); without one it resolves at once.
  */
 export function showKnowledgeUnlock(text: string): Promise<void> {
-  if (_hosts === 0) return Promise.resolve();
+  if (!_overlay.hosted) return Promise.resolve();
   Haptics.mediumImpact();
   return new Promise((resolve) => {
-    const id = _nextId++;
+    const id = _overlay.nextId();
     const done = () => {
       _store.setState((s) => ({ cards: s.cards.filter((c) => c.id !== id) }));
       resolve();
@@ -40,7 +44,9 @@ export function showKnowledgeUnlock(text: string): Promise<void> {
 }
 
 function _overlayOf(state: unknown): unknown {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[_OVERLAY] : undefined;
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[_OVERLAY]
+    : undefined;
 }
 
 /**
@@ -143,15 +149,8 @@ function UnlockCard({ card }: { card: _Card }) {
   );
 }
 
-/** Shows the open unlock cards; mount once inside the router (the shell does). */
-export function KnowledgeUnlockHost() {
-  const cards = useStore(_store, (s) => s.cards);
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-    };
-  }, []);
+function UnlockCards() {
+  const cards = _overlay.useState((s) => s.cards);
   if (cards.length === 0) return null;
   return createPortal(
     <>
@@ -161,4 +160,9 @@ export function KnowledgeUnlockHost() {
     </>,
     document.body,
   );
+}
+
+/** Shows the open unlock cards; mount once inside the router (the shell does). */
+export function KnowledgeUnlockHost() {
+  return <OverlayHost only={_overlay} />;
 }

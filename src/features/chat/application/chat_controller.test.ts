@@ -3,29 +3,27 @@ import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { Container, override } from '../../../core/state/container';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { financeKeys } from '../../finance/application/finance_providers';
-import { mealKeys } from '../../meals/application/meals_providers';
-import { noteKeys } from '../../notes/application/notes_providers';
-import { habitKeys, taskKeys } from '../../tasks/application/task_providers';
-import { wellbeingKeys } from '../../wellbeing/application/wellbeing_providers';
+import { ActionRefreshRegistry } from '../../../core/assistant/action_refresh';
+import { taskKeys, taskRefreshRows } from '../../tasks';
 import { ChatMessage } from '../data/chat_message';
 import { ChatRepository } from '../data/chat_repository';
 import { ChatSessionsRepository } from '../data/chat_sessions_repository';
 import { RagRepository } from '../data/rag_repository';
 import { ServerSession } from '../data/server_session';
-import { inProcessServer, scriptedApi, type Scripted, type SeenCall } from '../testing/fake_api';
+import { scriptedApi, type Step, type SeenRequest } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { CHAT_STATE_KEY, ChatController, UNAVAILABLE_TEXT, composeContext, framedMessage } from './chat_controller';
 import { aiNameProvider, chatControllerProvider } from './chat_providers';
 import type { ApiClient } from '../../../core/api/api_client';
 
 const NOW = 1_700_000_000_000;
-const prefsMissing: Scripted = { status: 200, body: { value: null } };
-const claudeSays = (text: string): Scripted => ({ status: 200, body: { content: [{ type: 'text', text }] } });
+const prefsMissing: Step = { status: 200, json: { value: null } };
+const claudeSays = (text: string): Step => ({ status: 200, json: { content: [{ type: 'text', text }] } });
 
 /** Answers by "METHOD path"; a list is used up in order, and its last answer then repeats. */
-function routes(table: Record<string, Scripted | Scripted[]>) {
+function routes(table: Record<string, Step | Step[]>) {
   const used = new Map<string, number>();
-  return (call: SeenCall): Scripted => {
+  return (call: SeenRequest): Step => {
     const key = `${call.method} ${call.path}`;
     const entry = table[key];
     if (entry === undefined) throw new Error(`Unexpected request ${key}`);
@@ -42,8 +40,12 @@ interface Setup {
   username?: string | null;
   userId?: number;
   rag?: RagRepository;
-  invalidate?: (key: QueryKey) => void;
+  invalidate?: (key: QueryKey) => Promise<void> | void;
 }
+
+/** The tasks feature's rows stand for every feature's (the app registers them all). */
+const refresh = new ActionRefreshRegistry();
+refresh.register(taskRefreshRows);
 
 function controllerOver({ api, store = new FakeSecureStore(), username = 'sam', userId = 7, rag, invalidate }: Setup) {
   const invalidated: QueryKey[] = [];
@@ -54,30 +56,31 @@ function controllerOver({ api, store = new FakeSecureStore(), username = 'sam', 
     store,
     api,
     username: () => username,
+    refreshKeys: (words) => refresh.keysFor(words),
     invalidate: invalidate ?? ((key) => void invalidated.push(key)),
     now: () => NOW,
   });
   return { chat, store, invalidated };
 }
 
-const bodies = (calls: SeenCall[], key: string) => calls.filter((c) => `${c.method} ${c.path}` === key).map((c) => c.body);
+const bodies = (seen: SeenRequest[], key: string) => seen.filter((c) => `${c.method} ${c.path}` === key).map((c) => c.body);
 const stored = (store: FakeSecureStore) => JSON.parse(store.values.get(CHAT_STATE_KEY) ?? 'null');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('a turn through the server session', () => {
   it('creates the session from the typed text, sends the controls and shows the reply', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 12 } },
-        'POST /api/chat/12/respond': { status: 200, body: { reply: ' Hello Sam ', actions: [{ kind: 'task' }] } },
+        'POST /api/chat': { status: 201, json: { id: 12 } },
+        'POST /api/chat/12/respond': { status: 200, json: { reply: ' Hello Sam ', actions: [{ kind: 'task' }] } },
       }),
     );
     const { chat, store, invalidated } = controllerOver({ api });
     chat.setControls({ length: 'long', talk: 80 });
     await expect(chat.send('  Plan my day  ')).resolves.toBe('Hello Sam');
-    expect(bodies(calls, 'POST /api/chat')).toEqual([{ title: 'Plan my day' }]);
-    expect(bodies(calls, 'POST /api/chat/12/respond')).toEqual([
+    expect(bodies(seen, 'POST /api/chat')).toEqual([{ title: 'Plan my day' }]);
+    expect(bodies(seen, 'POST /api/chat/12/respond')).toEqual([
       { message: 'Plan my day', mode: 'balanced', length: 'long', format: 'prose', talk: 80, creativity: 50, model: 'claude-haiku-4-5-20251001' },
     ]);
     expect(chat.state.messages.map((m) => [m.role, m.text, m.actions])).toEqual([
@@ -90,44 +93,44 @@ describe('a turn through the server session', () => {
     expect(stored(store)).toMatchObject({ serverSessionId: 12, length: 'long', talk: 80, messages: [{ role: 'user' }, { role: 'assistant', actions: [{ kind: 'task' }] }] });
     // The next turn reuses the session.
     await chat.send('and tomorrow?');
-    expect(bodies(calls, 'POST /api/chat')).toHaveLength(1);
+    expect(bodies(seen, 'POST /api/chat')).toHaveLength(1);
   });
 
   it.each(['', '   \n '])('ignores a text of blanks (%j)', async (text) => {
-    const { api, calls } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
+    const { api, seen } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
     const { chat } = controllerOver({ api });
     await expect(chat.send(text)).resolves.toBeNull();
     expect(chat.state.messages).toEqual([]);
-    expect(calls.map((c) => c.path)).toEqual(['/api/store/user_preferences']);
+    await expect.poll(() => seen.map((c) => c.path)).toEqual(['/api/store/user_preferences']);
   });
 
   it('ignores a second send while a turn is in flight', async () => {
-    let answer!: (s: Scripted) => void;
-    const { api, calls } = scriptedApi(
+    let answer!: (s: Step) => void;
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 1 } },
-        'POST /api/chat/1/respond': () => new Promise<Scripted>((r) => (answer = r)),
+        'POST /api/chat': { status: 201, json: { id: 1 } },
+        'POST /api/chat/1/respond': () => new Promise<Step>((r) => (answer = r)),
       }),
     );
     const { chat } = controllerOver({ api });
     const first = chat.send('one');
-    await vi.waitFor(() => expect(bodies(calls, 'POST /api/chat/1/respond')).toHaveLength(1));
+    await vi.waitFor(() => expect(bodies(seen, 'POST /api/chat/1/respond')).toHaveLength(1));
     expect(chat.state.sending).toBe(true);
     await expect(chat.send('two')).resolves.toBeNull();
     await expect(chat.regenerate()).resolves.toBeNull();
-    answer({ status: 200, body: { reply: 'done' } });
+    answer({ status: 200, json: { reply: 'done' } });
     await expect(first).resolves.toBe('done');
     expect(chat.state.messages.map((m) => m.text)).toEqual(['one', 'done']);
   });
 
   it('sends the note frame to the server and the fallback, but shows and titles only the typed text', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 3 } },
-        'POST /api/chat/3/respond': [{ status: 200, body: { reply: 'ok' } }, { status: 503 }],
-        'POST /api/rag/search': { status: 200, body: { results: [] } },
+        'POST /api/chat': { status: 201, json: { id: 3 } },
+        'POST /api/chat/3/respond': [{ status: 200, json: { reply: 'ok' } }, { status: 503 }],
+        'POST /api/rag/search': { status: 200, json: { results: [] } },
         'POST /api/claude': claudeSays('fallback ok'),
         'POST /api/chat/3/messages': { status: 200 },
         'POST /api/rag/index': { status: 200 },
@@ -141,9 +144,9 @@ describe('a turn through the server session', () => {
     expect(framed).toBe(
       'Chart this\n\n---\n[The user has a note open. Ground your answer in it, and you may propose additions. When they ask to chart/plot/graph the data, reply with one short sentence then a fenced ```plotly block of valid Plotly JSON ({"data":[{"type":"bar","x":[...],"y":[...]}],"layout":{"title":"…"}}) using the real column names — it renders as a chart and can be saved into the note. Note:\ncol,a\nx,1\n---]',
     );
-    expect(bodies(calls, 'POST /api/chat')).toEqual([{ title: 'Chart this' }]);
-    expect((bodies(calls, 'POST /api/chat/3/respond')[0] as { message: string }).message).toBe(framed);
-    const claude = bodies(calls, 'POST /api/claude')[0] as { messages: { role: string; content: string }[] };
+    expect(bodies(seen, 'POST /api/chat')).toEqual([{ title: 'Chart this' }]);
+    expect((bodies(seen, 'POST /api/chat/3/respond')[0] as { message: string }).message).toBe(framed);
+    const claude = bodies(seen, 'POST /api/claude')[0] as { messages: { role: string; content: string }[] };
     expect(claude.messages).toEqual([
       { role: 'user', content: 'Chart this' },
       { role: 'assistant', content: 'ok' },
@@ -167,12 +170,12 @@ describe('the client fallback', () => {
   afterEach(() => vi.useRealTimers());
 
   it('answers with memory, mirrors the turn into the session and indexes it', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 4 } },
-        'POST /api/chat/4/respond': { status: 200, body: { reply: '   ' } },
-        'POST /api/rag/search': { status: 200, body: { results: [{ text: 'sister Maya', source_type: 'chat' }] } },
+        'POST /api/chat': { status: 201, json: { id: 4 } },
+        'POST /api/chat/4/respond': { status: 200, json: { reply: '   ' } },
+        'POST /api/rag/search': { status: 200, json: { results: [{ text: 'sister Maya', source_type: 'chat' }] } },
         'POST /api/claude': claudeSays(' From memory. '),
         'POST /api/chat/4/messages': { status: 200 },
         'POST /api/rag/index': { status: 200 },
@@ -181,14 +184,14 @@ describe('the client fallback', () => {
     const { chat, invalidated } = controllerOver({ api });
     await expect(chat.send('Who is Maya?')).resolves.toBe('From memory.');
     await flush();
-    const claude = bodies(calls, 'POST /api/claude')[0] as { messages: { content: string }[]; system: string };
+    const claude = bodies(seen, 'POST /api/claude')[0] as { messages: { content: string }[]; system: string };
     expect(claude.messages.at(-1)?.content).toBe('--- Your memory ---\n[chat] sister Maya\n--- End memory ---\n\nWho is Maya?');
     expect(claude.system).toContain("The user's username is sam.");
-    expect(bodies(calls, 'POST /api/chat/4/messages')).toEqual([
+    expect(bodies(seen, 'POST /api/chat/4/messages')).toEqual([
       { role: 'user', content: 'Who is Maya?', ts: NOW },
       { role: 'assistant', content: 'From memory.', ts: NOW + 1 },
     ]);
-    expect(bodies(calls, 'POST /api/rag/index')).toEqual([
+    expect(bodies(seen, 'POST /api/rag/index')).toEqual([
       { source_id: `chat_app_${NOW}`, source_type: 'chat', user_id: 7, text: 'user: Who is Maya?' },
       { source_id: `chat_app_${NOW}_a`, source_type: 'chat', user_id: 7, text: 'assistant: From memory.' },
     ]);
@@ -197,11 +200,11 @@ describe('the client fallback', () => {
   });
 
   it('answers without a session when none can be created, and mirrors nothing', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
         'POST /api/chat': { status: 500 },
-        'POST /api/rag/search': { status: 200, body: { results: [] } },
+        'POST /api/rag/search': { status: 200, json: { results: [] } },
         'POST /api/claude': claudeSays('solo'),
         'POST /api/rag/index': { status: 200 },
       }),
@@ -209,13 +212,13 @@ describe('the client fallback', () => {
     const { chat } = controllerOver({ api });
     await expect(chat.send('hi')).resolves.toBe('solo');
     await chat.send('again');
-    expect(bodies(calls, 'POST /api/chat')).toHaveLength(2);
-    expect(calls.some((c) => c.path.endsWith('/messages'))).toBe(false);
+    expect(bodies(seen, 'POST /api/chat')).toHaveLength(2);
+    expect(seen.some((c) => c.path.endsWith('/messages'))).toBe(false);
   });
 
   it('goes on without memory when the search takes more than 5 s', async () => {
     vi.useFakeTimers();
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
         'POST /api/chat': { status: 403 },
@@ -230,20 +233,20 @@ describe('the client fallback', () => {
     let reply: string | null | undefined;
     void chat.send('hello').then((r) => (reply = r));
     await vi.advanceTimersByTimeAsync(4999);
-    expect(bodies(calls, 'POST /api/claude')).toHaveLength(0);
+    expect(bodies(seen, 'POST /api/claude')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(reply).toBe('late but here'));
-    const claude = bodies(calls, 'POST /api/claude')[0] as { messages: { content: string }[] };
+    const claude = bodies(seen, 'POST /api/claude')[0] as { messages: { content: string }[] };
     expect(claude.messages.at(-1)?.content).toBe('hello');
   });
 
   it('shows the unavailable text when both paths fail, returns nothing, and keeps that text from the next history', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 8 } },
+        'POST /api/chat': { status: 201, json: { id: 8 } },
         'POST /api/chat/8/respond': { status: 502 },
-        'POST /api/rag/search': { status: 200, body: { results: [] } },
+        'POST /api/rag/search': { status: 200, json: { results: [] } },
         'POST /api/claude': [{ status: 429 }, claudeSays('back')],
         'POST /api/chat/8/messages': { status: 200 },
         'POST /api/rag/index': { status: 200 },
@@ -257,7 +260,7 @@ describe('the client fallback', () => {
     ]);
     expect(chat.state.sending).toBe(false);
     await expect(chat.send('second')).resolves.toBe('back');
-    const second = bodies(calls, 'POST /api/claude')[1] as { messages: unknown[] };
+    const second = bodies(seen, 'POST /api/claude')[1] as { messages: unknown[] };
     expect(second.messages).toEqual([
       { role: 'user', content: 'first' },
       { role: 'user', content: 'second' },
@@ -286,10 +289,10 @@ describe('restoring the conversation', () => {
   const record = (r: Record<string, unknown>) => new FakeSecureStore({ [CHAT_STATE_KEY]: JSON.stringify(r) });
 
   it('brings back the messages, the session, the mode and the controls, and an unknown model as the default', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat/31/respond': { status: 200, body: { reply: 'welcome back' } },
+        'POST /api/chat/31/respond': { status: 200, json: { reply: 'welcome back' } },
       }),
     );
     const store = record({
@@ -308,7 +311,7 @@ describe('restoring the conversation', () => {
       { role: 'assistant', text: 'hello', actions: [{ kind: 'note' }] },
     ]);
     await chat.send('again');
-    expect(bodies(calls, 'POST /api/chat/31/respond')).toHaveLength(1);
+    expect(bodies(seen, 'POST /api/chat/31/respond')).toHaveLength(1);
   });
 
   it.each([
@@ -329,7 +332,7 @@ describe('restoring the conversation', () => {
     const { api } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat/2/respond': { status: 200, body: { reply: 'fresh' } },
+        'POST /api/chat/2/respond': { status: 200, json: { reply: 'fresh' } },
       }),
     );
     const store = record({ serverSessionId: 2, messages: [{ role: 'user', text: 'old' }, { role: 'assistant', text: 'older reply' }] });
@@ -395,11 +398,11 @@ describe('settings and the conversation', () => {
   });
 
   it('regenerate drops the reply and sends the last user message again; without one it does nothing', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': { status: 201, body: { id: 1 } },
-        'POST /api/chat/1/respond': [{ status: 200, body: { reply: 'first try' } }, { status: 200, body: { reply: 'second try' } }],
+        'POST /api/chat': { status: 201, json: { id: 1 } },
+        'POST /api/chat/1/respond': [{ status: 200, json: { reply: 'first try' } }, { status: 200, json: { reply: 'second try' } }],
       }),
     );
     const { chat } = controllerOver({ api });
@@ -407,7 +410,7 @@ describe('settings and the conversation', () => {
     await chat.send('question');
     await expect(chat.regenerate()).resolves.toBe('second try');
     expect(chat.state.messages.map((m) => m.text)).toEqual(['question', 'second try']);
-    expect(bodies(calls, 'POST /api/chat/1/respond').map((b) => (b as { message: string }).message)).toEqual(['question', 'question']);
+    expect(bodies(seen, 'POST /api/chat/1/respond').map((b) => (b as { message: string }).message)).toEqual(['question', 'question']);
   });
 });
 
@@ -418,7 +421,7 @@ describe('server sessions', () => {
     const { api } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'GET /api/chat/9': { status: 200, body: { id: 9, messages: [{ role: 'user', content: 'q' }, { content: 'a' }] } },
+        'GET /api/chat/9': { status: 200, json: { id: 9, messages: [{ role: 'user', content: 'q' }, { content: 'a' }] } },
       }),
     );
     const { chat, store } = controllerOver({ api });
@@ -433,33 +436,33 @@ describe('server sessions', () => {
   });
 
   it('uses the messages a session already holds without asking for its detail', async () => {
-    const { api, calls } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
+    const { api, seen } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
     const { chat } = controllerOver({ api });
     await chat.openServerSession(new ServerSession(3, 't', new Date(0), [new ChatMessage('user', 'held', [{ kind: 'x' }])]));
     expect(chat.state.messages.map((m) => [m.text, m.actions])).toEqual([['held', []]]);
-    expect(calls.filter((c) => c.path.startsWith('/api/chat'))).toEqual([]);
+    expect(seen.filter((c) => c.path.startsWith('/api/chat'))).toEqual([]);
   });
 
   it.each([
-    ['a 404 detail', { status: 404 }],
-    ['a server error', { status: 500 }],
-  ])('keeps the conversation and its session, and reports %s', async (_label, step) => {
+    ['a 404 detail', { status: 404 }, 'Could not open this chat'],
+    ['a server error', { status: 500 }, 'Server error (500)'],
+  ])('keeps the conversation and its session, and reports %s', async (_label, step, message) => {
     const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing, 'GET /api/chat/9': step }));
     const store = new FakeSecureStore({ [CHAT_STATE_KEY]: JSON.stringify({ serverSessionId: 2, messages: [{ role: 'user', text: 'keep me' }] }) });
     const { chat } = controllerOver({ api, store });
     await chat.restored;
-    await expect(chat.openServerSession(session)).rejects.toBeDefined();
+    await expect(chat.openServerSession(session)).rejects.toThrow(message);
     expect(chat.serverSessionId).toBe(2);
     expect(chat.state.messages.map((m) => m.text)).toEqual(['keep me']);
   });
 
   it('deleting the open session keeps the messages; the next turn makes a new session', async () => {
-    const { api, calls } = scriptedApi(
+    const { api, seen } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'POST /api/chat': [{ status: 201, body: { id: 1 } }, { status: 201, body: { id: 2 } }],
-        'POST /api/chat/1/respond': { status: 200, body: { reply: 'one' } },
-        'POST /api/chat/2/respond': { status: 200, body: { reply: 'two' } },
+        'POST /api/chat': [{ status: 201, json: { id: 1 } }, { status: 201, json: { id: 2 } }],
+        'POST /api/chat/1/respond': { status: 200, json: { reply: 'one' } },
+        'POST /api/chat/2/respond': { status: 200, json: { reply: 'two' } },
         'DELETE /api/chat/1': { status: 200 },
       }),
     );
@@ -471,14 +474,14 @@ describe('server sessions', () => {
     await flush();
     expect(stored(store).serverSessionId).toBeNull();
     await chat.send('second topic');
-    expect(bodies(calls, 'POST /api/chat')).toEqual([{ title: 'first' }, { title: 'second topic' }]);
+    expect(bodies(seen, 'POST /api/chat')).toEqual([{ title: 'first' }, { title: 'second topic' }]);
   });
 
   it('lists the sessions newest first', async () => {
     const { api } = scriptedApi(
       routes({
         'GET /api/store/user_preferences': prefsMissing,
-        'GET /api/chat': { status: 200, body: [{ id: 1, updated_at: '2024-01-01T00:00:00Z' }, { id: 2, updated_at: '2024-02-01T00:00:00Z' }] },
+        'GET /api/chat': { status: 200, json: [{ id: 1, updated_at: '2024-01-01T00:00:00Z' }, { id: 2, updated_at: '2024-02-01T00:00:00Z' }] },
       }),
     );
     const { chat } = controllerOver({ api });
@@ -487,50 +490,59 @@ describe('server sessions', () => {
 });
 
 describe('reloading the entries a reply names', () => {
-  const all: Record<string, QueryKey> = {
-    tasks: taskKeys.tasks(),
-    milestones: taskKeys.milestones(),
-    habits: habitKeys.habits(),
-    habitLogs: habitKeys.logs(),
-    notes: noteKeys.list(),
-    spending: financeKeys.spending(),
-    allSpending: financeKeys.allSpending(),
-    todayPlan: mealKeys.todayPlan(),
-    weekPlan: mealKeys.weekPlan('2024-06-03'),
-    shopping: mealKeys.shopping(),
-    pantry: mealKeys.pantry(),
-    recipes: mealKeys.recipes(),
-    moods: wellbeingKeys.moods(),
-  };
+  it('answers once the entries are invalidated, without waiting for them to reload', async () => {
+    const { api } = scriptedApi(
+      routes({
+        'GET /api/store/user_preferences': prefsMissing,
+        'POST /api/chat': { status: 201, json: { id: 3 } },
+        'POST /api/chat/3/respond': { status: 200, json: { reply: 'Added.', actions: [{ kind: 'task' }] } },
+      }),
+    );
+    const c = new Container();
+    // A watched list whose reload never ends.
+    let loads = 0;
+    const observer = new QueryObserver(c.queryClient, {
+      queryKey: taskKeys.tasks(),
+      queryFn: () => (++loads === 1 ? Promise.resolve(['cached']) : new Promise<string[]>(() => undefined)),
+    });
+    const unwatch = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toEqual(['cached']));
+    const { chat } = controllerOver({ api, invalidate: (key) => c.invalidate(key) });
+    await expect(chat.send('add a task')).resolves.toBe('Added.');
+    expect(c.queryClient.getQueryState(taskKeys.tasks())?.isInvalidated).toBe(true);
+    expect(observer.getCurrentResult().fetchStatus).toBe('fetching');
+    unwatch();
+  });
 
   it.each([
-    [[{ kind: 'Task' }], ['tasks', 'milestones']],
-    [[{ kind: 'events' }], ['tasks', 'milestones']],
-    [[{ kind: 'reminder', section: 'notes' }], ['tasks', 'milestones', 'notes']],
-    [[{ kind: 'habit' }], ['habits', 'habitLogs']],
-    [[{ kind: 'nav', section: 'Habits' }], ['habits', 'habitLogs']],
-    [[{ kind: 'spend' }], ['spending', 'allSpending']],
-    [[{ kind: 'finance' }], ['spending', 'allSpending']],
-    [[{ kind: 'groceries' }], ['todayPlan', 'weekPlan']],
-    [[{ kind: 'meal_plan' }], ['todayPlan', 'weekPlan']],
-    [[{ kind: 'shopping' }], ['shopping']],
-    [[{ kind: 'pantry' }, { kind: 'recipe' }], ['pantry', 'recipes']],
-    [[{ kind: 'journal' }], ['moods']],
-    [[{ kind: 'wellbeing' }], ['moods']],
-    [[{ kind: 'recipe_options', items: [] }], []],
-    [[{ kind: 'nav', section: 'summary' }], []],
-    [[{ label: 'no kind' }, { kind: 42 }], []],
-    [[], []],
-  ])('%j reloads %j', async (actions, expected) => {
-    const c = new Container();
-    for (const key of Object.values(all)) c.queryClient.setQueryData(key, ['cached']);
+    [[{ kind: 'Task' }], ['task']],
+    [[{ kind: 'reminder', section: 'notes' }], ['reminder', 'notes']],
+    [[{ kind: 'nav', section: 'Habits' }], ['nav', 'habits']],
+    [[{ kind: 'recipe_options', items: [] }], ['recipe_options']],
+    [[{ label: 'no kind' }, { kind: 42 }], ['42']],
+  ])('asks the registry about the words of %j: %j', (actions, words) => {
     const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
-    const { chat } = controllerOver({ api, invalidate: (key) => c.invalidate(key) });
-    await chat._refreshForActions(actions);
-    const reloaded = Object.entries(all)
-      .filter(([, key]) => c.queryClient.getQueryState(key)?.isInvalidated)
-      .map(([name]) => name);
-    expect(reloaded).toEqual(expected);
+    const asked: string[][] = [];
+    const chat = new ChatController({
+      sessions: new ChatSessionsRepository(api),
+      chat: new ChatRepository(api),
+      rag: () => new RagRepository(api, () => 7),
+      store: new FakeSecureStore(),
+      api,
+      username: () => 'sam',
+      refreshKeys: (w) => (asked.push([...w]), []),
+      invalidate: () => undefined,
+    });
+    chat._refreshForActions(actions);
+    chat._refreshForActions([]);
+    expect(asked).toEqual([words]);
+  });
+
+  it('reports no failure of a reload that fails', async () => {
+    const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': prefsMissing }));
+    const { chat } = controllerOver({ api, invalidate: () => Promise.reject(new Error('Could not load (500)')) });
+    expect(() => chat._refreshForActions([{ kind: 'task' }])).not.toThrow();
+    await flush();
   });
 });
 
@@ -561,7 +573,7 @@ describe('what the controller knows of the user', () => {
       routes({
         'GET /api/store/user_preferences': {
           status: 200,
-          body: { value: { preferences: { ai_name: ' Ada ', communication_style: 'playful' }, facts, persona: { text: 'A night-shift nurse.' } } },
+          json: { value: { preferences: { ai_name: ' Ada ', communication_style: 'playful' }, facts, persona: { text: 'A night-shift nurse.' } } },
         },
       }),
     );
@@ -576,11 +588,11 @@ describe('what the controller knows of the user', () => {
 
   it.each([
     ['a refused read', { status: 403 }],
-    ['a lost network', 'network' as const],
-    ['preferences of the wrong type', { status: 200, body: { value: { preferences: 'x', facts: ['tea'] } } }],
-    ['a blank name', { status: 200, body: { value: { preferences: { ai_name: '  ' } } } }],
+    ['a lost network', 'network-error' as const],
+    ['preferences of the wrong type', { status: 200, json: { value: { preferences: 'x', facts: ['tea'] } } }],
+    ['a blank name', { status: 200, json: { value: { preferences: { ai_name: '  ' } } } }],
   ])('keeps the defaults with the username only on %s', async (_label, step) => {
-    const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': step as Scripted }));
+    const { api } = scriptedApi(routes({ 'GET /api/store/user_preferences': step as Step }));
     const { chat } = controllerOver({ api });
     await chat.prefsLoaded;
     expect(chat.state.aiName).toBe('Nivra');
@@ -595,7 +607,7 @@ describe('what the controller knows of the user', () => {
 
   it('publishes the name through aiNameProvider, which hears only name changes', async () => {
     const { api } = scriptedApi(
-      routes({ 'GET /api/store/user_preferences': { status: 200, body: { value: { preferences: { ai_name: 'Ada' } } } } }),
+      routes({ 'GET /api/store/user_preferences': { status: 200, json: { value: { preferences: { ai_name: 'Ada' } } } } }),
     );
     const c = new Container([
       override(apiClientProvider, api),

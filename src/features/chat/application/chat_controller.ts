@@ -1,17 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { ApiClient } from '../../../core/api/api_client';
 import { Api } from '../../../core/api/api_paths';
-import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
+import { JsonReader } from '../../../core/api/json_reader';
 import { SerialQueue } from '../../../core/api/serial_queue';
 import { AppException } from '../../../core/errors';
 import { Notifier } from '../../../core/state/notifier';
 import type { SecureStore } from '../../../platform/secure_store';
-import { financeKeys } from '../../finance/application/finance_providers';
-import { mealKeys } from '../../meals/application/meals_providers';
-import { noteKeys } from '../../notes/application/notes_providers';
-import { factText } from '../../personal/data/preferences_repository';
-import { habitKeys, taskKeys } from '../../tasks/application/task_providers';
-import { wellbeingKeys } from '../../wellbeing/application/wellbeing_providers';
+import { factText } from '../../personal';
 import { ChatMessage, type ChatAction } from '../data/chat_message';
 import type { ChatRepository, ProxyMessage } from '../data/chat_repository';
 import type { ChatSessionsRepository } from '../data/chat_sessions_repository';
@@ -36,24 +31,6 @@ const NOTE_FRAME_CLOSE = '\n---]';
 export function framedMessage(text: string, noteContext?: string | null): string {
   return noteContext ? `${text}${NOTE_FRAME_OPEN}${noteContext}${NOTE_FRAME_CLOSE}` : text;
 }
-
-/** Which words of a reply's action kinds and sections reload which cached entries, checked in order. */
-export const refreshTable: readonly { words: readonly string[]; keys: readonly QueryKey[] }[] = [
-  {
-    words: ['task', 'tasks', 'reminder', 'reminders', 'event', 'events'],
-    keys: [taskKeys.tasks(), taskKeys.milestones()],
-  },
-  // The logs reload with the habits: a check-off writes the whole log document back, and a
-  // stale copy would undo what the assistant just changed.
-  { words: ['habit', 'habits'], keys: [habitKeys.habits(), habitKeys.logs()] },
-  { words: ['note', 'notes'], keys: [noteKeys.list()] },
-  { words: ['spending', 'spend', 'finance'], keys: [financeKeys.spending(), financeKeys.allSpending()] },
-  { words: ['meal', 'meals', 'meal_plan', 'groceries'], keys: [mealKeys.todayPlan(), mealKeys.weekPlanAll()] },
-  { words: ['shopping'], keys: [mealKeys.shopping()] },
-  { words: ['pantry'], keys: [mealKeys.pantry()] },
-  { words: ['recipe'], keys: [mealKeys.recipes()] },
-  { words: ['mood', 'wellbeing', 'journal'], keys: [wellbeingKeys.moods()] },
-];
 
 /** The sentences about the user: the username, then up to 20 remembered facts. */
 export function composeContext(username: string | null, facts: unknown): string | null {
@@ -85,6 +62,9 @@ export interface ChatControllerDeps {
   store: SecureStore;
   api: ApiClient;
   username: () => string | null;
+  /** The cached entries a reply's action words reload (the features register them). */
+  refreshKeys: (words: ReadonlySet<string>) => readonly QueryKey[];
+  /** Marks an entry stale; watched entries reload in the background. */
   invalidate: (key: QueryKey) => Promise<void> | void;
   now?: () => number;
 }
@@ -113,41 +93,27 @@ export class ChatController extends Notifier<ChatState> {
   // ---- start ----
 
   async _restore(): Promise<void> {
-    let json: JsonMap;
+    let r: JsonReader | null;
     try {
       const raw = await this._d.store.read(CHAT_STATE_KEY);
       if (raw === null) return;
-      const decoded: unknown = JSON.parse(raw);
-      if (!isJsonMap(decoded)) return;
-      json = decoded;
+      r = JsonReader.tryOf(JSON.parse(raw), 'The kept chat');
+      if (r === null) return;
     } catch {
       return;
     }
     try {
-      const rawMessages = json.messages;
-      if (rawMessages !== undefined && rawMessages !== null && !Array.isArray(rawMessages)) return;
-      const messages = (rawMessages ?? []).map((m: unknown) => ChatMessage.fromJson(m));
-      const model = chatModels.some((m) => m.id === json.model) ? (json.model as string) : DEFAULT_MODEL;
-      const sid = json.serverSessionId;
-      if (sid !== undefined && sid !== null && typeof sid !== 'number') return;
-      this.serverSessionId = typeof sid === 'number' && Number.isFinite(sid) ? Math.trunc(sid) : null;
-      const modeId = json.modeId ?? this.state.modeId;
-      if (typeof modeId !== 'string') return;
+      const messages = r.listOf('messages', (m) => ChatMessage.fromJson(m));
+      const kept = r.maybeText('model');
+      const model = chatModels.find((m) => m.id === kept)?.id ?? DEFAULT_MODEL;
+      const sid = r.num('serverSessionId');
+      this.serverSessionId = sid === null ? null : Math.trunc(sid);
+      const modeId = r.textOr('modeId', this.state.modeId);
       const mode = modeById(modeId);
-      const text = (v: unknown, d: string) => {
-        if (v === undefined || v === null) return d;
-        if (typeof v !== 'string') throw new TypeError('Malformed control');
-        return v;
-      };
-      const int = (v: unknown, d: number) => {
-        if (v === undefined || v === null) return d;
-        if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('Malformed control');
-        return v;
-      };
-      const length = text(json.length, mode.length);
-      const format = text(json.format, mode.format);
-      const talk = int(json.talk, mode.talk);
-      const creativity = int(json.creativity, mode.creativity);
+      const length = r.textOr('length', mode.length);
+      const format = r.textOr('format', mode.format);
+      const talk = r.intOr('talk', mode.talk);
+      const creativity = r.intOr('creativity', mode.creativity);
       this._patch({ messages, modeId, model, length, format, talk, creativity });
     } catch {
       // an unreadable record leaves the default conversation
@@ -159,26 +125,25 @@ export class ChatController extends Notifier<ChatState> {
     const usernameOnly = () => this._patch({ userContext: composeContext(username, null) ?? undefined });
     try {
       const res = await this._d.api.client.get(Api.store('user_preferences'));
-      const doc = isJsonMap(res.data) && isJsonMap(res.data.value) ? res.data.value : null;
+      const value = JsonReader.tryOf(res.data, 'The preferences answer')?.raw('value');
+      const doc = JsonReader.tryOf(value, 'The preferences document');
       if (res.status !== 200 || !doc) {
         usernameOnly();
         return;
       }
-      const prefs = doc.preferences ?? {};
-      if (!isJsonMap(prefs)) throw new TypeError('Malformed preferences');
-      const persona = isJsonMap(doc.persona) ? doc.persona.text : null;
-      if (persona !== undefined && persona !== null && typeof persona !== 'string') throw new TypeError('Malformed persona');
-      const name = prefs.ai_name;
-      const style = prefs.communication_style;
-      if (style !== undefined && style !== null && typeof style !== 'string') throw new TypeError('Malformed style');
+      const prefs = doc.object('preferences');
+      // A persona that is not an object is no persona; one whose "text" is not text is malformed.
+      const persona = JsonReader.tryOf(doc.raw('persona'), 'The persona')?.text('text') ?? null;
+      const name = prefs?.maybeText('ai_name');
+      const style = prefs?.text('communication_style') ?? null;
       // userStyle and persona may be none, which copyWith cannot set.
       this.setState(
         new ChatState({
           ...this.state.fields(),
-          aiName: typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_AI_NAME,
-          userStyle: style ?? null,
-          userContext: composeContext(username, doc.facts),
-          persona: persona ?? null,
+          aiName: name && name.trim() !== '' ? name : DEFAULT_AI_NAME,
+          userStyle: style,
+          userContext: composeContext(username, doc.raw('facts')),
+          persona,
         }),
       );
     } catch {
@@ -235,7 +200,7 @@ export class ChatController extends Notifier<ChatState> {
         sending: false,
       });
       void this._persist();
-      await this._refreshForActions(actions);
+      this._refreshForActions(actions);
       return reply;
     } finally {
       this._turnInFlight = false;
@@ -281,8 +246,11 @@ export class ChatController extends Notifier<ChatState> {
     }
   }
 
-  /** Reloads the cached entries of every section the actions name. */
-  async _refreshForActions(actions: readonly ChatAction[]): Promise<void> {
+  /**
+   * Invalidates the cached entries of every section the actions name. The turn does not wait for
+   * them to reload: a spoken reply must not wait for lists.
+   */
+  _refreshForActions(actions: readonly ChatAction[]): void {
     if (actions.length === 0) return;
     const words = new Set<string>();
     const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
@@ -291,12 +259,12 @@ export class ChatController extends Notifier<ChatState> {
       words.add(asText(a.section).toLowerCase());
     }
     words.delete('');
-    const pending: (Promise<void> | void)[] = [];
-    for (const row of refreshTable) {
-      if (row.words.some((w) => words.has(w))) for (const key of row.keys) pending.push(this._d.invalidate(key));
+    for (const key of this._d.refreshKeys(words)) {
+      // A failed reload shows in the screen that watches it, not in the chat.
+      void Promise.resolve(this._d.invalidate(key)).catch(() => undefined);
     }
-    await Promise.allSettled(pending);
   }
+
 
   async regenerate(): Promise<string | null> {
     // A regenerate during a turn would drop the turn's message and then be ignored.

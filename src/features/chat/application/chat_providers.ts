@@ -1,3 +1,4 @@
+import { actionRefreshProvider } from '../../../core/assistant/action_refresh';
 import { provider } from '../../../core/state/container';
 import { ValueNotifier } from '../../../core/state/notifier';
 import {
@@ -36,6 +37,7 @@ export const chatControllerProvider = provider('chatController', (c) => {
     store: c.read(secureStorageProvider),
     api: c.read(apiClientProvider),
     username: () => c.read(authControllerProvider).state.user?.username ?? null,
+    refreshKeys: (words) => c.read(actionRefreshProvider).keysFor(words),
     invalidate: (key) => c.invalidate(key),
   });
   c.read(authControllerProvider).onSignOut(() => controller.clear());

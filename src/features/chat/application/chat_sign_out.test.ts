@@ -3,7 +3,7 @@ import { Container, override } from '../../../core/state/container';
 import { fetchProvider } from '../../../core/config/app_config';
 import { authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store';
-import { fakeFetch } from '../../../test/fake_fetch';
+import { scripted } from '../../../test/msw';
 import { CHAT_STATE_KEY } from './chat_controller';
 import { chatControllerProvider } from './chat_providers';
 import { forgetChatOnSignOut } from './chat_sign_out';
@@ -16,7 +16,7 @@ const stored = JSON.stringify({
 
 function signedInContainer() {
   const store = new FakeSecureStore({ nivra_access: 'a', nivra_refresh: 'r', [CHAT_STATE_KEY]: stored });
-  const { fetch } = fakeFetch((req) =>
+  const { fetch } = scripted((req) =>
     req.path === '/api/auth/me' ? { status: 200, json: { id: 1, username: 'ann' } } : { status: 200, json: {} },
   );
   const c = new Container([override(secureStorageProvider, store), override(fetchProvider, fetch)]);

@@ -1,3 +1,4 @@
+import { JsonFormatError, JsonReader } from '../../../core/api/json_reader';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
 
 export type ChatAction = JsonMap;
@@ -18,10 +19,10 @@ export class ChatMessage {
 
   /** "role" and "text" must be texts; elements of "actions" that are not objects are dropped. */
   static fromJson(json: unknown): ChatMessage {
-    if (!isJsonMap(json)) throw new TypeError('A message must be an object');
-    const { role, text, actions } = json;
-    if (typeof role !== 'string' || typeof text !== 'string') throw new TypeError('Malformed message');
-    if (actions !== undefined && actions !== null && !Array.isArray(actions)) throw new TypeError('Malformed actions');
-    return new ChatMessage(role, text, (actions ?? []).filter(isJsonMap));
+    const r = JsonReader.of(json, 'A message');
+    const role = r.text('role');
+    const text = r.text('text');
+    if (role === null || text === null) throw new JsonFormatError('A message needs a "role" and a "text"');
+    return new ChatMessage(role, text, r.list('actions').filter(isJsonMap));
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/http_client';
-import { inProcessServer, scriptedApi } from '../testing/fake_api';
+import { scriptedApi } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { ChatRepository, type FallbackSend, type SystemInput } from './chat_repository';
 import { modeById } from './conversation_modes';
 
@@ -90,12 +91,12 @@ const turn = (model: string, extra: Partial<FallbackSend> = {}): FallbackSend =>
 
 describe('ChatRepository.send through "/api/claude"', () => {
   it('sends the history, the memory before the message, and reads the first text', async () => {
-    const { api, calls } = scriptedApi([{ status: 200, body: { content: [{ type: 'text', text: '  Sure.  ' }] } }]);
+    const { api, seen } = scriptedApi([{ status: 200, json: { content: [{ type: 'text', text: '  Sure.  ' }] } }]);
     const reply = await new ChatRepository(api).send(turn('claude-sonnet-4-6', { memory: '--- Your memory ---\n[chat] x\n--- End memory ---' }));
     expect(reply).toBe('Sure.');
-    expect(calls).toHaveLength(1);
-    expect(calls[0].path).toBe('/api/claude');
-    expect(calls[0].body).toEqual({
+    expect(seen).toHaveLength(1);
+    expect(seen[0].path).toBe('/api/claude');
+    expect(seen[0].body).toEqual({
       model: 'claude-sonnet-4-6',
       max_tokens: 1024,
       system: ChatRepository.buildSystem(base),
@@ -108,23 +109,23 @@ describe('ChatRepository.send through "/api/claude"', () => {
   });
 
   it('answers an unknown model with the first row', async () => {
-    const { api, calls } = scriptedApi([{ status: 200, body: { content: [{ text: 'ok' }] } }]);
+    const { api, seen } = scriptedApi([{ status: 200, json: { content: [{ text: 'ok' }] } }]);
     await new ChatRepository(api).send(turn('gpt-4o'));
-    expect(calls[0].path).toBe('/api/claude');
-    expect(calls[0].body).toMatchObject({ model: 'claude-haiku-4-5-20251001' });
+    expect(seen[0].path).toBe('/api/claude');
+    expect(seen[0].body).toMatchObject({ model: 'claude-haiku-4-5-20251001' });
   });
 
   it.each([
-    ['429', { status: 429, body: { error: 'rate' } }, 'Slow down a moment — too many requests.'],
-    ['a blank reply', { status: 200, body: { content: [{ text: '  ' }] } }, 'Chat failed (200)'],
-    ['an empty content list', { status: 200, body: { content: [] } }, 'Chat failed (200)'],
-    ['an error object', { status: 400, body: { error: { message: 'prompt too long' } } }, 'prompt too long'],
-    ['an error text', { status: 403, body: { error: 'bad key' } }, 'bad key'],
+    ['429', { status: 429, json: { error: 'rate' } }, 'Slow down a moment — too many requests.'],
+    ['a blank reply', { status: 200, json: { content: [{ text: '  ' }] } }, 'Chat failed (200)'],
+    ['an empty content list', { status: 200, json: { content: [] } }, 'Chat failed (200)'],
+    ['an error object', { status: 400, json: { error: { message: 'prompt too long' } } }, 'prompt too long'],
+    ['an error text', { status: 403, json: { error: 'bad key' } }, 'bad key'],
     ['no body', { status: 418 }, 'Chat failed (418)'],
   ])('fails on %s, trying no other model', async (_label, step, message) => {
-    const { api, calls } = scriptedApi([step]);
+    const { api, seen } = scriptedApi([step]);
     await expect(new ChatRepository(api).send(turn('claude-haiku-4-5-20251001'))).rejects.toThrow(message);
-    expect(calls).toHaveLength(1);
+    expect(seen).toHaveLength(1);
   });
 });
 
@@ -132,10 +133,10 @@ describe('ChatRepository.send through "/api/openrouter"', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends the system prompt first and reads the first choice', async () => {
-    const { api, calls } = scriptedApi([{ status: 200, body: { choices: [{ message: { content: ' Hi! ' } }] } }]);
+    const { api, seen } = scriptedApi([{ status: 200, json: { choices: [{ message: { content: ' Hi! ' } }] } }]);
     await expect(new ChatRepository(api).send(turn('openai/gpt-4o'))).resolves.toBe('Hi!');
-    expect(calls[0].path).toBe('/api/openrouter');
-    expect(calls[0].raw).toBe(
+    expect(seen[0].path).toBe('/api/openrouter');
+    expect(seen[0].raw).toBe(
       JSON.stringify({
         model: 'openai/gpt-4o',
         messages: [
@@ -150,16 +151,16 @@ describe('ChatRepository.send through "/api/openrouter"', () => {
   });
 
   it('has one candidate: a 404 leaves "All openrouter models are unavailable right now."', async () => {
-    const { api, calls } = scriptedApi([{ status: 404, body: { error: 'no such model' } }]);
+    const { api, seen } = scriptedApi([{ status: 404, json: { error: 'no such model' } }]);
     await expect(new ChatRepository(api).send(turn('openai/gpt-4o'))).rejects.toThrow(
       'All openrouter models are unavailable right now.',
     );
-    expect(calls).toHaveLength(1);
+    expect(seen).toHaveLength(1);
   });
 
   it('waits 1 s after a 429 and records no message for it', async () => {
     vi.useFakeTimers();
-    const { api, calls } = scriptedApi([{ status: 429, body: { error: 'rate limited' } }]);
+    const { api, seen } = scriptedApi([{ status: 429, json: { error: 'rate limited' } }]);
     let settled: unknown = 'pending';
     const sending = new ChatRepository(api).send(turn('openai/gpt-4o')).catch((e: Error) => (settled = e.message));
     await vi.advanceTimersByTimeAsync(999);
@@ -167,12 +168,12 @@ describe('ChatRepository.send through "/api/openrouter"', () => {
     await vi.advanceTimersByTimeAsync(1);
     await sending;
     expect(settled).toBe('All openrouter models are unavailable right now.');
-    expect(calls).toHaveLength(1);
+    expect(seen).toHaveLength(1);
   });
 
   it.each([
-    ['an error body', { status: 400, body: { error: { message: 'context too long' } } }, 'context too long'],
-    ['an empty choice', { status: 200, body: { choices: [] } }, 'Chat failed (200)'],
+    ['an error body', { status: 400, json: { error: { message: 'context too long' } } }, 'context too long'],
+    ['an empty choice', { status: 200, json: { choices: [] } }, 'Chat failed (200)'],
   ])('fails with the recorded message of %s', async (_label, step, message) => {
     const { api } = scriptedApi([step]);
     await expect(new ChatRepository(api).send(turn('openai/gpt-4o'))).rejects.toThrow(message);
@@ -192,15 +193,15 @@ describe('the chat-completion candidates', () => {
     { id: 'm-b', label: 'B', provider: 'groq' },
     { id: 'm-c', label: 'C', provider: 'groq' },
   ];
-  const ok = (text: string) => ({ status: 200, body: { choices: [{ message: { content: text } }] } });
+  const ok = (text: string) => ({ status: 200, json: { choices: [{ message: { content: text } }] } });
 
   it.each([
     ['goes past a 429 and a 404 to the answer', [{ status: 429 }, { status: 404 }, ok('from c')], 'from c', null],
-    ['ends with the last recorded message', [{ status: 400, body: { error: 'first' } }, { status: 403, body: { error: 'second' } }, { status: 429 }], null, 'second'],
+    ['ends with the last recorded message', [{ status: 400, json: { error: 'first' } }, { status: 403, json: { error: 'second' } }, { status: 429 }], null, 'second'],
     ['ends with "All groq…" when only 429 and 404 came', [{ status: 404 }, { status: 429 }, { status: 404 }], null, 'All groq models are unavailable right now.'],
   ])('%s', async (_label, script, reply, error) => {
     vi.useFakeTimers();
-    const { api, calls } = scriptedApi(script);
+    const { api, seen } = scriptedApi(script);
     const sending = new ChatRepository(api, table).send(turn('m-b')).then(
       (r) => ({ r, e: null }),
       (e: Error) => ({ r: null, e: e.message }),
@@ -208,7 +209,7 @@ describe('the chat-completion candidates', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(await sending).toEqual({ r: reply, e: error });
     // The chosen model first, then the provider's other rows in table order.
-    expect(calls.map((c) => [c.path, (c.body as { model: string }).model])).toEqual([
+    expect(seen.map((c) => [c.path, (c.body as { model: string }).model])).toEqual([
       ['/api/groq', 'm-b'],
       ['/api/groq', 'm-a'],
       ['/api/groq', 'm-c'],
@@ -216,9 +217,9 @@ describe('the chat-completion candidates', () => {
   });
 
   it('stops at the first request error', async () => {
-    const { api, calls } = scriptedApi([{ status: 404 }, 'network']);
+    const { api, seen } = scriptedApi([{ status: 404 }, 'network-error']);
     await expect(new ChatRepository(api, table).send(turn('m-a'))).rejects.toBeInstanceOf(ApiError);
-    expect(calls).toHaveLength(2);
+    expect(seen).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
-import { isJsonMap } from '../../../core/api/json_slice';
+import { JsonReader } from '../../../core/api/json_reader';
 import { firstChoiceText } from '../../../core/api/model_proxy';
 import { AppException } from '../../../core/errors';
 import { chatModels, type ChatModel, type ConversationMode } from './conversation_modes';
@@ -103,10 +103,11 @@ export class ChatRepository {
       system,
       messages: [...history, { role: 'user', content }],
     });
-    if (res.status === 200 && isJsonMap(res.data) && Array.isArray(res.data.content) && res.data.content.length > 0) {
-      const first: unknown = res.data.content[0];
-      const text = isJsonMap(first) ? first.text : undefined;
-      if (typeof text === 'string' && text.trim() !== '') return text.trim();
+    if (res.status === 200) {
+      const content = JsonReader.tryOf(res.data, 'The answer')?.raw('content');
+      const first = Array.isArray(content) ? JsonReader.tryOf(content[0], 'The answer block') : null;
+      const text = first?.maybeText('text');
+      if (text && text.trim() !== '') return text.trim();
     }
     if (res.status === 429) throw new AppException('Slow down a moment — too many requests.');
     throw new AppException(ChatRepository._errMsg(res.data, res.status));
@@ -140,11 +141,8 @@ export class ChatRepository {
   }
 
   static _errMsg(body: unknown, status: number): string {
-    if (isJsonMap(body)) {
-      const error = body.error;
-      if (isJsonMap(error) && typeof error.message === 'string') return error.message;
-      if (typeof error === 'string') return error;
-    }
-    return `Chat failed (${status})`;
+    const r = JsonReader.tryOf(body, 'The error answer');
+    const message = JsonReader.tryOf(r?.raw('error'), 'The error')?.maybeText('message') ?? r?.maybeText('error');
+    return message ?? `Chat failed (${status})`;
   }
 }

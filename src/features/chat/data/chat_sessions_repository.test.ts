@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/http_client';
-import { inProcessServer, scriptedApi } from '../testing/fake_api';
+import { scriptedApi } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { ChatSessionsRepository } from './chat_sessions_repository';
 
 const respondArgs = {
@@ -21,21 +22,21 @@ describe('ChatSessionsRepository.create', () => {
     // 36 emoji are 72 code units; the 37th starts at unit 72 and is cut off.
     ['counts code units, not characters', '😀'.repeat(40), '😀'.repeat(36)],
   ])('the title %s', async (_label, title, sent) => {
-    const { api, calls } = scriptedApi([{ status: 201, body: { id: 42 } }]);
+    const { api, seen } = scriptedApi([{ status: 201, json: { id: 42 } }]);
     await expect(new ChatSessionsRepository(api).create(title)).resolves.toBe(42);
-    expect(calls[0].method).toBe('POST');
-    expect(calls[0].path).toBe('/api/chat');
-    expect(calls[0].raw).toBe(JSON.stringify({ title: sent }));
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].path).toBe('/api/chat');
+    expect(seen[0].raw).toBe(JSON.stringify({ title: sent }));
   });
 
   it.each([
-    ['status 200 and a numeric id', { status: 200, body: { id: 7 } }, 7],
-    ['a fractional id', { status: 201, body: { id: 7.9 } }, 7],
-    ['a text id', { status: 200, body: { id: '42' } }, null],
-    ['status 202', { status: 202, body: { id: 7 } }, null],
-    ['a refused create', { status: 403, body: { error: 'no' } }, null],
+    ['status 200 and a numeric id', { status: 200, json: { id: 7 } }, 7],
+    ['a fractional id', { status: 201, json: { id: 7.9 } }, 7],
+    ['a text id', { status: 200, json: { id: '42' } }, null],
+    ['status 202', { status: 202, json: { id: 7 } }, null],
+    ['a refused create', { status: 403, json: { error: 'no' } }, null],
     ['a server error', { status: 500 }, null],
-    ['a lost network', 'network' as const, null],
+    ['a lost network', 'network-error' as const, null],
   ])('%s gives %s', async (_label, step, id) => {
     const { api } = scriptedApi([step]);
     await expect(new ChatSessionsRepository(api).create('t')).resolves.toBe(id);
@@ -44,28 +45,28 @@ describe('ChatSessionsRepository.create', () => {
 
 describe('ChatSessionsRepository.respond', () => {
   it('posts the seven members in order and reads the reply and the object actions', async () => {
-    const { api, calls } = scriptedApi([
-      { status: 200, body: { reply: '  Done.  ', actions: [{ kind: 'task' }, 'x', 3, { kind: 'note', section: 'notes' }] } },
+    const { api, seen } = scriptedApi([
+      { status: 200, json: { reply: '  Done.  ', actions: [{ kind: 'task' }, 'x', 3, { kind: 'note', section: 'notes' }] } },
     ]);
     const r = await new ChatSessionsRepository(api).respond(9, respondArgs);
-    expect(calls[0].path).toBe('/api/chat/9/respond');
-    expect(calls[0].raw).toBe(
+    expect(seen[0].path).toBe('/api/chat/9/respond');
+    expect(seen[0].raw).toBe(
       '{"message":"hello","mode":"work","length":"short","format":"steps","talk":55,"creativity":35,"model":"claude-sonnet-4-6"}',
     );
     expect(r).toEqual({ reply: 'Done.', actions: [{ kind: 'task' }, { kind: 'note', section: 'notes' }] });
   });
 
   it('gives no actions when the answer has none', async () => {
-    const { api } = scriptedApi([{ status: 200, body: { reply: 'Hi' } }]);
+    const { api } = scriptedApi([{ status: 200, json: { reply: 'Hi' } }]);
     await expect(new ChatSessionsRepository(api).respond(1, respondArgs)).resolves.toEqual({ reply: 'Hi', actions: [] });
   });
 
   it.each([
-    ['a blank reply', { status: 200, body: { reply: '   ' } }, 'respond failed (200)'],
-    ['a reply that is not text', { status: 200, body: { reply: 5 } }, 'respond failed (200)'],
-    ['actions that are not a list', { status: 200, body: { reply: 'ok', actions: { kind: 'task' } } }, 'respond failed (200)'],
-    ['a list body', { status: 200, body: [] }, 'respond failed (200)'],
-    ['status 404', { status: 404, body: { error: 'gone' } }, 'respond failed (404)'],
+    ['a blank reply', { status: 200, json: { reply: '   ' } }, 'respond failed (200)'],
+    ['a reply that is not text', { status: 200, json: { reply: 5 } }, 'respond failed (200)'],
+    ['actions that are not a list', { status: 200, json: { reply: 'ok', actions: { kind: 'task' } } }, 'respond failed (200)'],
+    ['a list body', { status: 200, json: [] }, 'respond failed (200)'],
+    ['status 404', { status: 404, json: { error: 'gone' } }, 'respond failed (404)'],
   ])('fails on %s', async (_label, step, message) => {
     const { api } = scriptedApi([step]);
     await expect(new ChatSessionsRepository(api).respond(1, respondArgs)).rejects.toThrow(message);
@@ -82,7 +83,7 @@ describe('ChatSessionsRepository.list and detail', () => {
     const { api } = scriptedApi([
       {
         status: 200,
-        body: [
+        json: [
           { id: 1, title: 'old', updated_at: '2024-01-01T10:00:00Z' },
           { id: 2 },
           'not a session',
@@ -99,23 +100,23 @@ describe('ChatSessionsRepository.list and detail', () => {
   });
 
   it.each([
-    ['a refused list', { status: 403, body: [] }],
-    ['an object body', { status: 200, body: { sessions: [] } }],
+    ['a refused list', { status: 403, json: [] }],
+    ['an object body', { status: 200, json: { sessions: [] } }],
   ])('gives an empty list for %s', async (_label, step) => {
     await expect(new ChatSessionsRepository(scriptedApi([step]).api).list()).resolves.toEqual([]);
   });
 
   it('fails the whole list on a session with a text id', async () => {
-    const { api } = scriptedApi([{ status: 200, body: [{ id: 1 }, { id: 'two' }] }]);
+    const { api } = scriptedApi([{ status: 200, json: [{ id: 1 }, { id: 'two' }] }]);
     await expect(new ChatSessionsRepository(api).list()).rejects.toThrow(TypeError);
   });
 
   it('reads a detail, with a message without a role as the assistant', async () => {
-    const { api, calls } = scriptedApi([
-      { status: 200, body: { id: 5, title: 'T', messages: [{ role: 'user', content: 'hi' }, { content: 'hello' }, {}] } },
+    const { api, seen } = scriptedApi([
+      { status: 200, json: { id: 5, title: 'T', messages: [{ role: 'user', content: 'hi' }, { content: 'hello' }, {}] } },
     ]);
     const s = await new ChatSessionsRepository(api).detail(5);
-    expect(calls[0].path).toBe('/api/chat/5');
+    expect(seen[0].path).toBe('/api/chat/5');
     expect(s?.messages.map((m) => [m.role, m.text, m.actions.length])).toEqual([
       ['user', 'hi', 0],
       ['assistant', 'hello', 0],
@@ -129,11 +130,11 @@ describe('ChatSessionsRepository.list and detail', () => {
   });
 
   it('swallows the failures of addMessage and delete', async () => {
-    const { api, calls } = scriptedApi(['network', { status: 500 }]);
+    const { api, seen } = scriptedApi(['network-error', { status: 500 }]);
     const repo = new ChatSessionsRepository(api);
     await expect(repo.addMessage(3, 'user', 'hi', 1700000000123)).resolves.toBeUndefined();
     await expect(repo.delete(3)).resolves.toBeUndefined();
-    expect(calls.map((c) => `${c.method} ${c.path} ${c.raw ?? ''}`)).toEqual([
+    expect(seen.map((c) => `${c.method} ${c.path} ${c.raw ?? ''}`)).toEqual([
       'POST /api/chat/3/messages {"role":"user","content":"hi","ts":1700000000123}',
       'DELETE /api/chat/3 ',
     ]);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { Api } from '../../../core/api/api_paths';
+import { JsonReader } from '../../../core/api/json_reader';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
 import { AppException } from '../../../core/errors';
 import { ServerSession } from './server_session';
@@ -40,8 +41,8 @@ export class ChatSessionsRepository {
     try {
       const res = await this._http.post('/api/chat', { title: sessionTitle(title) });
       if (res.status !== 200 && res.status !== 201) return null;
-      const id = isJsonMap(res.data) ? res.data.id : undefined;
-      return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+      const id = JsonReader.tryOf(res.data, 'The new chat')?.maybeNum('id') ?? null;
+      return id === null ? null : Math.trunc(id);
     } catch {
       return null;
     }
@@ -49,7 +50,7 @@ export class ChatSessionsRepository {
 
   /** The server's reply with its actions; anything but a 200 with a reply text fails. */
   async respond(id: number, r: RespondRequest): Promise<Reply> {
-    const res = await this._http.post(`${Api.chatById(id)}/respond`, {
+    const res = await this._http.post(Api.chatRespond(id), {
       message: r.message,
       mode: r.mode,
       length: r.length,
@@ -59,11 +60,12 @@ export class ChatSessionsRepository {
       model: r.model,
     });
     const failed = () => new AppException(`respond failed (${res.status})`);
-    if (res.status !== 200 || !isJsonMap(res.data)) throw failed();
-    const { reply, actions } = res.data;
-    if (actions !== undefined && actions !== null && !Array.isArray(actions)) throw failed();
-    if (typeof reply !== 'string' || reply.trim() === '') throw failed();
-    return { reply: reply.trim(), actions: (actions ?? []).filter(isJsonMap) };
+    const answer = res.status === 200 ? JsonReader.tryOf(res.data, 'The reply') : null;
+    const actions = answer?.raw('actions');
+    if (!answer || (actions !== undefined && actions !== null && !Array.isArray(actions))) throw failed();
+    const reply = answer.maybeText('reply');
+    if (reply === null || reply.trim() === '') throw failed();
+    return { reply: reply.trim(), actions: answer.list('actions').filter(isJsonMap) };
   }
 
   /** Mirrors one turn into the session; failures are swallowed. */

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inProcessServer, scriptedApi } from '../testing/fake_api';
+import { scriptedApi } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { RagRepository, RagResult } from './rag_repository';
 
 describe('RagRepository.search', () => {
   afterEach(() => vi.useRealTimers());
 
   it('posts the trimmed query with the user id and reads the passages in order', async () => {
-    const { api, calls } = scriptedApi([
+    const { api, seen } = scriptedApi([
       {
         status: 200,
-        body: {
+        json: {
           results: [
             { text: 'likes tea', source_type: 'chat' },
             { text: '   ' },
@@ -20,8 +21,8 @@ describe('RagRepository.search', () => {
       },
     ]);
     const results = await new RagRepository(api, () => 7).search('  tea?  ');
-    expect(calls[0].path).toBe('/api/rag/search');
-    expect(calls[0].raw).toBe('{"query":"tea?","user_id":7,"n":5}');
+    expect(seen[0].path).toBe('/api/rag/search');
+    expect(seen[0].raw).toBe('{"query":"tea?","user_id":7,"n":5}');
     expect(results).toEqual([new RagResult('likes tea', 'chat'), new RagResult('runs on sundays', 'memory'), new RagResult('12', '3')]);
   });
 
@@ -29,29 +30,24 @@ describe('RagRepository.search', () => {
     ['while signed out', 0, 'tea'],
     ['for a query of blanks', 7, '   '],
   ])('sends nothing %s', async (_label, userId, query) => {
-    const { api, calls } = scriptedApi([]);
+    const { api, seen } = scriptedApi([]);
     await expect(new RagRepository(api, () => userId).search(query)).resolves.toEqual([]);
-    expect(calls).toHaveLength(0);
+    expect(seen).toHaveLength(0);
   });
 
   it.each([
-    ['a refused search', { status: 403, body: { results: [{ text: 'x' }] } }],
-    ['results that are not a list', { status: 200, body: { results: 'x' } }],
-    ['a result that is not an object', { status: 200, body: { results: [{ text: 'a' }, 'b'] } }],
+    ['a refused search', { status: 403, json: { results: [{ text: 'x' }] } }],
+    ['results that are not a list', { status: 200, json: { results: 'x' } }],
+    ['a result that is not an object', { status: 200, json: { results: [{ text: 'a' }, 'b'] } }],
     ['a server error', { status: 500 }],
-    ['a lost network', 'network' as const],
+    ['a lost network', 'network-error' as const],
   ])('gives an empty list for %s', async (_label, step) => {
     await expect(new RagRepository(scriptedApi([step]).api, () => 7).search('tea')).resolves.toEqual([]);
   });
 
   it('gives up on a memory service that does not answer within 5 s', async () => {
     vi.useFakeTimers();
-    const { api } = scriptedApi(
-      (call) =>
-        new Promise((_resolve, reject) =>
-          call.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-        ),
-    );
+    const { api } = scriptedApi(['stall']);
     let result: RagResult[] | null = null;
     void new RagRepository(api, () => 7).search('tea').then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(4999);
@@ -63,17 +59,17 @@ describe('RagRepository.search', () => {
 
 describe('RagRepository.index', () => {
   it('posts the chat passage and swallows failures', async () => {
-    const { api, calls } = scriptedApi(['network']);
+    const { api, seen } = scriptedApi(['network-error']);
     await expect(new RagRepository(api, () => 3).index('chat_app_1', ' user: hi ')).resolves.toBeUndefined();
-    expect(calls[0].path).toBe('/api/rag/index');
-    expect(calls[0].raw).toBe('{"source_id":"chat_app_1","source_type":"chat","user_id":3,"text":"user: hi"}');
+    expect(seen[0].path).toBe('/api/rag/index');
+    expect(seen[0].raw).toBe('{"source_id":"chat_app_1","source_type":"chat","user_id":3,"text":"user: hi"}');
   });
 
   it('sends nothing while signed out or for an empty text', async () => {
-    const { api, calls } = scriptedApi([]);
+    const { api, seen } = scriptedApi([]);
     await new RagRepository(api, () => 0).index('a', 'text');
     await new RagRepository(api, () => 3).index('a', '  ');
-    expect(calls).toHaveLength(0);
+    expect(seen).toHaveLength(0);
   });
 });
 

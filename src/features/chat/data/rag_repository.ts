@@ -1,5 +1,5 @@
 import type { ApiClient, CallOptions } from '../../../core/api/api_client';
-import { isJsonMap } from '../../../core/api/json_slice';
+import { JsonReader, readList } from '../../../core/api/json_reader';
 
 /** One passage of the user's memory. */
 export class RagResult {
@@ -10,12 +10,6 @@ export class RagResult {
 }
 
 const MEMORY_TIMEOUT_MS = 5000;
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
 
 /** Runs one memory request under its own short budget, so a slow memory never holds a turn long. */
 async function withBudget<T>(run: (opts: CallOptions) => Promise<T>): Promise<T> {
@@ -49,11 +43,11 @@ export class RagRepository {
       const res = await withBudget((opts) =>
         this._api.client.post('/api/rag/search', { query: q, user_id: userId, n: 5 }, opts),
       );
-      if (res.status !== 200 || !isJsonMap(res.data) || !Array.isArray(res.data.results)) return [];
-      const results = res.data.results.map((r: unknown) => {
-        if (!isJsonMap(r)) throw new TypeError('A memory result must be an object');
-        return new RagResult(textOf(r.text), r.source_type === undefined || r.source_type === null ? 'memory' : textOf(r.source_type));
-      });
+      const answer = res.status === 200 ? JsonReader.tryOf(res.data, 'The memory answer') : null;
+      const results = readList(answer?.raw('results'), (item) => {
+        const r = JsonReader.of(item, 'A memory result');
+        return new RagResult(r.anyText('text'), r.anyText('source_type', 'memory'));
+      }, 'The memory results');
       return results.filter((r) => r.text.trim() !== '');
     } catch {
       return [];

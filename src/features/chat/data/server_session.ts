@@ -1,24 +1,19 @@
-import { isJsonMap } from '../../../core/api/json_slice';
+import { JsonFormatError, JsonReader } from '../../../core/api/json_reader';
 import { ChatMessage } from './chat_message';
 
-function idOf(json: Record<string, unknown>): number {
-  const id = json.id;
-  if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('A chat id must be a number');
+function idOf(r: JsonReader): number {
+  const id = r.num('id');
+  if (id === null) throw new JsonFormatError('A chat needs an "id"');
   return Math.trunc(id);
 }
 
-function titleOf(json: Record<string, unknown>): string {
-  const title = json.title;
-  if (title === undefined || title === null) return '';
-  if (typeof title !== 'string') throw new TypeError('A chat title must be text');
-  return title;
+/** "updated_at", else "date", as ISO 8601; anything else is the epoch start. */
+function timeOf(r: JsonReader): Date {
+  return r.dateOrEpoch(r.firstKey('updated_at', 'date'));
 }
 
-/** "updated_at", else "date"; a time that does not parse is the epoch start. */
-function timeOf(json: Record<string, unknown>): Date {
-  const raw = json.updated_at ?? json.date ?? '';
-  const ms = Date.parse(String(raw));
-  return new Date(Number.isNaN(ms) ? 0 : ms);
+function readChat(json: unknown): JsonReader {
+  return JsonReader.of(json, 'A chat');
 }
 
 /** A chat conversation kept on the server. */
@@ -31,21 +26,16 @@ export class ServerSession {
   ) {}
 
   static fromList(json: unknown): ServerSession {
-    if (!isJsonMap(json)) throw new TypeError('A chat must be an object');
-    return new ServerSession(idOf(json), titleOf(json), timeOf(json));
+    const r = readChat(json);
+    return new ServerSession(idOf(r), r.textOr('title', ''), timeOf(r));
   }
 
   static fromDetail(json: unknown): ServerSession {
-    if (!isJsonMap(json)) throw new TypeError('A chat must be an object');
-    const raw = json.messages;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('Malformed messages');
-    const messages = (raw ?? []).map((m: unknown) => {
-      if (!isJsonMap(m)) throw new TypeError('A message must be an object');
-      const role = m.role ?? 'assistant';
-      const content = m.content ?? '';
-      if (typeof role !== 'string' || typeof content !== 'string') throw new TypeError('Malformed message');
-      return new ChatMessage(role, content);
+    const r = readChat(json);
+    const messages = r.listOf('messages', (item) => {
+      const m = JsonReader.of(item, 'A message');
+      return new ChatMessage(m.textOr('role', 'assistant'), m.textOr('content', ''));
     });
-    return new ServerSession(idOf(json), titleOf(json), timeOf(json), messages);
+    return new ServerSession(idOf(r), r.textOr('title', ''), timeOf(r), messages);
   }
 }

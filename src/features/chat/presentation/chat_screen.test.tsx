@@ -5,14 +5,13 @@ import { Container, override } from '../../../core/state/container';
 import { ContainerScope } from '../../../core/state/react';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { scriptedApi, type Scripted, type SeenCall } from '../testing/fake_api';
-import { ChatMarkdown, safeHref } from './chat_markdown';
+import { scriptedApi, type Step, type SeenRequest } from '../../../test/msw';
 import ChatScreen from './chat_screen';
 
-function mount(reply: Scripted, props: { prefill?: string } = {}) {
-  const { api, calls } = scriptedApi((call: SeenCall): Scripted => {
-    if (call.path === '/api/store/user_preferences') return { status: 200, body: { value: { preferences: { ai_name: 'Ada' } } } };
-    if (call.method === 'POST' && call.path === '/api/chat') return { status: 201, body: { id: 1 } };
+function mount(reply: Step, props: { prefill?: string } = {}) {
+  const { api, seen } = scriptedApi((call: SeenRequest): Step => {
+    if (call.path === '/api/store/user_preferences') return { status: 200, json: { value: { preferences: { ai_name: 'Ada' } } } };
+    if (call.method === 'POST' && call.path === '/api/chat') return { status: 201, json: { id: 1 } };
     if (call.path === '/api/chat/1/respond') return reply;
     throw new Error(`Unexpected ${call.method} ${call.path}`);
   });
@@ -26,13 +25,13 @@ function mount(reply: Scripted, props: { prefill?: string } = {}) {
       <ChatScreen {...props} />
     </ContainerScope>,
   );
-  return { calls };
+  return { seen };
 }
 
 describe('ChatScreen', () => {
   it('sends the typed text and shows the reply as Markdown', async () => {
     const user = userEvent.setup();
-    const { calls } = mount({ status: 200, body: { reply: 'Added **milk** to your list.' } });
+    const { seen } = mount({ status: 200, json: { reply: 'Added **milk** to your list.' } });
     expect(await screen.findByText("Hi, I'm Ada")).toBeInTheDocument();
     const send = screen.getByRole('button', { name: 'Send' });
     expect(send).toBeDisabled();
@@ -42,52 +41,23 @@ describe('ChatScreen', () => {
     expect(within(log).getByText('add milk')).toBeInTheDocument();
     expect(await within(log).findByText('milk', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('');
-    expect(calls.filter((c) => c.path === '/api/chat/1/respond')).toHaveLength(1);
+    expect(seen.filter((c) => c.path === '/api/chat/1/respond')).toHaveLength(1);
   });
 
   it('sends with Enter and keeps Shift+Enter for a new line', async () => {
     const user = userEvent.setup();
-    const { calls } = mount({ status: 200, body: { reply: 'ok' } });
+    const { seen } = mount({ status: 200, json: { reply: 'ok' } });
     const box = screen.getByRole('textbox', { name: 'Message' });
     await user.type(box, 'line one{Shift>}{Enter}{/Shift}line two');
     expect(box).toHaveValue('line one\nline two');
     await user.type(box, '{Enter}');
     await screen.findByText('ok');
-    expect(calls.find((c) => c.path === '/api/chat/1/respond')?.body).toMatchObject({ message: 'line one\nline two' });
+    expect(seen.find((c) => c.path === '/api/chat/1/respond')?.body).toMatchObject({ message: 'line one\nline two' });
   });
 
   it('puts a prefilled text into the input without sending it', async () => {
-    const { calls } = mount({ status: 200, body: { reply: 'x' } }, { prefill: 'Plan my week' });
+    const { seen } = mount({ status: 200, json: { reply: 'x' } }, { prefill: 'Plan my week' });
     expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Plan my week');
-    expect(calls.some((c) => c.path.startsWith('/api/chat'))).toBe(false);
-  });
-});
-
-describe('ChatMarkdown', () => {
-  it('renders no raw HTML and links only http and https', () => {
-    render(
-      <ChatMarkdown
-        text={'<b>bold?</b> <script>alert(1)</script>\n\n[safe](https://example.org/a) [bad](javascript:alert(1)) [file](file:///etc/passwd)\n\n![pic](https://example.org/p.png)\n\n| a | b |\n|---|---|\n| 1 | 2 |'}
-      />,
-    );
-    expect(document.querySelector('b, script, img')).toBeNull();
-    const links = screen.getAllByRole('link');
-    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
-      ['safe', 'https://example.org/a'],
-      ['pic', 'https://example.org/p.png'],
-    ]);
-    expect(links[0]).toHaveAttribute('rel', 'noopener noreferrer');
-    expect(screen.getByText('bad').tagName).toBe('SPAN');
-    expect(screen.getByRole('table')).toBeInTheDocument();
-  });
-
-  it.each([
-    ['https://a.test/x', 'https://a.test/x'],
-    ['http://a.test', 'http://a.test/'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,hi', null],
-    ['/relative', null],
-  ])('safeHref(%s)', (url, expected) => {
-    expect(safeHref(url)).toBe(expected);
+    expect(seen.some((c) => c.path.startsWith('/api/chat'))).toBe(false);
   });
 });

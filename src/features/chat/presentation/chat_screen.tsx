@@ -7,7 +7,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { chatControllerProvider } from '../application/chat_providers';
 import { modeAccent, modeById } from '../data/conversation_modes';
 import type { ChatMessage } from '../data/chat_message';
-import { ChatMarkdown } from './chat_markdown';
+import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { VoiceMicButton, VoiceStatusLine } from '../../../core/voice/widgets/voice_mic_button';
 import styles from './chat_screen.module.css';
 
@@ -25,7 +25,7 @@ function Bubble({ message }: { message: ChatMessage }) {
   return (
     <li className={mine ? `${styles.row} ${styles.mine}` : styles.row}>
       <div className={mine ? `${styles.bubble} ${styles.userBubble}` : `${styles.bubble} ${styles.assistantBubble}`}>
-        {mine ? <p className={styles.plain}>{message.text}</p> : <ChatMarkdown text={message.text} />}
+        {mine ? <p className={styles.plain}>{message.text}</p> : <MarkdownView text={message.text} />}
       </div>
     </li>
   );
@@ -107,11 +107,12 @@ export default function ChatScreen({ voice = false, prefill }: ChatScreenProps) 
         </button>
       </header>
 
-      <div ref={list} className={styles.list}>
+      {/* The scrolling log takes focus, so its history can be scrolled from the keyboard. */}
+      <div ref={list} className={styles.list} role="log" aria-label="Conversation" aria-live="polite" tabIndex={0}>
         {messages.length === 0 && !sending ? (
           <EmptyState icon={ChatIcon} title={`Hi, I'm ${aiName}`} subtitle="Ask me anything, or tell me what to add to your day." />
         ) : (
-          <ol className={styles.messages} role="log" aria-label="Conversation" aria-live="polite">
+          <ol className={styles.messages}>
             {messages.map((m, i) => (
               <Bubble key={i} message={m} />
             ))}

@@ -1,6 +1,5 @@
 import { epochDay, epochDayOf, parseIsoDateTime } from '../../../core/time/dates';
-import type { HabitLogs } from '../../tasks/data/habits_repository';
-import type { Task } from '../../tasks/data/task_repository';
+import type { HabitLogs, Task } from '../../tasks';
 
 export const POINTS_ON_TIME = 10;
 export const POINTS_LATE = 4;

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override, useEntry } from '../../../core/state';
-import { habitKeys, milestonesProvider, taskKeys, tasksProvider } from '../../tasks/application/task_providers';
-import { Task } from '../../tasks/data/task_repository';
-import { ok, scriptedApi, type ScriptedAnswer, type SentRequest } from '../../tasks/data/scripted_api';
+import { habitKeys, milestonesProvider, Task, taskKeys, tasksProvider } from '../../tasks';
+import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 import { scoreOf, scoreProvider, taskPoints, useScore } from './points_provider';
 
 const done = (dueDate: string | null, completedAt: string | null) =>
@@ -43,7 +42,7 @@ describe('scoreOf', () => {
 });
 
 /** A scripted server with a task list, a milestones list and habit logs. */
-function setUp(answerOf: (req: SentRequest) => ScriptedAnswer | null = () => null) {
+function setUp(answerOf: (req: SeenRequest) => Answer | null = () => null) {
   let tasks: unknown[] = [{ id: 1, completed: true, due_date: '2025-03-14', completed_at: '2025-03-14T08:00:00' }];
   let logs: Record<string, string[]> = { h1: ['2025-03-10', '2025-03-11'] };
   const { api } = scriptedApi((req) => {

@@ -1,7 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 import type { Container } from '../../../core/state';
 import { useContainer } from '../../../core/state';
-import { habitLogsProvider, tasksProvider } from '../../tasks/application/task_providers';
+import { habitLogsProvider, tasksProvider } from '../../tasks';
 import { scoreOf } from './points';
 
 export { POINTS_LATE, POINTS_ON_TIME, POINTS_PER_CHECK_IN, scoreOf, taskPoints } from './points';

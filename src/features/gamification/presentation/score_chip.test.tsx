@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
-import { habitKeys } from '../../tasks/application/task_providers';
-import { ok, scriptedApi } from '../../tasks/data/scripted_api';
+import { habitKeys } from '../../tasks';
+import { ok, scriptedApi } from '../../../test/msw';
 import { ScoreChip } from './score_chip';
 
 describe('ScoreChip', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { overlay, OverlayHost } from '../../../core/widgets/overlay_host';
 import { Haptics } from '../../../platform/haptics/haptics';
 import styles from './win_popup.module.css';
 
@@ -16,9 +15,14 @@ interface _Popup {
   readonly total: number;
 }
 
-const _store = createStore<{ popups: readonly _Popup[] }>(() => ({ popups: [] }));
-let _nextId = 1;
-let _hosts = 0;
+const _overlay = overlay<{ popups: readonly _Popup[] }>({
+  name: 'winPopup',
+  initial: { popups: [] },
+  View: WinPopupLayer,
+  // Popups live in the overlay: without it they are gone, not queued for later.
+  onUnhosted: (store) => store.setState({ popups: [] }),
+});
+const _store = _overlay.store;
 
 function _remove(id: number): void {
   _store.setState((s) => ({ popups: s.popups.filter((p) => p.id !== id) }));
@@ -56,10 +60,16 @@ function _alpha(color: string, alpha: number): string {
  * haptic and returns at once; shows nothing when no `WinPopupHost` (the app's root overlay) is
  * mounted. Several may be on screen at once.
  */
-export function showWinPopup(color: string, emoji: string, points: number, title: string, total: number): void {
+export function showWinPopup(
+  color: string,
+  emoji: string,
+  points: number,
+  title: string,
+  total: number,
+): void {
   Haptics.mediumImpact();
-  if (_hosts === 0) return;
-  const id = _nextId++;
+  if (!_overlay.hosted) return;
+  const id = _overlay.nextId();
   _store.setState((s) => ({ popups: [...s.popups, { id, color, emoji, points, title, total }] }));
 }
 
@@ -135,17 +145,9 @@ function WinPopupCard({ popup, onDone }: { popup: _Popup; onDone: () => void }) 
   );
 }
 
-/** The layer the win popups are drawn in. Mount exactly once at the root. */
-export function WinPopupHost() {
-  const popups = useStore(_store, (s) => s.popups);
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-      // Popups live in the overlay: without it they are gone, not queued for later.
-      if (_hosts === 0) _store.setState({ popups: [] });
-    };
-  }, []);
+/** The layer the win popups are drawn in. */
+function WinPopupLayer() {
+  const popups = _overlay.useState((s) => s.popups);
   return createPortal(
     <div className={styles.layer} role="status" aria-live="polite">
       {popups.map((p) => (
@@ -154,4 +156,9 @@ export function WinPopupHost() {
     </div>,
     document.body,
   );
+}
+
+/** Draws the win popups alone (the app's root `OverlayHost` draws them with the other overlays). */
+export function WinPopupHost() {
+  return <OverlayHost only={_overlay} />;
 }

@@ -4,15 +4,15 @@ import { ApiError } from '../../../core/api/http_client';
 import { AppException } from '../../../core/errors';
 import { Container, override } from '../../../core/state/container';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
-import { scriptedApi, type Scripted } from '../../chat/testing/fake_api';
+import { scriptedApi, type Step } from '../../../test/msw';
 import { noteKeys, notesActionsProvider, notesProvider } from './notes_providers';
 
-function setup(script: Scripted[]) {
-  const { api, calls } = scriptedApi(script);
+function setup(script: Step[]) {
+  const { api, seen } = scriptedApi(script);
   const c = new Container([override(apiClientProvider, api)]);
   c.queryClient.setQueryData(noteKeys.list(), []);
   const stale = () => c.queryClient.getQueryState(noteKeys.list())?.isInvalidated ?? false;
-  return { c, calls, actions: c.read(notesActionsProvider), stale };
+  return { c, seen, actions: c.read(notesActionsProvider), stale };
 }
 
 describe('NotesActions', () => {
@@ -21,16 +21,16 @@ describe('NotesActions', () => {
     ['update', (a: ReturnType<typeof setup>['actions']) => a.update('n_1', 'C', 'T'), 'PATCH /api/notes/n_1'],
     ['remove', (a: ReturnType<typeof setup>['actions']) => a.remove('n_1'), 'DELETE /api/notes/n_1'],
   ])('%s awaits the write and then reloads the list', async (_name, run, request) => {
-    const { actions, calls, stale } = setup([{ status: 200 }]);
+    const { actions, seen, stale } = setup([{ status: 200 }]);
     await run(actions);
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([request]);
+    expect(seen.map((c) => `${c.method} ${c.path}`)).toEqual([request]);
     expect(stale()).toBe(true);
   });
 
   it.each([
     ['a refused create', { status: 404 }, AppException],
     ['a server error', { status: 500 }, ApiError],
-    ['a lost network', 'network' as const, ApiError],
+    ['a lost network', 'network-error' as const, ApiError],
   ])('fails on %s and leaves the list as it was', async (_label, step, kind) => {
     const { actions, stale } = setup([step]);
     await expect(actions.create('n_1', 'T', 'C')).rejects.toBeInstanceOf(kind);
@@ -38,7 +38,7 @@ describe('NotesActions', () => {
   });
 
   it('shows a refused save with its status', async () => {
-    const { actions } = setup([{ status: 400, body: { error: 'bad' } }]);
+    const { actions } = setup([{ status: 400, json: { error: 'bad' } }]);
     const failure = await actions.update('n_1', 'C', 'T').catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Could not save the note (400)');
   });
@@ -69,10 +69,10 @@ describe('NotesActions', () => {
 
 describe('notesProvider', () => {
   it('loads the list while watched, and reloads it by itself after a write', async () => {
-    const { api, calls } = scriptedApi([
-      { status: 200, body: [{ id: 'a', title: 'A' }] },
+    const { api, seen } = scriptedApi([
+      { status: 200, json: [{ id: 'a', title: 'A' }] },
       { status: 201 },
-      { status: 200, body: [{ id: 'b', title: 'B' }, { id: 'a', title: 'A' }] },
+      { status: 200, json: [{ id: 'b', title: 'B' }, { id: 'a', title: 'A' }] },
     ]);
     const c = new Container([override(apiClientProvider, api)]);
     const observer = new QueryObserver(c.queryClient, c.queryOptions(notesProvider));
@@ -81,7 +81,7 @@ describe('notesProvider', () => {
     await vi.waitFor(() => expect(ids()).toEqual(['a']));
     await c.read(notesActionsProvider).create('b', 'B', '');
     await vi.waitFor(() => expect(ids()).toEqual(['b', 'a']));
-    expect(calls.map((x) => x.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(seen.map((x) => x.method)).toEqual(['GET', 'POST', 'GET']);
     unwatch();
   });
 });

@@ -1,11 +1,4 @@
-import { isJsonMap } from '../../../core/api/json_slice';
-
-function textOr(json: Record<string, unknown>, key: string, fallback: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`Note "${key}" is not text`);
-  return v;
-}
+import { JsonReader } from '../../../core/api/json_reader';
 
 /** One note of the user. An empty title stays empty; screens show "Untitled" for it. */
 export class Note {
@@ -19,11 +12,7 @@ export class Note {
 
   /** A present member that is not text fails the read (and with it the whole list). */
   static fromJson(json: unknown): Note {
-    if (!isJsonMap(json)) throw new TypeError('A note must be an object');
-    const updated = json.updated_at;
-    if (updated !== undefined && updated !== null && typeof updated !== 'string') {
-      throw new TypeError('Note "updated_at" is not text');
-    }
-    return new Note(textOr(json, 'id', ''), textOr(json, 'title', 'Untitled'), textOr(json, 'content', ''), updated ?? null);
+    const r = JsonReader.of(json, 'Note');
+    return new Note(r.textOr('id', ''), r.textOr('title', 'Untitled'), r.textOr('content', ''), r.text('updated_at'));
   }
 }

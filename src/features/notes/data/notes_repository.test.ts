@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/http_client';
 import { AppException } from '../../../core/errors';
-import { inProcessServer, scriptedApi } from '../../chat/testing/fake_api';
+import { scriptedApi } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { Note } from './note';
 import { NotesRepository } from './notes_repository';
 
@@ -23,15 +24,15 @@ describe('Note.fromJson', () => {
 
 describe('NotesRepository', () => {
   it('lists the notes in the server order', async () => {
-    const { api, calls } = scriptedApi([{ status: 200, body: [{ id: 'b', title: 'B' }, { id: 'a', title: 'A' }] }]);
+    const { api, seen } = scriptedApi([{ status: 200, json: [{ id: 'b', title: 'B' }, { id: 'a', title: 'A' }] }]);
     const notes = await new NotesRepository(api).list();
-    expect(calls[0].path).toBe('/api/notes');
+    expect(seen[0].path).toBe('/api/notes');
     expect(notes.map((n) => n.id)).toEqual(['b', 'a']);
   });
 
   it.each([
-    ['a refused load', { status: 403, body: [] }, 'Exception: Could not load notes (403)'],
-    ['an object body', { status: 200, body: { notes: [] } }, 'Exception: Could not load notes (200)'],
+    ['a refused load', { status: 403, json: [] }, 'Exception: Could not load notes (403)'],
+    ['an object body', { status: 200, json: { notes: [] } }, 'Exception: Could not load notes (200)'],
   ])('fails on %s with the text screens show', async (_label, step, text) => {
     const failure = await new NotesRepository(scriptedApi([step]).api).list().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
@@ -39,17 +40,17 @@ describe('NotesRepository', () => {
   });
 
   it('fails the whole list on one malformed note, and raises a server error as the client error', async () => {
-    await expect(new NotesRepository(scriptedApi([{ status: 200, body: [{ id: 'a' }, 'b'] }]).api).list()).rejects.toThrow(TypeError);
+    await expect(new NotesRepository(scriptedApi([{ status: 200, json: [{ id: 'a' }, 'b'] }]).api).list()).rejects.toThrow(TypeError);
     await expect(new NotesRepository(scriptedApi([{ status: 503 }]).api).list()).rejects.toBeInstanceOf(ApiError);
   });
 
   it('sends the exact bodies, with "title" before "content" on update, and encodes ids into paths', async () => {
-    const { api, calls } = scriptedApi([{ status: 201 }, { status: 200 }, { status: 200 }]);
+    const { api, seen } = scriptedApi([{ status: 201 }, { status: 200 }, { status: 200 }]);
     const repo = new NotesRepository(api);
     await repo.create('n_1', 'Title', 'Body');
     await repo.update('n/2 ?', 'New body', 'New title');
     await repo.delete('n/2 ?');
-    expect(calls.map((c) => [c.method, c.path, c.raw])).toEqual([
+    expect(seen.map((c) => [c.method, c.path, c.raw])).toEqual([
       ['POST', '/api/notes', '{"id":"n_1","title":"Title","content":"Body"}'],
       ['PATCH', '/api/notes/n%2F2%20%3F', '{"title":"New title","content":"New body"}'],
       ['DELETE', '/api/notes/n%2F2%20%3F', null],

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import type { ApiResponse } from '../../../core/api/http_client';
 import { seg } from '../../../core/api/api_paths';
+import { readList } from '../../../core/api/json_reader';
 import { AppException } from '../../../core/errors';
 import { Note } from './note';
 
@@ -16,7 +17,7 @@ export class NotesRepository {
   async list(): Promise<Note[]> {
     const res = await this._http.get('/api/notes');
     if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load notes (${res.status})`);
-    return res.data.map((j: unknown) => Note.fromJson(j));
+    return readList(res.data, (j) => Note.fromJson(j), 'Notes');
   }
 
   create(id: string, title: string, content: string): Promise<ApiResponse> {

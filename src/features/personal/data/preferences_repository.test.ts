@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/http_client';
 import { AppException } from '../../../core/errors';
-import { inProcessServer, scriptedApi } from '../../chat/testing/fake_api';
+import { scriptedApi } from '../../../test/msw';
+import { inProcessServer } from '../../../test/stand_in_session';
 import { PreferencesRepository, factsOf, prefsOf } from './preferences_repository';
 
 const PATH = '/api/store/user_preferences';
@@ -15,43 +16,43 @@ describe('PreferencesRepository.fetch', () => {
     ['a never-written store', 404, { error: 'missing' }, {}],
     ['a refused read', 403, { value: { preferences: {} } }, {}],
   ])('%s', async (_label, status, body, expected) => {
-    const { api, calls } = scriptedApi([{ status, body }]);
+    const { api, seen } = scriptedApi([{ status, json: body }]);
     await expect(new PreferencesRepository(api).fetch()).resolves.toEqual(expected);
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`]);
+    expect(seen.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`]);
   });
 
   it('raises on a server error or a lost network', async () => {
     await expect(new PreferencesRepository(scriptedApi([{ status: 500 }]).api).fetch()).rejects.toBeInstanceOf(ApiError);
-    await expect(new PreferencesRepository(scriptedApi(['network']).api).fetch()).rejects.toBeInstanceOf(ApiError);
+    await expect(new PreferencesRepository(scriptedApi(['network-error']).api).fetch()).rejects.toBeInstanceOf(ApiError);
   });
 });
 
 describe('PreferencesRepository writes', () => {
   it('reads before it writes, and sends the whole document', async () => {
-    const { api, calls } = scriptedApi([{ status: 200, body: { value: { facts: ['x'] } } }, { status: 200, body: { ok: true } }]);
+    const { api, seen } = scriptedApi([{ status: 200, json: { value: { facts: ['x'] } } }, { status: 200, json: { ok: true } }]);
     await new PreferencesRepository(api).save({ preferences: { ai_name: 'Ada' } });
-    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`, `PUT ${PATH}`]);
-    expect(calls[1].body).toEqual({ preferences: { ai_name: 'Ada' } });
+    expect(seen.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${PATH}`, `PUT ${PATH}`]);
+    expect(seen[1].body).toEqual({ preferences: { ai_name: 'Ada' } });
   });
 
   it('writes over an absent document', async () => {
-    const { api, calls } = scriptedApi([{ status: 404 }, { status: 200 }]);
+    const { api, seen } = scriptedApi([{ status: 404 }, { status: 200 }]);
     await new PreferencesRepository(api).update((d) => ({ ...d, dashboard: { hidden: [] } }));
-    expect(calls[1].body).toEqual({ dashboard: { hidden: [] } });
+    expect(seen[1].body).toEqual({ dashboard: { hidden: [] } });
   });
 
   it.each([
-    ['a refused read', [{ status: 403 }]],
-    ['a server error on the read', [{ status: 502 }]],
-    ['a lost network on the read', ['network' as const]],
-  ])('sends no write after %s', async (_label, script) => {
-    const { api, calls } = scriptedApi(script);
-    await expect(new PreferencesRepository(api).update((d) => ({ ...d, x: 1 }))).rejects.toBeDefined();
-    expect(calls.map((c) => c.method)).toEqual(['GET']);
+    ['a refused read', [{ status: 403 }], 'Could not load (403)'],
+    ['a server error on the read', [{ status: 502 }], 'Server error (502)'],
+    ['a lost network on the read', ['network-error' as const], 'Network error (GET /api/store/user_preferences)'],
+  ])('sends no write after %s', async (_label, script, message) => {
+    const { api, seen } = scriptedApi(script);
+    await expect(new PreferencesRepository(api).update((d) => ({ ...d, x: 1 }))).rejects.toThrow(message);
+    expect(seen.map((c) => c.method)).toEqual(['GET']);
   });
 
   it('reports a refused save as a failure', async () => {
-    const { api } = scriptedApi([{ status: 200, body: { value: {} } }, { status: 400, body: { error: 'bad' } }]);
+    const { api } = scriptedApi([{ status: 200, json: { value: {} } }, { status: 400, json: { error: 'bad' } }]);
     const saving = new PreferencesRepository(api).save({ a: 1 });
     await expect(saving).rejects.toBeInstanceOf(AppException);
     await expect(saving).rejects.toThrow('Could not save (400)');

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { ApiError } from '../../../core/api/http_client';
+import { anyText, JsonReader } from '../../../core/api/json_reader';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
 import { KvDocument } from '../../../core/api/kv_store';
 import { Api } from '../../../core/api/api_paths';
@@ -9,8 +10,8 @@ export const PREFERENCES_DOCUMENT = 'user_preferences';
 
 /** The document as a store answer carries it: the "value" object of a 200, else an empty map. */
 export function documentOf(status: number, data: unknown): JsonMap {
-  if (status !== 200 || !isJsonMap(data)) return {};
-  return isJsonMap(data.value) ? data.value : {};
+  const value = status === 200 ? JsonReader.tryOf(data, 'A stored document')?.raw('value') : undefined;
+  return isJsonMap(value) ? value : {};
 }
 
 /**
@@ -54,23 +55,13 @@ export class PreferencesRepository {
 
 /** The "preferences" object of the document; an empty map when absent. Any other shape raises. */
 export function prefsOf(document: JsonMap): JsonMap {
-  const prefs = document.preferences;
-  if (prefs === undefined || prefs === null) return {};
-  if (!isJsonMap(prefs)) throw new TypeError('"preferences" is not an object');
-  return prefs;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  return JsonReader.of(document, 'The preferences document').object('preferences', '"preferences"')?.json ?? {};
 }
 
 /** One remembered fact as text: a text as it is, an object's "text" else "fact", anything else empty. */
 export function factText(item: unknown): string {
   if (typeof item === 'string') return item;
-  if (isJsonMap(item)) return textOf(item.text ?? item.fact ?? '');
+  if (isJsonMap(item)) return anyText(item.text ?? item.fact);
   return '';
 }
 

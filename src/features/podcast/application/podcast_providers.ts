@@ -1,7 +1,8 @@
-import { cachedEntry, cachedFamily, provider, ValueNotifier, type Container, type Notifier } from '../../../core/state';
+import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state/container';
+import { ValueNotifier, type Notifier } from '../../../core/state/notifier';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { voiceControllerProvider } from '../../../core/voice/voice_providers';
-import { mediaPlayerFactoryProvider } from '../../../platform/audio';
+import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
 import type { PodcastScript } from '../data/podcast_models';
 import { PodcastRepository } from '../data/podcast_repository';
 import { PodcastPlayer, type VoiceStopper } from './podcast_player';
@@ -13,6 +14,8 @@ export const podcastKeys = {
   all: ['podcast'] as const,
   suggest: () => ['podcast', 'suggest'] as const,
   recommend: () => ['podcast', 'recommend'] as const,
+  search: (query: string) => ['podcast', 'search', query] as const,
+  episodes: (feed: string) => ['podcast', 'episodes', feed] as const,
 };
 
 export const podcastRepositoryProvider = provider('podcastRepository', (c) => new PodcastRepository(c.read(apiClientProvider).client));
@@ -40,16 +43,12 @@ export const podcastActiveProvider = provider<Notifier<boolean>>('podcastActive'
 });
 
 /** A show's playable episodes, by its feed; asked again each time a sheet opens. */
-export const podcastEpisodesProvider = cachedFamily(
-  (feed: string) => ['podcast', 'episodes', feed] as const,
-  (c, feed: string) => c.read(podcastRepositoryProvider).episodes(feed),
+export const podcastEpisodesProvider = cachedFamily(podcastKeys.episodes, (c, feed: string) =>
+  c.read(podcastRepositoryProvider).episodes(feed),
 );
 
 /** The shows a search found, by its trimmed query. */
-export const podcastSearchProvider = cachedFamily(
-  (query: string) => ['podcast', 'search', query] as const,
-  (c, query: string) => c.read(podcastRepositoryProvider).search(query),
-);
+export const podcastSearchProvider = cachedFamily(podcastKeys.search, (c, query: string) => c.read(podcastRepositoryProvider).search(query));
 
 /** The podcast screen's and the script sheet's calls that are not cached. */
 export class PodcastActions {

@@ -1,11 +1,10 @@
-// @vitest-environment node
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, override, type CachedEntry } from '../../../core/state';
 import { localDateTime } from '../../../core/time/dates';
 import { Habit } from '../data/habits_repository';
-import { ok, scriptedApi, type ScriptedAnswer, type SentRequest } from '../data/scripted_api';
+import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 import { HabitsActions, habitLogsProvider, habitsProvider } from './habits_providers';
 
 const stops: (() => void)[] = [];
@@ -25,9 +24,9 @@ interface Store {
  * A scripted key-value store. `image` answers the photo lookup; `refuse` makes matching
  * requests answer with that status.
  */
-function setUp(opts: { store?: Partial<Store>; image?: (req: SentRequest) => ScriptedAnswer | Promise<ScriptedAnswer>; refuse?: (req: SentRequest) => number | null } = {}) {
+function setUp(opts: { store?: Partial<Store>; image?: (req: SeenRequest) => Answer | Promise<Answer>; refuse?: (req: SeenRequest) => number | null } = {}) {
   const store: Store = { habits: [], habit_logs: {}, ...opts.store };
-  const { api, sent } = scriptedApi(async (req) => {
+  const { api, seen } = scriptedApi(async (req) => {
     const status = opts.refuse?.(req);
     if (status) return { status, json: { error: 'refused' } };
     if (req.path === '/api/image') return opts.image ? opts.image(req) : ok({ url: null });
@@ -39,7 +38,7 @@ function setUp(opts: { store?: Partial<Store>; image?: (req: SentRequest) => Scr
     return ok({ ok: true });
   });
   const c = new Container([override(apiClientProvider, api)]);
-  return { c, sent, store, actions: new HabitsActions(c, () => NOW) };
+  return { c, seen, store, actions: new HabitsActions(c, () => NOW) };
 }
 
 async function watch(c: Container, ...entries: CachedEntry<unknown>[]) {
@@ -52,16 +51,16 @@ async function settled(c: Container) {
   while (c.queryClient.isFetching() > 0) await new Promise((r) => setTimeout(r, 1));
 }
 
-const calls = (sent: SentRequest[], from = 0) => sent.slice(from).map((s) => `${s.method} ${s.path}`);
+const calls = (seen: SeenRequest[], from = 0) => seen.slice(from).map((s) => `${s.method} ${s.path}`);
 
 const walk = new Habit({ id: 'h_walk', name: 'Walk' });
 const read = new Habit({ id: 'h_read', name: 'Read', emoji: '📚' });
 
 describe('toggleToday', () => {
   it('ticks today on a habit without an entry, then unticks it, leaving an empty list', async () => {
-    const { c, sent, store, actions } = setUp({ store: { habit_logs: { other: ['2025-03-01'] } } });
+    const { c, seen, store, actions } = setUp({ store: { habit_logs: { other: ['2025-03-01'] } } });
     await watch(c, habitsProvider, habitLogsProvider);
-    const before = sent.length;
+    const before = seen.length;
     await actions.toggleToday('h_walk');
     expect(store.habit_logs).toEqual({ other: ['2025-03-01'], h_walk: [TODAY] });
     await settled(c);
@@ -71,7 +70,7 @@ describe('toggleToday', () => {
     await settled(c);
     // Reads and writes only the logs, and reloads only the logs entry (not the habits).
     const cycle = ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs', 'GET /api/store/habit_logs'];
-    expect(calls(sent, before)).toEqual([...cycle, ...cycle]);
+    expect(calls(seen, before)).toEqual([...cycle, ...cycle]);
     expect([...c.peek(habitLogsProvider)!.get('h_walk')!]).toEqual([]);
   });
 
@@ -91,28 +90,28 @@ describe('toggleToday', () => {
     expect(store.habit_logs).toEqual({ a: [TODAY], b: [TODAY], c: [TODAY] });
   });
 
-  it.each<[string, (r: SentRequest) => number | null, string[]]>([
-    ['a refused write', (r) => (r.method === 'PUT' ? 400 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs']],
-    ['a failed write', (r) => (r.method === 'PUT' ? 503 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs']],
-    ['a refused read', (r) => (r.method === 'GET' ? 403 : null), ['GET /api/store/habit_logs']],
-  ])('fails on %s, writes nothing after a failed read and reloads nothing', async (_label, refuse, expected) => {
+  it.each<[string, (r: SeenRequest) => number | null, string[], string]>([
+    ['a refused write', (r) => (r.method === 'PUT' ? 400 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Could not save (400)'],
+    ['a failed write', (r) => (r.method === 'PUT' ? 503 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Server error (503)'],
+    ['a refused read', (r) => (r.method === 'GET' ? 403 : null), ['GET /api/store/habit_logs'], 'Could not load (403)'],
+  ])('fails on %s, writes nothing after a failed read and reloads nothing', async (_label, refuse, expected, message) => {
     let refusing = false;
-    const { c, sent, store, actions } = setUp({ refuse: (r) => (refusing ? refuse(r) : null) });
+    const { c, seen, store, actions } = setUp({ refuse: (r) => (refusing ? refuse(r) : null) });
     await watch(c, habitLogsProvider);
     refusing = true;
-    const before = sent.length;
-    await expect(actions.toggleToday('a')).rejects.toBeDefined();
+    const before = seen.length;
+    await expect(actions.toggleToday('a')).rejects.toThrow(message);
     await settled(c);
-    expect(calls(sent, before)).toEqual(expected);
+    expect(calls(seen, before)).toEqual(expected);
     expect(store.habit_logs).toEqual({});
   });
 });
 
 describe('adding habits', () => {
   it('add appends a daily habit with a new id and returns before the photo lookup ends', async () => {
-    let answerImage!: (a: ScriptedAnswer) => void;
-    const image = new Promise<ScriptedAnswer>((r) => (answerImage = r));
-    const { c, store, sent, actions } = setUp({ store: { habits: [walk.toJson()] }, image: () => image });
+    let answerImage!: (a: Answer) => void;
+    const image = new Promise<Answer>((r) => (answerImage = r));
+    const { c, store, seen, actions } = setUp({ store: { habits: [walk.toJson()] }, image: () => image });
     await watch(c, habitsProvider);
     const id = await actions.add('Stretch');
     expect(id).toMatch(/^h_\d{16,}_\d+$/);
@@ -120,7 +119,7 @@ describe('adding habits', () => {
       walk.toJson(),
       { id, name: 'Stretch', title: 'Stretch', color: '#22d3ee', freq: 'daily', reminderOn: false },
     ]);
-    await vi.waitFor(() => expect(calls(sent)).toContain('GET /api/image'));
+    await vi.waitFor(() => expect(calls(seen)).toContain('GET /api/image'));
     answerImage(ok({ url: 'http://pics/stretch.svg' }));
     await settled(c);
     expect((store.habits as { imageUrl?: string }[])[1].imageUrl).toBe('http://pics/stretch.svg');
@@ -128,10 +127,10 @@ describe('adding habits', () => {
   });
 
   it('add writes the list only once when the lookup finds nothing', async () => {
-    const { c, sent, store, actions } = setUp();
+    const { c, seen, store, actions } = setUp();
     await actions.add('Zzz');
     await settled(c);
-    expect(calls(sent).filter((s) => s.startsWith('PUT'))).toEqual(['PUT /api/store/habits']);
+    expect(calls(seen).filter((s) => s.startsWith('PUT'))).toEqual(['PUT /api/store/habits']);
     expect((store.habits as { imageUrl?: string }[])[0].imageUrl).toBeUndefined();
   });
 
@@ -153,10 +152,10 @@ describe('adding habits', () => {
     ['with an emoji it never looks up a photo', '🏃', false],
     ['without an emoji it looks one up', '', true],
   ])('addHabit %s', async (_label, emoji, looksUp) => {
-    const { c, sent, store, actions } = setUp({ image: () => ok({ url: 'http://pics/run.svg' }) });
+    const { c, seen, store, actions } = setUp({ image: () => ok({ url: 'http://pics/run.svg' }) });
     await actions.addHabit({ name: 'Run', color: '#34d399', emoji, identity: "I'm a runner", cue: 'After work', twoMin: 'Shoes on', why: 'Energy' });
     await settled(c);
-    expect(calls(sent).includes('GET /api/image')).toBe(looksUp);
+    expect(calls(seen).includes('GET /api/image')).toBe(looksUp);
     const [saved] = store.habits as Record<string, unknown>[];
     expect(saved).toMatchObject({ name: 'Run', color: '#34d399', identity: "I'm a runner", cue: 'After work', twoMin: 'Shoes on', why: 'Energy', freq: 'daily', reminderOn: false });
     expect(saved.reward).toBeUndefined();
@@ -166,30 +165,30 @@ describe('adding habits', () => {
 
 describe('changing habits', () => {
   it('update replaces the habit in place; an unknown id writes the list unchanged', async () => {
-    const { store, sent, actions } = setUp({ store: { habits: [walk.toJson(), read.toJson()] } });
+    const { store, seen, actions } = setUp({ store: { habits: [walk.toJson(), read.toJson()] } });
     await actions.update(walk.copyWith({ cue: 'After lunch' }));
     expect((store.habits as Habit[]).map((h) => h.cue ?? '')).toEqual(['After lunch', '']);
-    const before = sent.length;
+    const before = seen.length;
     await actions.update(new Habit({ id: 'nope', name: 'x' }));
-    expect(calls(sent, before)).toEqual(['GET /api/store/habits', 'PUT /api/store/habits']);
+    expect(calls(seen, before)).toEqual(['GET /api/store/habits', 'PUT /api/store/habits']);
     expect((store.habits as { id: string }[]).map((h) => h.id)).toEqual(['h_walk', 'h_read']);
   });
 
   it('remove keeps the habit’s check-offs in the logs', async () => {
-    const { store, sent, actions } = setUp({ store: { habits: [walk.toJson(), read.toJson()], habit_logs: { h_walk: [TODAY] } } });
+    const { store, seen, actions } = setUp({ store: { habits: [walk.toJson(), read.toJson()], habit_logs: { h_walk: [TODAY] } } });
     await actions.remove(walk);
     expect((store.habits as { id: string }[]).map((h) => h.id)).toEqual(['h_read']);
     expect(store.habit_logs).toEqual({ h_walk: [TODAY] });
-    expect(calls(sent).some((s) => s.includes('habit_logs'))).toBe(false);
+    expect(calls(seen).some((s) => s.includes('habit_logs'))).toBe(false);
   });
 
   it.each([
     ['a photo', 'http://pics/walk.svg', 'http://pics/walk.svg', true],
     ['nothing', null, '', false],
   ])('refreshImage finding %s', async (_label, url, stored, writes) => {
-    const { sent, store, actions } = setUp({ store: { habits: [walk.toJson()] }, image: () => ok({ url }) });
+    const { seen, store, actions } = setUp({ store: { habits: [walk.toJson()] }, image: () => ok({ url }) });
     await actions.refreshImage(walk);
-    expect(calls(sent).includes('PUT /api/store/habits')).toBe(writes);
+    expect(calls(seen).includes('PUT /api/store/habits')).toBe(writes);
     expect((store.habits as { imageUrl?: string }[])[0].imageUrl ?? '').toBe(stored);
   });
 
@@ -212,22 +211,22 @@ describe('changing habits', () => {
 
   it('a refused write fails the action and reloads nothing', async () => {
     let refusing = false;
-    const { c, sent, actions } = setUp({ store: { habits: [walk.toJson()] }, refuse: (r) => (refusing && r.method === 'PUT' ? 409 : null) });
+    const { c, seen, actions } = setUp({ store: { habits: [walk.toJson()] }, refuse: (r) => (refusing && r.method === 'PUT' ? 409 : null) });
     await watch(c, habitsProvider);
     refusing = true;
-    const before = sent.length;
+    const before = seen.length;
     await expect(actions.update(walk.copyWith({ cue: 'x' }))).rejects.toMatchObject({ message: 'Could not save (409)' });
-    await expect(actions.remove(walk)).rejects.toBeDefined();
-    await expect(actions.add('New')).rejects.toBeDefined();
+    await expect(actions.remove(walk)).rejects.toThrow('Could not save (409)');
+    await expect(actions.add('New')).rejects.toThrow('Could not save (409)');
     await settled(c);
-    expect(calls(sent, before).filter((s) => s === 'GET /api/image')).toEqual([]);
+    expect(calls(seen, before).filter((s) => s === 'GET /api/image')).toEqual([]);
     expect(c.peek(habitsProvider)!.map((h) => h.cue)).toEqual(['']);
   });
 
   it('plan and coach pass through to the server', async () => {
-    const { sent, actions } = setUp();
+    const { seen, actions } = setUp();
     expect(await actions.plan('Walk')).toEqual({ identity: 'I move', cue: 'After coffee', twoMin: '', reward: '', why: '' });
     expect(await actions.coach('hi', [], walk)).toBe('echo: hi');
-    expect(calls(sent)).toEqual(['POST /api/habits/plan', 'POST /api/habits/coach']);
+    expect(calls(seen)).toEqual(['POST /api/habits/plan', 'POST /api/habits/coach']);
   });
 });

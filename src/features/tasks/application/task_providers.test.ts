@@ -1,10 +1,9 @@
-// @vitest-environment node
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, override, type CachedEntry } from '../../../core/state';
 import { Task } from '../data/task_repository';
-import { ok, scriptedApi, type ScriptedAnswer, type SentRequest } from '../data/scripted_api';
+import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 import {
   milestoneTasksProvider,
   milestonesProvider,
@@ -20,14 +19,14 @@ afterEach(() => {
 });
 
 /** A container over a scripted server whose lists answer from `lists`; writes answer `write`. */
-function setUp(write: (req: SentRequest) => ScriptedAnswer = () => ok({ ok: true })) {
-  const { api, sent } = scriptedApi((req) => {
+function setUp(write: (req: SeenRequest) => Answer = () => ok({ ok: true })) {
+  const { api, seen } = scriptedApi((req) => {
     if (req.method !== 'GET') return write(req);
     if (req.path === '/api/milestones') return ok([{ id: 4, title: 'Launch', type: 'milestone' }]);
-    return ok([{ id: 1, title: 'One', completed: req.query === '' }]);
+    return ok([{ id: 1, title: 'One', completed: req.search === '' }]);
   });
   const c = new Container([override(apiClientProvider, api)]);
-  return { c, sent, actions: c.read(taskActionsProvider) };
+  return { c, seen, actions: c.read(taskActionsProvider) };
 }
 
 /** Watches entries as a screen would, so an invalidation reloads them. */
@@ -44,8 +43,8 @@ async function settled(c: Container) {
   while (c.queryClient.isFetching() > 0) await new Promise((r) => setTimeout(r, 1));
 }
 
-const reloadsOf = (sent: SentRequest[], from: number) =>
-  sent.slice(from).filter((s) => s.method === 'GET').map((s) => (s.query ? `${s.path}?${s.query}` : s.path)).sort();
+const reloadsOf = (seen: SeenRequest[], from: number) =>
+  seen.slice(from).filter((s) => s.method === 'GET').map((s) => `${s.path}${s.search}`).sort();
 
 const task = Task.fromJson({ id: 1, title: 'One', completed: true });
 
@@ -79,28 +78,28 @@ describe('TaskActions reload what they changed', () => {
     ['breakdown', (a) => a.breakdown(1), 'POST /api/tasks/1/breakdown', ['/api/tasks']],
     ['organise', (a) => a.organise(), 'POST /api/tasks/organise', ['/api/tasks']],
   ])('%s', async (_label, act, write, reloaded) => {
-    const { c, sent, actions } = setUp();
+    const { c, seen, actions } = setUp();
     await watch(c, tasksProvider, milestonesProvider, milestoneTasksProvider(4), milestoneTasksProvider(5));
-    const before = sent.length;
+    const before = seen.length;
     await act(actions);
     await settled(c);
-    const writes = sent.slice(before).filter((s) => s.method !== 'GET');
+    const writes = seen.slice(before).filter((s) => s.method !== 'GET');
     expect(writes.map((s) => `${s.method} ${s.path}`)).toEqual([write]);
-    expect(reloadsOf(sent, before)).toEqual(reloaded);
+    expect(reloadsOf(seen, before)).toEqual(reloaded);
   });
 
   it('toggle sends the negation of the task’s state', async () => {
-    const { sent, actions } = setUp();
+    const { seen, actions } = setUp();
     await actions.toggle(task);
     await actions.toggle(Task.fromJson({ id: 2 }));
-    expect(sent.map((s) => s.body)).toEqual([{ completed: false }, { completed: true }]);
+    expect(seen.map((s) => s.body)).toEqual([{ completed: false }, { completed: true }]);
   });
 
   it('add passes every named value through and defaults the type to "task"', async () => {
-    const { sent, actions } = setUp();
+    const { seen, actions } = setUp();
     await actions.add('Call', { dueDate: '2025-03-14', groupName: 'family', recurrence: 'weekly', milestoneId: 4 });
     await actions.add('Event', { type: 'event' });
-    expect(sent.map((s) => s.body)).toEqual([
+    expect(seen.map((s) => s.body)).toEqual([
       { title: 'Call', type: 'task', due_date: '2025-03-14', group_name: 'family', recurrence: 'weekly', milestone_id: 4 },
       { title: 'Event', type: 'event' },
     ]);
@@ -112,15 +111,15 @@ describe('TaskActions reload what they changed', () => {
     expect(await actions.organise()).toBe('Done.');
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a 500', { status: 500 }],
-    ['a refused 400', { status: 400, json: { error: 'bad' } }],
-    ['a 404', { status: 404, json: { error: 'gone' } }],
-    ['a network failure', 'network-failure'],
-  ])('a write failing with %s fails the action and reloads nothing', async (_label, answer) => {
-    const { c, sent, actions } = setUp(() => answer);
+  it.each<[string, Answer, string | RegExp]>([
+    ['a 500', { status: 500 }, 'Server error (500)'],
+    ['a refused 400', { status: 400, json: { error: 'bad' } }, 'Could not save (400)'],
+    ['a 404', { status: 404, json: { error: 'gone' } }, 'Could not save (404)'],
+    ['a network failure', 'network-error', /^Network error \((POST|PATCH|DELETE) \/api\//],
+  ])('a write failing with %s fails the action and reloads nothing', async (_label, answer, message) => {
+    const { c, seen, actions } = setUp(() => answer);
     await watch(c, tasksProvider, milestonesProvider, milestoneTasksProvider(4));
-    const before = sent.length;
+    const before = seen.length;
     const cached = c.peek(tasksProvider);
     for (const act of [
       () => actions.add('x', { milestoneId: 4 }),
@@ -130,10 +129,10 @@ describe('TaskActions reload what they changed', () => {
       () => actions.organise(),
       () => actions.breakdown(1),
     ]) {
-      await expect(act()).rejects.toBeDefined();
+      await expect(act()).rejects.toThrow(message);
     }
     await settled(c);
-    expect(reloadsOf(sent, before)).toEqual([]);
+    expect(reloadsOf(seen, before)).toEqual([]);
     expect(c.peek(tasksProvider)).toBe(cached);
   });
 });

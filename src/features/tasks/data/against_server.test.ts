@@ -1,4 +1,3 @@
-// @vitest-environment node
 /** The repositories and actions against the stand-in server, in this process, through a real ApiClient. */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';

@@ -1,12 +1,11 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addDays, dayText, localDateTime } from '../../../core/time/dates';
 import { Habit, HabitsRepository, streakOf } from './habits_repository';
-import { ok, scriptedApi, type ScriptedAnswer, type SentRequest } from './scripted_api';
+import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 
-function repoAnswering(answer: (req: SentRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) {
-  const { api, sent } = scriptedApi(answer);
-  return { repo: new HabitsRepository(api), sent };
+function repoAnswering(answer: (req: SeenRequest) => Answer | Promise<Answer>) {
+  const { api, seen } = scriptedApi(answer);
+  return { repo: new HabitsRepository(api), seen };
 }
 
 describe('Habit JSON', () => {
@@ -90,12 +89,12 @@ describe('Habit JSON', () => {
 
 describe('HabitsRepository documents', () => {
   it('lists the habits in document order', async () => {
-    const { repo, sent } = repoAnswering(() => ok({ value: [{ id: 'b', name: 'B' }, { id: 'a', name: 'A' }] }));
+    const { repo, seen } = repoAnswering(() => ok({ value: [{ id: 'b', name: 'B' }, { id: 'a', name: 'A' }] }));
     expect((await repo.list()).map((h) => h.id)).toEqual(['b', 'a']);
-    expect(sent.map((s) => [s.method, s.path])).toEqual([['GET', '/api/store/habits']]);
+    expect(seen.map((s) => [s.method, s.path])).toEqual([['GET', '/api/store/habits']]);
   });
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, Answer]>([
     ['no document yet', ok({ value: null })],
     ['an object value', ok({ value: { a: 1 } })],
     ['a body without "value"', ok({})],
@@ -121,7 +120,7 @@ describe('HabitsRepository documents', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, Answer]>([
     ['no document yet', ok({ value: null })],
     ['a list value', ok({ value: [] })],
     ['an error object', { status: 403, json: { error: 'no' } }],
@@ -130,10 +129,10 @@ describe('HabitsRepository documents', () => {
   });
 
   it('PUTs the bare documents, not wrapped in "value"', async () => {
-    const { repo, sent } = repoAnswering(() => ok({ ok: true }));
+    const { repo, seen } = repoAnswering(() => ok({ ok: true }));
     await repo.saveHabits([new Habit({ id: 'h', name: 'Walk', emoji: '🚶' })]);
     await repo.saveLogs(new Map([['h', ['2025-03-12']], ['gone', []]]));
-    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
       ['PUT', '/api/store/habits', [{ id: 'h', name: 'Walk', title: 'Walk', color: '#22d3ee', emoji: '🚶', freq: 'daily', reminderOn: false }]],
       ['PUT', '/api/store/habit_logs', { h: ['2025-03-12'], gone: [] }],
     ]);
@@ -145,17 +144,17 @@ describe('HabitsRepository documents', () => {
   });
 
   it('never writes over a document it could not read', async () => {
-    const { repo, sent } = repoAnswering((req) => (req.method === 'GET' ? { status: 403, json: { error: 'no' } } : ok({})));
-    await expect(repo.updateLogs((l) => l)).rejects.toThrow();
-    expect(sent.map((s) => s.method)).toEqual(['GET']);
+    const { repo, seen } = repoAnswering((req) => (req.method === 'GET' ? { status: 403, json: { error: 'no' } } : ok({})));
+    await expect(repo.updateLogs((l) => l)).rejects.toThrow('Could not load (403)');
+    expect(seen.map((s) => s.method)).toEqual(['GET']);
     const malformed = repoAnswering(() => ok({ value: ['not a habit'] }));
     await expect(malformed.repo.updateHabits((l) => l)).rejects.toThrow(TypeError);
-    expect(malformed.sent.map((s) => s.method)).toEqual(['GET']);
+    expect(malformed.seen.map((s) => s.method)).toEqual(['GET']);
   });
 
   it('runs two changes of one document one after the other, the second from the first one’s result', async () => {
     let stored: unknown = { a: ['2025-03-11'] };
-    const { repo, sent } = repoAnswering(async (req) => {
+    const { repo, seen } = repoAnswering(async (req) => {
       if (req.method === 'GET') return ok({ value: stored });
       // A slow write: without the queue, the second read would see the old document.
       await new Promise((r) => setTimeout(r, 10));
@@ -165,44 +164,44 @@ describe('HabitsRepository documents', () => {
     const tick = (id: string) => repo.updateLogs((logs) => new Map(logs).set(id, ['2025-03-12']));
     await Promise.all([tick('a'), tick('b')]);
     expect(stored).toEqual({ a: ['2025-03-12'], b: ['2025-03-12'] });
-    expect(sent.map((s) => s.method)).toEqual(['GET', 'PUT', 'GET', 'PUT']);
+    expect(seen.map((s) => s.method)).toEqual(['GET', 'PUT', 'GET', 'PUT']);
   });
 });
 
 describe('HabitsRepository lookups', () => {
-  it.each<[string, ScriptedAnswer | 'throw', string]>([
+  it.each<[string, Answer | 'throw', string]>([
     ['a URL', ok({ url: 'http://img/x.svg' }), 'http://img/x.svg'],
     ['a null URL', ok({ url: null }), ''],
     ['a numeric URL', ok({ url: 5 }), ''],
     ['an error', { status: 404, json: { error: 'none' } }, ''],
     ['a 5xx', { status: 503 }, ''],
-    ['a network failure', 'network-failure', ''],
+    ['a network failure', 'network-error', ''],
   ])('fetchImage with %s gives %j', async (_label, answer, url) => {
-    const { repo, sent } = repoAnswering(() => (answer === 'throw' ? 'network-failure' : answer));
+    const { repo, seen } = repoAnswering(() => (answer === 'throw' ? 'network-error' : answer));
     expect(await repo.fetchImage('Read 10 pages')).toBe(url);
-    expect([sent[0].path, new URLSearchParams(sent[0].query).get('q')]).toEqual(['/api/image', 'Read 10 pages']);
+    expect([seen[0].path, new URLSearchParams(seen[0].query).get('q')]).toEqual(['/api/image', 'Read 10 pages']);
   });
 
   it('plan gives exactly the five keys as text', async () => {
-    const { repo, sent } = repoAnswering(() => ok({ identity: 'I read', cue: null, twoMin: 2, extra: 'x' }));
+    const { repo, seen } = repoAnswering(() => ok({ identity: 'I read', cue: null, twoMin: 2, extra: 'x' }));
     expect(await repo.plan('Read')).toEqual({ identity: 'I read', cue: '', twoMin: '2', reward: '', why: '' });
-    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/habits/plan', { name: 'Read' }]]);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/habits/plan', { name: 'Read' }]]);
   });
 
   it('plan gives an empty map for a body that is not an object, and fails on a 5xx', async () => {
     expect(await repoAnswering(() => ok(['x'])).repo.plan('Read')).toEqual({});
-    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toBeDefined();
+    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toThrow('Server error (500)');
   });
 
   it('coach sends the message, the history and the habit, and reads "reply"', async () => {
     const habit = new Habit({ id: 'h', name: 'Walk' });
     const history = [{ role: 'user' as const, text: 'hi' }, { role: 'assistant' as const, text: 'hello' }];
-    const { repo, sent } = repoAnswering(() => ok({ reply: 'Keep going' }));
+    const { repo, seen } = repoAnswering(() => ok({ reply: 'Keep going' }));
     expect(await repo.coach('help', history, habit)).toBe('Keep going');
-    expect(sent[0].body).toEqual({ message: 'help', history, habit: habit.toJson() });
+    expect(seen[0].body).toEqual({ message: 'help', history, habit: habit.toJson() });
     expect(await repoAnswering(() => ok({ reply: 3 })).repo.coach('x', [], habit)).toBe('…');
     expect(await repoAnswering(() => ok('text')).repo.coach('x', [], habit)).toBe('…');
-    await expect(repoAnswering(() => 'network-failure').repo.coach('x', [], habit)).rejects.toMatchObject({ kind: 'network' });
+    await expect(repoAnswering(() => 'network-error').repo.coach('x', [], habit)).rejects.toMatchObject({ kind: 'network' });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api';
-import { isJsonMap, KvDocument } from '../../../core/api';
+import { JsonReader, KvDocument, readList } from '../../../core/api';
 import { addDays, dayText } from '../../../core/time/dates';
 
 export const DEFAULT_HABIT_COLOR = '#22d3ee';
@@ -32,16 +32,6 @@ export interface HabitFields {
 export type HabitChanges = Partial<
   Pick<HabitFields, 'cue' | 'freq' | 'identity' | 'imageUrl' | 'reminderOn' | 'reminderTime' | 'reward' | 'twoMin' | 'why'>
 >;
-
-function _text(json: Record<string, unknown>, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const v = json[key];
-    if (v === undefined || v === null) continue;
-    if (typeof v !== 'string') throw new TypeError(`Habit "${key}" must be a string, got ${JSON.stringify(v)}`);
-    return v;
-  }
-  return null;
-}
 
 /** One habit. Its id, name, colour and emoji never change after it is made. */
 export class Habit {
@@ -76,30 +66,26 @@ export class Habit {
     this.reminderTime = f.reminderTime ?? '';
   }
 
-  /** Reads one stored habit; a used member of the wrong type throws a TypeError. */
+  /** Reads one stored habit; a used member of the wrong type throws a `JsonFormatError`. */
   static fromJson(json: unknown): Habit {
-    if (!isJsonMap(json)) throw new TypeError(`A habit must be a JSON object, got ${JSON.stringify(json)}`);
-    // The id is the text form of whatever it is stored as; it falls back to "name", never "title".
-    const rawId = json.id ?? json.name;
-    const id = rawId === undefined || rawId === null ? '' : typeof rawId === 'string' ? rawId : JSON.stringify(rawId);
-    const reminderOn = json.reminderOn;
-    if (reminderOn !== undefined && reminderOn !== null && typeof reminderOn !== 'boolean') {
-      throw new TypeError(`Habit "reminderOn" must be a boolean, got ${JSON.stringify(reminderOn)}`);
-    }
+    const r = JsonReader.of(json, 'Habit');
+    // The first of the names that is set is read (and must be text).
+    const text = (...keys: string[]) => r.text(r.firstKey(...keys)) ?? undefined;
     return new Habit({
-      id,
-      name: _text(json, 'name', 'title', 'label') ?? '',
-      color: _text(json, 'color') ?? undefined,
-      emoji: _text(json, 'emoji') ?? undefined,
-      imageUrl: _text(json, 'imageUrl', 'image_url') ?? undefined,
-      identity: _text(json, 'identity') ?? undefined,
-      cue: _text(json, 'cue') ?? undefined,
-      twoMin: _text(json, 'twoMin', 'two_min') ?? undefined,
-      reward: _text(json, 'reward') ?? undefined,
-      why: _text(json, 'why') ?? undefined,
-      freq: _text(json, 'freq') ?? undefined,
-      reminderOn: reminderOn ?? undefined,
-      reminderTime: _text(json, 'reminderTime') ?? undefined,
+      // The id is the text form of whatever it is stored as; it falls back to "name", never "title".
+      id: r.anyText(r.firstKey('id', 'name')),
+      name: text('name', 'title', 'label') ?? '',
+      color: text('color'),
+      emoji: text('emoji'),
+      imageUrl: text('imageUrl', 'image_url'),
+      identity: text('identity'),
+      cue: text('cue'),
+      twoMin: text('twoMin', 'two_min'),
+      reward: text('reward'),
+      why: text('why'),
+      freq: text('freq'),
+      reminderOn: r.bool('reminderOn') ?? undefined,
+      reminderTime: text('reminderTime'),
     });
   }
 
@@ -127,14 +113,15 @@ export class Habit {
 
 /** The "habits" document's stored value: a list of habits; anything but a list is no habits yet. */
 export function habitsFromValue(value: unknown): Habit[] {
-  return Array.isArray(value) ? value.map((e) => Habit.fromJson(e)) : [];
+  return Array.isArray(value) ? readList(value, (e) => Habit.fromJson(e), 'Habits') : [];
 }
 
 /** The "habit_logs" document's stored value; members that are not lists are dropped. */
 export function logsFromValue(value: unknown): Map<string, string[]> {
   const out = new Map<string, string[]>();
-  if (!isJsonMap(value)) return out;
-  for (const [key, days] of Object.entries(value)) {
+  const r = JsonReader.tryOf(value, 'Habit logs');
+  if (!r) return out;
+  for (const [key, days] of Object.entries(r.json)) {
     if (Array.isArray(days)) out.set(key, days.map((d) => (typeof d === 'string' ? d : JSON.stringify(d))));
   }
   return out;
@@ -145,7 +132,7 @@ export function logsToJson(logs: HabitLogs): Record<string, readonly string[]> {
 }
 
 function _valueOf(data: unknown): unknown {
-  return isJsonMap(data) ? data.value : undefined;
+  return JsonReader.tryOf(data, 'A stored document')?.raw('value');
 }
 
 /**
@@ -234,8 +221,7 @@ export class HabitsRepository {
   async fetchImage(name: string): Promise<string> {
     try {
       const res = await this._api.client.get('/api/image', { query: { q: name } });
-      const url = isJsonMap(res.data) ? res.data.url : undefined;
-      return typeof url === 'string' ? url : '';
+      return JsonReader.tryOf(res.data, 'The image answer')?.maybeText('url') ?? '';
     } catch {
       return '';
     }
@@ -244,15 +230,13 @@ export class HabitsRepository {
   /** The AI plan of a habit: exactly the five plan keys, or an empty map for an unusable answer. */
   async plan(name: string): Promise<Record<string, string>> {
     const res = await this._api.client.post('/api/habits/plan', { name });
-    if (!isJsonMap(res.data)) return {};
-    const data = res.data;
-    const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
-    return Object.fromEntries(['identity', 'cue', 'twoMin', 'reward', 'why'].map((k) => [k, text(data[k])]));
+    const r = JsonReader.tryOf(res.data, 'The habit plan');
+    if (!r) return {};
+    return Object.fromEntries(['identity', 'cue', 'twoMin', 'reward', 'why'].map((k) => [k, r.anyText(k)]));
   }
 
   async coach(message: string, history: readonly CoachTurn[], habit: Habit): Promise<string> {
     const res = await this._api.client.post('/api/habits/coach', { message, history, habit: habit.toJson() });
-    const reply = isJsonMap(res.data) ? res.data.reply : undefined;
-    return typeof reply === 'string' ? reply : '…';
+    return JsonReader.tryOf(res.data, 'The coach answer')?.maybeText('reply') ?? '…';
   }
 }

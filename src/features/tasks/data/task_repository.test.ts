@@ -1,14 +1,13 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api';
 import { localDateTime } from '../../../core/time/dates';
 import { Task, TaskRepository, aiParseInstructions, composeDue } from './task_repository';
 import { parseQuickTask } from './quick_parse';
-import { ok, scriptedApi, type ScriptedAnswer, type SentRequest } from './scripted_api';
+import { ok, scriptedApi, type Answer, type SeenRequest } from '../../../test/msw';
 
-function repoAnswering(answer: (req: SentRequest) => ScriptedAnswer) {
-  const { api, sent } = scriptedApi(answer);
-  return { repo: new TaskRepository(api), sent };
+function repoAnswering(answer: (req: SeenRequest) => Answer) {
+  const { api, seen } = scriptedApi(answer);
+  return { repo: new TaskRepository(api), seen };
 }
 
 describe('Task.fromJson', () => {
@@ -31,7 +30,7 @@ describe('Task.fromJson', () => {
     expect(t.repeats).toBe(false);
   });
 
-  it('keeps the timestamps exactly as sent and drops unknown members', () => {
+  it('keeps the timestamps exactly as seen and drops unknown members', () => {
     const t = Task.fromJson({
       id: 7,
       title: 'Pay rent',
@@ -142,10 +141,10 @@ describe('TaskRepository lists', () => {
     ['listMilestones', (r: TaskRepository) => r.listMilestones(), '/api/milestones', ''],
     ['listForMilestone', (r: TaskRepository) => r.listForMilestone(12), '/api/tasks', 'milestone=12'],
   ])('%s GETs its path and keeps the server order', async (_name, call, path, query) => {
-    const { repo, sent } = repoAnswering(() => ok([{ id: 2, title: 'b' }, { id: 1, title: 'a' }]));
+    const { repo, seen } = repoAnswering(() => ok([{ id: 2, title: 'b' }, { id: 1, title: 'a' }]));
     const tasks = await call(repo);
-    expect(sent.map((s) => [s.method, s.path, s.query])).toEqual([['GET', path, query]]);
-    expect(sent[0].headers.get('Authorization')).toBe('Bearer test-access');
+    expect(seen.map((s) => [s.method, s.path, s.query.toString()])).toEqual([['GET', path, query]]);
+    expect(seen[0].headers.get('Authorization')).toBe('Bearer test-access');
     expect(tasks.map((t) => t.id)).toEqual([2, 1]);
   });
 
@@ -172,7 +171,7 @@ describe('TaskRepository lists', () => {
 
   it('raises the client error on a 5xx and on a network failure', async () => {
     await expect(repoAnswering(() => ({ status: 503 })).repo.list()).rejects.toBeInstanceOf(ApiError);
-    await expect(repoAnswering(() => 'network-failure').repo.list()).rejects.toMatchObject({ kind: 'network' });
+    await expect(repoAnswering(() => 'network-error').repo.list()).rejects.toMatchObject({ kind: 'network' });
   });
 });
 
@@ -194,15 +193,15 @@ describe('TaskRepository writes', () => {
       { title: 'Launch', due_date: '2025-04-01', group_name: 'Work' },
     ],
     ['empty group and recurrence left out', 'x', { groupName: '', recurrence: '', dueDate: null }, '/api/tasks', { title: 'x', type: 'task' }],
-    ['milestone id 0 still sent', 'x', { milestoneId: 0 }, '/api/tasks', { title: 'x', type: 'task', milestone_id: 0 }],
+    ['milestone id 0 still seen', 'x', { milestoneId: 0 }, '/api/tasks', { title: 'x', type: 'task', milestone_id: 0 }],
   ])('add of %s', async (_label, title, opts, path, body) => {
-    const { repo, sent } = repoAnswering(() => ({ status: 201, json: { id: 1 } }));
+    const { repo, seen } = repoAnswering(() => ({ status: 201, json: { id: 1 } }));
     await repo.add(title, opts);
-    expect(sent).toHaveLength(1);
-    expect([sent[0].method, sent[0].path]).toEqual(['POST', path]);
-    expect(sent[0].body).toEqual(body);
+    expect(seen).toHaveLength(1);
+    expect([seen[0].method, seen[0].path]).toEqual(['POST', path]);
+    expect(seen[0].body).toEqual(body);
     // Key order is part of the body.
-    expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    expect(Object.keys(seen[0].body as object)).toEqual(Object.keys(body));
   });
 
   it.each([
@@ -213,9 +212,9 @@ describe('TaskRepository writes', () => {
     ['setCompleted true', (r: TaskRepository) => r.setCompleted(3, true), 'PATCH', '/api/tasks/3', { completed: true }],
     ['setCompleted false on a milestone', (r: TaskRepository) => r.setCompleted(3, false, true), 'PATCH', '/api/milestones/3', { completed: false }],
   ])('%s', async (_label, call, method, path, body) => {
-    const { repo, sent } = repoAnswering(() => ok({ ok: true }));
+    const { repo, seen } = repoAnswering(() => ok({ ok: true }));
     await call(repo);
-    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([[method, path, body]]);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([[method, path, body]]);
   });
 
   it.each([400, 404, 409, 422])('a write refused with %i fails like a network failure', async (status) => {
@@ -239,9 +238,9 @@ describe('TaskRepository writes', () => {
     [null, 'Done.'],
     [['Sorted'], 'Done.'],
   ])('organise answering %j gives %j', async (json, expected) => {
-    const { repo, sent } = repoAnswering(() => ok(json));
+    const { repo, seen } = repoAnswering(() => ok(json));
     expect(await repo.organise()).toBe(expected);
-    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/tasks/organise', undefined]]);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/tasks/organise', undefined]]);
   });
 
   it.each([
@@ -251,9 +250,9 @@ describe('TaskRepository writes', () => {
     [{}, 0],
     ['three', 0],
   ])('breakdown answering %j gives %j', async (json, expected) => {
-    const { repo, sent } = repoAnswering(() => ok(json));
+    const { repo, seen } = repoAnswering(() => ok(json));
     expect(await repo.breakdown(42)).toBe(expected);
-    expect(sent.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/tasks/42/breakdown', undefined]]);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/tasks/42/breakdown', undefined]]);
   });
 
   it('raises on a 5xx write', async () => {
@@ -264,15 +263,15 @@ describe('TaskRepository writes', () => {
 describe('TaskRepository.aiParseTask', () => {
   // Wednesday 12 March 2025, 10:00 on the device.
   const now = localDateTime(2025, 3, 12, 10, 0);
-  const modelSays = (content: unknown): ScriptedAnswer => ok({ choices: [{ message: { role: 'assistant', content } }] });
+  const modelSays = (content: unknown): Answer => ok({ choices: [{ message: { role: 'assistant', content } }] });
 
   it('sends the instructions with today and its weekday, the line unchanged and a 200-token cap', async () => {
-    const { repo, sent } = repoAnswering(() => modelSays('{"title":"x"}'));
+    const { repo, seen } = repoAnswering(() => modelSays('{"title":"x"}'));
     await repo.aiParseTask('  remind me to call mom at 5pm ', now);
-    expect(sent).toHaveLength(1);
-    expect([sent[0].method, sent[0].path]).toEqual(['POST', '/api/groq']);
+    expect(seen).toHaveLength(1);
+    expect([seen[0].method, seen[0].path]).toEqual(['POST', '/api/groq']);
     const system = aiParseInstructions(now);
-    expect(sent[0].body).toEqual({
+    expect(seen[0].body).toEqual({
       model: 'llama-3.3-70b-versatile',
       messages: [
         { role: 'system', content: system },
@@ -330,7 +329,7 @@ describe('TaskRepository.aiParseTask', () => {
     expect(await repo.aiParseTask(line, now)).toEqual(expected);
   });
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, Answer]>([
     ['a 503', { status: 503 }],
     ['a 429', { status: 429, json: { choices: [{ message: { content: '{"title":"x"}' } }] } }],
     ['a reply without "choices"', ok({ result: '{"title":"x"}' })],
@@ -340,7 +339,7 @@ describe('TaskRepository.aiParseTask', () => {
     ['content without a JSON object', modelSays('I cannot help with that.')],
     ['content holding only a list', modelSays('["Call mom"]')],
     ['a body that is not JSON', { status: 200, text: 'oops' }],
-    ['a network failure', 'network-failure'],
+    ['a network failure', 'network-error'],
   ])('falls back to the rule parser on %s', async (_label, answer) => {
     const { repo } = repoAnswering(() => answer);
     const parsed = await repo.aiParseTask(line, now);

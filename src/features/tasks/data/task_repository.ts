@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResponse } from '../../../core/api';
-import { ApiError, askGroq, isJsonMap, seg, sliceJsonObject } from '../../../core/api';
+import { ApiError, askGroq, JsonReader, readList, seg, sliceJsonObject } from '../../../core/api';
 import { AppException } from '../../../core/errors';
 import {
   dayText,
@@ -14,17 +14,6 @@ import {
 import { parseQuickTask, type ParsedTask } from './quick_parse';
 
 export type TaskType = 'task' | 'reminder' | 'event' | 'milestone';
-
-function _field<T>(json: Record<string, unknown>, key: string, check: (v: unknown) => v is T, kind: string): T | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!check(v)) throw new TypeError(`Task "${key}" must be ${kind}, got ${JSON.stringify(v)}`);
-  return v;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** One task, reminder, event or milestone, as the server keeps it. */
 export class Task {
@@ -46,23 +35,23 @@ export class Task {
     readonly milestoneId: number | null,
   ) {}
 
-  /** Reads a server record; a member of the wrong JSON type throws a TypeError. */
+  /** Reads a server record; a member of the wrong JSON type throws a `JsonFormatError`. */
   static fromJson(json: unknown): Task {
-    if (!isJsonMap(json)) throw new TypeError(`A task must be a JSON object, got ${JSON.stringify(json)}`);
-    const due = _parseDue(_field(json, 'due_date', isText, 'a string'));
+    const r = JsonReader.of(json, 'Task');
+    const due = _parseDue(r.text('due_date'));
     return new Task(
-      _field(json, 'id', isInt, 'an integer') ?? 0,
-      _field(json, 'title', isText, 'a string') ?? '',
-      _field(json, 'type', isText, 'a string') ?? 'task',
+      r.intOr('id', 0),
+      r.textOr('title', ''),
+      r.textOr('type', 'task'),
       due.day,
       due.time,
-      _field(json, 'completed', isBool, 'a boolean') ?? false,
-      _field(json, 'completed_at', isText, 'a string'),
-      _field(json, 'created_at', isText, 'a string'),
-      _field(json, 'notes', isText, 'a string') ?? '',
-      _field(json, 'group_name', isText, 'a string') ?? '',
-      _field(json, 'recurrence', isText, 'a string') ?? '',
-      _field(json, 'milestone_id', isInt, 'an integer'),
+      r.boolOr('completed', false),
+      r.text('completed_at'),
+      r.text('created_at'),
+      r.textOr('notes', ''),
+      r.textOr('group_name', ''),
+      r.textOr('recurrence', ''),
+      r.int('milestone_id'),
     );
   }
 
@@ -138,9 +127,9 @@ function _accepted(res: ApiResponse): ApiResponse {
   return res;
 }
 
-function _textOf(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  const text = (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
+/** A member of the model's answer as trimmed text; blank or "null" is none. */
+function _textOf(r: JsonReader, key: string): string | null {
+  const text = r.anyText(key).trim();
   return text === '' || text.toLowerCase() === 'null' ? null : text;
 }
 
@@ -177,7 +166,7 @@ export class TaskRepository {
   private async _listAt(path: string, query?: Record<string, number>): Promise<Task[]> {
     const res = await this._http.get(path, query ? { query } : {});
     if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load (${res.status})`);
-    return (res.data as unknown[]).map((e) => Task.fromJson(e));
+    return readList(res.data, (e) => Task.fromJson(e), 'Tasks');
   }
 
   async add(title: string, opts: AddTaskOptions = {}): Promise<void> {
@@ -206,31 +195,30 @@ export class TaskRepository {
   /** The server sorts the tasks into groups; its message, or "Done.". */
   async organise(): Promise<string> {
     const res = _accepted(await this._http.post('/api/tasks/organise'));
-    const msg = isJsonMap(res.data) ? res.data.message : undefined;
-    return typeof msg === 'string' ? msg : 'Done.';
+    return JsonReader.tryOf(res.data, 'The organise answer')?.maybeText('message') ?? 'Done.';
   }
 
   /** The server splits a task into sub-steps; how many it made, or 0. */
   async breakdown(taskId: number): Promise<number> {
     const res = _accepted(await this._http.post(`/api/tasks/${seg(Math.trunc(taskId))}/breakdown`));
-    const count = isJsonMap(res.data) ? res.data.count : undefined;
-    return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+    const count = JsonReader.tryOf(res.data, 'The breakdown answer')?.maybeNum('count') ?? 0;
+    return Number.isInteger(count) ? count : 0;
   }
 
   /** One typed or spoken line to a task through the model; the rule parser on any failure. Never throws. */
   async aiParseTask(line: string, now: Date = new Date()): Promise<ParsedTask> {
     try {
       const reply = await askGroq(this._http, aiParseInstructions(now), line, 200);
-      const obj = reply === null ? null : sliceJsonObject(reply);
-      if (!obj) return parseQuickTask(line, now);
-      const type = (_textOf(obj.type) ?? 'task').toLowerCase();
+      const r = JsonReader.tryOf(reply === null ? null : sliceJsonObject(reply), 'The task parse');
+      if (!r) return parseQuickTask(line, now);
+      const type = (_textOf(r, 'type') ?? 'task').toLowerCase();
       return {
-        title: _textOf(obj.title) ?? line.trim(),
-        group: (_textOf(obj.group) ?? '').replaceAll('@', '').trim(),
-        recurrence: TaskRepository._validRec(_textOf(obj.recurrence)),
+        title: _textOf(r, 'title') ?? line.trim(),
+        group: (_textOf(r, 'group') ?? '').replaceAll('@', '').trim(),
+        recurrence: TaskRepository._validRec(_textOf(r, 'recurrence')),
         type: type === 'reminder' || type === 'event' ? type : 'task',
-        dueDate: TaskRepository._validDate(_textOf(obj.due_date)),
-        dueTime: TaskRepository._validTime(_textOf(obj.due_time)),
+        dueDate: TaskRepository._validDate(_textOf(r, 'due_date')),
+        dueTime: TaskRepository._validTime(_textOf(r, 'due_time')),
       };
     } catch {
       return parseQuickTask(line, now);

@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * Due values, points, streaks and the rule parser on devices in other zones. Each zone runs in
  * its own child process started with TZ set (see src/core/time/zone_runner.ts); "now" is given

@@ -1,0 +1,35 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Container } from '../core/state/container';
+import { ContainerScope } from '../core/state/react';
+import { documentReady, startUp } from '../core/startup';
+import { secureStorageProvider } from '../core/auth/auth_providers';
+import { notificationsServiceProvider } from '../core/notifications/notifications_providers';
+import { backgroundTasksProvider } from '../platform/background/background_provider';
+import { captureInitialLaunch } from '../platform/launch';
+import { forgetChatOnSignOut } from '../features/chat';
+import { NivraApp } from './nivra_app';
+import { warmFirstScreen } from './app_router';
+
+/** The app's start: platform services first, then the root view inside the state container. */
+export async function main(): Promise<void> {
+  // Before the router: its redirects drop the launch link's query.
+  captureInitialLaunch();
+  const container = new Container();
+  forgetChatOnSignOut(container);
+  warmFirstScreen(container);
+  await startUp({
+    uiReady: () => documentReady(),
+    background: container.read(backgroundTasksProvider),
+    notifications: container.read(notificationsServiceProvider),
+    store: container.read(secureStorageProvider),
+    runApp: () =>
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <ContainerScope container={container}>
+            <NivraApp />
+          </ContainerScope>
+        </StrictMode>,
+      ),
+  });
+}

@@ -1,0 +1,62 @@
+import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { RouterProvider } from 'react-router';
+import { useNotifier, useRead } from '../core/state/react';
+import { routerProvider } from './app_router';
+import { AppTheme, applyTheme } from '../core/theme/app_theme';
+import { Palettes, T } from '../core/theme/palettes';
+import { themeProvider } from '../core/theme/theme_provider';
+import { loadPaletteFont } from '../core/theme/fonts';
+import { useTabletTextScale } from '../core/theme/use_text_scale';
+import { OverlayHost } from '../core/widgets/overlay_host';
+// The root's overlays are made as their modules load; these are drawn from the first frame.
+import '../core/widgets/glass_sheet';
+import '../core/widgets/center_toast';
+import '../core/widgets/snack_bar';
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+function _reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The palette id on screen. A new choice is cross-faded in over 200 ms where the browser can
+ * snapshot the page (view transitions, composited), and swapped at once otherwise.
+ */
+function useShownPaletteId(chosen: string): string {
+  const [shown, setShown] = useState(chosen);
+  useEffect(() => {
+    if (chosen === shown) return;
+    const doc = document as ViewTransitionDocument;
+    if (typeof doc.startViewTransition !== 'function' || _reducedMotion() || doc.visibilityState === 'hidden') {
+      setShown(chosen);
+      return;
+    }
+    doc.startViewTransition(() => flushSync(() => setShown(chosen)));
+  }, [chosen, shown]);
+  return shown;
+}
+
+/** The root view: the router inside the active palette. */
+export function NivraApp() {
+  const router = useRead(routerProvider);
+  const paletteId = useShownPaletteId(useNotifier(themeProvider, (id) => id));
+  const palette = Palettes.byId(paletteId);
+  // Every page below reads its tokens from T, so the active palette is set before they build.
+  T.current = palette;
+
+  useLayoutEffect(() => {
+    applyTheme(AppTheme.fromPalette(palette));
+    void loadPaletteFont(palette.font);
+  }, [palette]);
+  useTabletTextScale();
+
+  // Keyed by the palette: a change rebuilds every page from scratch, with fresh state.
+  return (
+    <Fragment key={palette.id}>
+      <RouterProvider router={router} />
+      <OverlayHost />
+    </Fragment>
+  );
+}

@@ -1,0 +1,37 @@
+import { lazy, useEffect, useState } from 'react';
+import { knowledgeUnlockProvider } from '../core/notifications/notifications_providers';
+import { AppShell } from '../core/shell/app_shell';
+import { useContainer, useRead } from '../core/state/react';
+import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../features/brain';
+import { loadChatScreen } from '../features/chat';
+import { kSectionScreens } from './section_screens';
+import { wireFeatures } from './wiring';
+
+const ChatScreen = lazy(loadChatScreen);
+
+/** A new "learned" notice: take it, then show the card without waiting for it. */
+function useKnowledgeUnlockCards(): void {
+  const unlock = useRead(knowledgeUnlockProvider);
+  useEffect(() => {
+    const take = (text: string | null) => {
+      if (!text) return;
+      unlock.set(null);
+      void showKnowledgeUnlock(text);
+    };
+    take(unlock.state);
+    return unlock.listen((text) => take(text));
+  }, [unlock]);
+}
+
+/** The "/" route: the shell with the app's section screens, its chat sheet and the unlock card. */
+export default function SignedInShell() {
+  const container = useContainer();
+  // Wired before the shell's first render, so the dock's voice engine finds the chat.
+  useState(() => wireFeatures(container));
+  useKnowledgeUnlockCards();
+  return (
+    <AppShell screens={kSectionScreens} ChatSheet={ChatScreen}>
+      <KnowledgeUnlockHost />
+    </AppShell>
+  );
+}

@@ -1,0 +1,78 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { actionRefreshProvider } from '../core/assistant/action_refresh';
+import { Container } from '../core/state/container';
+import { voiceLinksProvider } from '../core/voice/voice_links';
+import { financeKeys } from '../features/finance';
+import { mealKeys } from '../features/meals';
+import { noteKeys } from '../features/notes';
+import { podcastPlayerProvider } from '../features/podcast';
+import { habitKeys, taskKeys } from '../features/tasks';
+import { wellbeingKeys } from '../features/wellbeing';
+import { wireFeatures } from './wiring';
+
+describe('the entries an assistant reply reloads, as the features register them', () => {
+  const all: Record<string, QueryKey> = {
+    tasks: taskKeys.tasks(),
+    milestones: taskKeys.milestones(),
+    habits: habitKeys.habits(),
+    habitLogs: habitKeys.logs(),
+    notes: noteKeys.list(),
+    spending: financeKeys.spending(),
+    allSpending: financeKeys.allSpending(),
+    todayPlan: mealKeys.todayPlan(),
+    weekPlan: mealKeys.weekPlan('2024-06-03'),
+    shopping: mealKeys.shopping(),
+    pantry: mealKeys.pantry(),
+    recipes: mealKeys.recipes(),
+    moods: wellbeingKeys.moods(),
+  };
+
+  it.each([
+    [['task'], ['tasks', 'milestones']],
+    [['events'], ['tasks', 'milestones']],
+    [['reminder', 'notes'], ['tasks', 'milestones', 'notes']],
+    [['habit'], ['habits', 'habitLogs']],
+    [['nav', 'habits'], ['habits', 'habitLogs']],
+    [['spend'], ['spending', 'allSpending']],
+    [['finance'], ['spending', 'allSpending']],
+    [['groceries'], ['todayPlan', 'weekPlan']],
+    [['meal_plan'], ['todayPlan', 'weekPlan']],
+    [['shopping'], ['shopping']],
+    [['pantry', 'recipe'], ['pantry', 'recipes']],
+    [['journal'], ['moods']],
+    [['wellbeing'], ['moods']],
+    [['recipe_options'], []],
+    [['nav', 'summary'], []],
+    [[], []],
+  ])('%j reloads %j', async (words, expected) => {
+    const c = new Container();
+    wireFeatures(c);
+    for (const key of Object.values(all)) c.queryClient.setQueryData(key, ['cached']);
+    for (const key of c.read(actionRefreshProvider).keysFor(new Set(words))) await c.invalidate(key);
+    const reloaded = Object.entries(all)
+      .filter(([, key]) => c.queryClient.getQueryState(key)?.isInvalidated)
+      .map(([name]) => name);
+    expect(reloaded).toEqual(expected);
+  });
+
+  it('registers the rows once per container, however often the shell mounts', () => {
+    const c = new Container();
+    wireFeatures(c);
+    const rows = c.read(actionRefreshProvider).rows.length;
+    wireFeatures(c);
+    expect(c.read(actionRefreshProvider).rows).toHaveLength(rows);
+    expect(c.read(actionRefreshProvider).keysFor(new Set(['note']))).toEqual([noteKeys.list()]);
+  });
+});
+
+describe('the voice engine links', () => {
+  it('are missing until the features are wired; then the voice engine pauses the one podcast player', () => {
+    const c = new Container();
+    const links = c.read(voiceLinksProvider);
+    expect(() => links.chat()).toThrow('No chat is connected to the voice engine');
+    expect(() => links.player()).toThrow('No podcast player is connected to the voice engine');
+    wireFeatures(c);
+    expect(typeof links.chat().send).toBe('function');
+    expect(links.player()).toBe(c.read(podcastPlayerProvider));
+  });
+});

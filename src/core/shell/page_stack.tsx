@@ -1,0 +1,137 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
+import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { currentSectionProvider } from '../sections/section_table';
+import { provider } from '../state/container';
+import { Notifier } from '../state/notifier';
+import { useNotifier, useRead } from '../state/react';
+import { LargeTitleScaffold } from '../widgets/large_title_scaffold';
+import styles from './page_stack.module.css';
+
+/** Loads a page's module, whose default export is the page (a dynamic `import()`). */
+export type PageLoader<P extends object> = () => Promise<{ default: ComponentType<P> }>;
+
+export interface PageOptions {
+  /** The large title of the page. */
+  readonly title: string;
+}
+
+/** One page on the stack. */
+export interface PageEntry {
+  readonly id: number;
+  /** The section it was pushed in; leaving the section closes it. */
+  readonly section: string;
+  readonly title: string;
+  readonly View: LazyExoticComponent<ComponentType<object>>;
+  readonly props: object;
+}
+
+// One lazy component per loader, so pushing a page again reuses its loaded chunk.
+const _lazy = new WeakMap<PageLoader<never>, LazyExoticComponent<ComponentType<object>>>();
+
+function _lazyOf<P extends object>(loader: PageLoader<P>): LazyExoticComponent<ComponentType<object>> {
+  const key = loader as unknown as PageLoader<never>;
+  let view = _lazy.get(key);
+  if (!view) {
+    view = lazy(loader as unknown as PageLoader<object>);
+    _lazy.set(key, view);
+  }
+  return view;
+}
+
+/**
+ * Full pages inside the "/" route, above the section's screen (an editor, a detail page). Each
+ * page is loaded lazily, drawn in the large-title scaffold and holds a history entry of its own,
+ * so back closes the top sheet first, then the top page, then leaves the section.
+ */
+export class PageStack extends Notifier<readonly PageEntry[]> {
+  private _nextId = 1;
+
+  constructor(private readonly _section: () => string) {
+    super([]);
+  }
+
+  get depth(): number {
+    return this.state.length;
+  }
+
+  /** Pushes a page; `props` go to the page's component. */
+  push<P extends object>(loader: PageLoader<P>, props: P, options: PageOptions): void {
+    const entry: PageEntry = { id: this._nextId++, section: this._section(), title: options.title, View: _lazyOf(loader), props };
+    this.setState([...this.state, entry]);
+  }
+
+  /** Closes the top page; false when none is open. */
+  pop(): boolean {
+    if (this.state.length === 0) return false;
+    this.setState(this.state.slice(0, -1));
+    return true;
+  }
+
+  /** Closes every page (the section changed). */
+  clear(): void {
+    if (this.state.length > 0) this.setState([]);
+  }
+}
+
+/** The one page stack of the shell; a page belongs to the section on show when it is pushed. */
+export const pageStackProvider = provider('pageStack', (c) => {
+  const current = c.read(currentSectionProvider);
+  return new PageStack(() => current.state);
+});
+
+/** The page stack of the shell, for a screen that pushes pages. */
+export function usePageStack(): PageStack {
+  return useRead(pageStackProvider);
+}
+
+export interface PageHandle {
+  /** Closes this page (it must be the top one, as only the top page takes input). */
+  close(): void;
+}
+
+const _PageContext = createContext<PageHandle | null>(null);
+
+/** The handle of the page a view is drawn in; null outside a page. */
+export function usePage(): PageHandle | null {
+  return useContext(_PageContext);
+}
+
+/** Draws the pages of the section on show, each over the one below. */
+export function PageStackView({ section }: { section: string }) {
+  const stack = usePageStack();
+  const pages = useNotifier(pageStackProvider, (s) => s).filter((p) => p.section === section);
+  return (
+    <>
+      {pages.map((p, i) => (
+        <PageLayer key={p.id} entry={p} top={i === pages.length - 1} close={() => stack.pop()} />
+      ))}
+    </>
+  );
+}
+
+function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; close: () => void }) {
+  const View = entry.View;
+  const back = (
+    <button key="back" type="button" className={styles.back} aria-label="Back" onClick={close}>
+      <ArrowBackIcon aria-hidden="true" focusable="false" />
+    </button>
+  );
+  return (
+    <section className={styles.layer} aria-label={entry.title} inert={!top || undefined} data-testid="page">
+      <_PageContext.Provider value={{ close }}>
+        <LargeTitleScaffold title={entry.title} actions={[back]} namedRegion={false}>
+          <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+            <View {...entry.props} />
+          </Suspense>
+        </LargeTitleScaffold>
+      </_PageContext.Provider>
+    </section>
+  );
+}

@@ -1,0 +1,5 @@
+import type { ActionRefreshRow } from '../../../core/assistant/action_refresh';
+import { noteKeys } from './notes_providers';
+
+/** What an assistant reply about notes reloads. */
+export const notesRefreshRows: readonly ActionRefreshRow[] = [{ words: ['note', 'notes'], keys: [noteKeys.list()] }];

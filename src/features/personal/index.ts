@@ -1,0 +1,6 @@
+// The public face of the personal feature (settings and what the assistant knows of the user).
+
+export { factText } from './data/preferences_repository';
+
+/** The settings section screen, in its own chunk. */
+export const loadPersonalScreen = () => import('./presentation/personal_screen');

@@ -1,0 +1,20 @@
+// The public face of the tasks feature (tasks, milestones and habits): the rest of the app
+// imports only this.
+
+export {
+  habitKeys,
+  habitLogsProvider,
+  habitsRepositoryProvider,
+  habitsProvider,
+  milestonesProvider,
+  taskActionsProvider,
+  taskKeys,
+  taskRepositoryProvider,
+  tasksProvider,
+} from './application/task_providers';
+export { taskRefreshRows } from './application/task_refresh';
+export { Task, TaskRepository } from './data/task_repository';
+export { HabitsRepository, type HabitLogs } from './data/habits_repository';
+
+/** The section screen, in its own chunk. */
+export const loadTasksScreen = () => import('./presentation/tasks_screen');

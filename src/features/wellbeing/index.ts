@@ -1,0 +1,7 @@
+// The public face of the wellbeing feature: the rest of the app imports only this.
+
+export { wellbeingKeys } from './application/wellbeing_providers';
+export { wellbeingRefreshRows } from './application/wellbeing_refresh';
+
+/** The section screen, in its own chunk. */
+export const loadWellbeingScreen = () => import('./presentation/wellbeing_screen');
