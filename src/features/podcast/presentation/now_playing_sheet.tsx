@@ -65,7 +65,7 @@ export function NowPlayingSheet() {
         aria-valuetext={_fmt(value)}
         onChange={(e) => setDrag(Number(e.currentTarget.value))}
       />
-      <div className={styles.times}>
+      <div className={styles.times} data-testid="times">
         <span>{_fmt(Math.round(value))}</span>
         <span>{d <= 0 ? '--:--' : _fmt(d)}</span>
       </div>

@@ -105,9 +105,10 @@ export default function PodcastScreen() {
     if (playingRef.current === topic) {
       try {
         await voice.stopAll();
-      } finally {
-        if (shown.current) setPlayingTopic(null);
+      } catch {
+        // Stopped or not, the pick no longer reads as playing.
       }
+      if (shown.current) setPlayingTopic(null);
       return;
     }
     setWritingTopic(topic);
