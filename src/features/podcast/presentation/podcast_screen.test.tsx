@@ -6,7 +6,7 @@ import { ContainerScope } from '../../../core/state/react';
 import type { VoiceController } from '../../../core/voice/voice_controller';
 import { voiceControllerProvider } from '../../../core/voice/voice_providers';
 import { GlassSheetHost, closeAllGlassSheets } from '../../../core/widgets/glass_sheet';
-import { SnackBarHost, clearSnackBars } from '../../../core/widgets/snack_bar';
+import { SNACK_BAR_TRANSITION_MS, SnackBarHost, clearSnackBars, showSnackBar } from '../../../core/widgets/snack_bar';
 import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
 import { FakeMediaPlayer } from '../../../platform/audio/fake_media_player';
 import { okJson, scriptedServer, type Scripted, type ScriptedRequest } from '../../../test/msw_api';
@@ -288,6 +288,47 @@ describe('_ScriptSheet', () => {
     expect(voice.stopAll).not.toHaveBeenCalled();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(voice.stopAll).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the short notes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const bar = () => screen.getByTestId('snack-bar');
+
+  it('a pick\'s like replaces what shows and leaves after 1400 ms', async () => {
+    mount();
+    tab('My Daily');
+    const like = within(await screen.findByRole('article', { name: 'Tides' })).getByRole('button', { name: 'More like this' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => showSnackBar('An earlier note'));
+    fireEvent.click(like);
+    expect(bar()).toHaveTextContent('Noted — more like this');
+    // A note stays its duration after it has come in.
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_TRANSITION_MS + 1399));
+    expect(bar()).toHaveAttribute('data-leaving', 'false');
+    act(() => void vi.advanceTimersByTime(2));
+    expect(bar()).toHaveAttribute('data-leaving', 'true');
+  });
+
+  it('the sheet\'s like waits behind a showing note and then stays 1200 ms', async () => {
+    mount((req) => (req.path === '/api/notes' ? okJson({}, 201) : undefined), 'sheet');
+    const save = await screen.findByRole('button', { name: 'Save to Notes' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(save);
+    // Once the save is answered; each check moves the clock by 1 ms.
+    await vi.waitFor(() => expect(bar()).toHaveTextContent('Saved to Notes ✓'), { interval: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'More like this' }));
+    expect(bar()).toHaveTextContent('Saved to Notes ✓');
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_TRANSITION_MS + 3950));
+    expect(bar()).toHaveTextContent('Saved to Notes ✓');
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_TRANSITION_MS + 50));
+    expect(bar()).toHaveTextContent('Noted 👍');
+    // The clock may have run a millisecond past the save's note before the check saw it.
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_TRANSITION_MS + 1190));
+    expect(bar()).toHaveAttribute('data-leaving', 'false');
+    act(() => void vi.advanceTimersByTime(20));
+    expect(bar()).toHaveAttribute('data-leaving', 'true');
   });
 });
 
