@@ -7,6 +7,7 @@ import { mealsRefreshRows } from '../features/meals';
 import { notesRefreshRows } from '../features/notes';
 import { personalLinksProvider } from '../features/personal';
 import { podcastPlayerProvider } from '../features/podcast';
+import { wirePodcast } from './podcast_wiring';
 import { taskRefreshRows } from '../features/tasks';
 import { wellbeingRefreshRows } from '../features/wellbeing';
 
@@ -28,8 +29,8 @@ export function wireFeatures(c: Container): void {
   refresh.register(wellbeingRefreshRows);
   c.read(voiceLinksProvider).connect({
     chat: () => ({ send: (text) => sendChatTurn(c, text) }),
-    // Reading the player throws until the podcast player exists; the voice engine ignores that.
     player: () => c.read(podcastPlayerProvider),
   });
   c.read(personalLinksProvider).aiName = () => loadAiName(c);
+  wirePodcast(c);
 }
