@@ -8,7 +8,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { scriptedApi, type Step, type SeenRequest } from '../../../test/msw';
 import ChatScreen from './chat_screen';
 
-function mount(reply: Step, props: { prefill?: string } = {}) {
+function mount(reply: Step, props: { initialText?: string } = {}) {
   const { api, seen } = scriptedApi((call: SeenRequest): Step => {
     if (call.path === '/api/store/user_preferences') return { status: 200, json: { value: { preferences: { ai_name: 'Ada' } } } };
     if (call.method === 'POST' && call.path === '/api/chat') return { status: 201, json: { id: 1 } };
@@ -56,7 +56,7 @@ describe('ChatScreen', () => {
   });
 
   it('puts a prefilled text into the input without sending it', async () => {
-    const { seen } = mount({ status: 200, json: { reply: 'x' } }, { prefill: 'Plan my week' });
+    const { seen } = mount({ status: 200, json: { reply: 'x' } }, { initialText: "Plan my week" });
     expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Plan my week');
     expect(seen.some((c) => c.path.startsWith('/api/chat'))).toBe(false);
   });
