@@ -234,6 +234,9 @@ export default function ChatScreen({ startVoice = false, handsFree = false, resu
   const open = useRef(true);
   const turn = useRef(false);
   const started = useRef(false);
+  // The opener's own start stands for the voice panel's first showing.
+  const [panelStarts] = useState(() => !(handsFree || startVoice));
+  const [panelShown, setPanelShown] = useState(false);
   const mode = state.mode;
   const accent = modeAccent(mode);
   const showList = !voice && state.messages.length > 0;
@@ -304,11 +307,13 @@ export default function ChatScreen({ startVoice = false, handsFree = false, resu
   }, [chat, text, settings, voiceEngine, isOpen]);
 
   const toggleVoice = useCallback(() => {
-    setVoice((was) => {
-      if (was) void voiceEngine.stopAll().catch(() => undefined);
-      return !was;
-    });
-  }, [voiceEngine]);
+    if (voice) {
+      // Back to text: every voice activity stops, hands-free included.
+      void voiceEngine.stopAll().catch(() => undefined);
+      setPanelShown(true);
+    }
+    setVoice(!voice);
+  }, [voice, voiceEngine]);
 
   const pickSuggestion = (t: string) => {
     text.setText(t, { caretAtEnd: true });
@@ -346,14 +351,14 @@ export default function ChatScreen({ startVoice = false, handsFree = false, resu
     <section className={styles.screen} aria-label={`Chat with ${state.aiName}`} data-voice={voice || undefined}>
       <_Header mode={mode} model={state.model} voice={voice} onToggle={toggleVoice} onMode={openModePicker} onModel={openModelPicker} />
       {!voice && (
-        <button type="button" className={styles.face} onClick={toggleVoice}>
+        <button type="button" className={styles.face} aria-label="tap to talk" onClick={toggleVoice}>
           <AssistantAvatar phase={state.sending ? 'thinking' : 'idle'} color={T.accent} style={avatarId} level={0} size={92} />
           <span className={styles.caption}>tap to talk</span>
         </button>
       )}
       <div className={styles.body}>
         {voice ? (
-          <_VoicePanel aiName={state.aiName} />
+          <_VoicePanel aiName={state.aiName} autoStart={panelStarts || panelShown} />
         ) : state.messages.length === 0 ? (
           <_Welcome mode={mode} aiName={state.aiName} onPick={pickSuggestion} />
         ) : (

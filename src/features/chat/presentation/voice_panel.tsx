@@ -42,8 +42,12 @@ export function voicePanelTexts(s: Pick<VoiceState, 'phase' | 'partial' | 'assis
   return { phaseLine, body: s.partial, tone: 'heard' as const };
 }
 
-/** The chat sheet's voice mode: the face, what is heard and said, and the few voice controls. */
-export const _VoicePanel = function VoicePanel({ aiName }: { aiName: string }) {
+/**
+ * The chat sheet's voice mode. `autoStart` off: the sheet's opener starts the engine itself, so
+ * this showing starts nothing (two starts would race for the microphone).
+ * The face, what is heard and said, and the few voice controls.
+ */
+export const _VoicePanel = function VoicePanel({ aiName, autoStart = true }: { aiName: string; autoStart?: boolean }) {
   const voice = useRead(voiceControllerProvider);
   const state = useNotifier(voiceControllerProvider, (s) => s);
   const avatarId = useNotifier(voiceSettingsProvider, (s) => s.avatarId);
@@ -53,13 +57,13 @@ export const _VoicePanel = function VoicePanel({ aiName }: { aiName: string }) {
 
   // The first showing starts a listening turn, only from idle.
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !autoStart) return;
     started.current = true;
     const frame = requestAnimationFrame(() => {
       if (voice.state.phase === 'idle') void voice.startListening();
     });
     return () => cancelAnimationFrame(frame);
-  }, [voice]);
+  }, [voice, autoStart]);
 
   const { phaseLine, body, tone } = voicePanelTexts(state, aiName);
   // The newest words stay in view.
