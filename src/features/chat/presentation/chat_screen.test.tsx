@@ -20,7 +20,7 @@ function server(replies: Record<string, Step | (() => Step | Promise<Step>)> = {
     if (call.method === 'POST' && call.path === '/api/chat') return { status: 201, json: { id: 1 } };
     if (call.path === '/api/chat/1/respond') {
       const r = replies[(call.body as { message: string }).message];
-      if (typeof r === 'function') return r();
+      if (typeof r === 'function') return r(call);
       return r ?? { status: 200, json: { reply: 'ok' } };
     }
     return { status: 500, json: { error: 'down' } };
