@@ -1,9 +1,19 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
 
 const dock = (page: Page) => page.getByRole('navigation', { name: 'Dock' });
 const chatSheet = (page: Page) => page.getByRole('dialog', { name: 'Chat' });
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
+
+/** Serious and critical axe findings on the page as it stands, after printing the counts. */
+async function audit(page: Page, view: string): Promise<string[]> {
+  await animationsSettled(page.locator('body'));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  console.log(`axe ${view}: ${violations.length} violations, ${grave.length} serious or critical`);
+  return grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 async function openChat(page: Page) {
   await dock(page).getByRole('button', { name: 'Chat' }).click();
@@ -117,7 +127,7 @@ test('a task reply reloads the tasks behind the sheet and shows its chip', async
 });
 
 for (const palette of ['ocean', 'paperk']) {
-  test(`screenshots of the chat sheet in ${palette}`, async ({ page, request }) => {
+  test(`screenshots and accessibility of the chat sheet in ${palette}`, async ({ page, request }) => {
     await page.goto('/login');
     await usePalette(page, palette);
     await signIn(page, await newAccount(request));
@@ -130,20 +140,24 @@ for (const palette of ['ocean', 'paperk']) {
     await expect(sheet.getByRole('article', { name: 'Salmon Miso Traybake' })).toBeVisible();
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: `${shots}/chat-replies-${palette}.png` });
+    expect(await audit(page, `chat replies (${palette})`)).toEqual([]);
     await sheet.getByRole('article', { name: 'Salmon Miso Traybake' }).getByRole('button', { name: 'Add to meal' }).click();
     await expect(page.getByRole('dialog', { name: 'Add to meal' })).toBeVisible();
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: `${shots}/chat-add-to-meal-${palette}.png` });
+    expect(await audit(page, `chat add to meal (${palette})`)).toEqual([]);
     await page.keyboard.press('Escape');
     await sheet.getByRole('button', { name: 'Controls' }).click();
     await expect(page.getByRole('dialog', { name: 'Controls' })).toBeVisible();
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: `${shots}/chat-controls-${palette}.png` });
+    expect(await audit(page, `chat controls (${palette})`)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Controls' })).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Voice mode' }).click();
     await expect(sheet.getByRole('button', { name: 'Text chat' })).toBeVisible();
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: `${shots}/chat-voice-${palette}.png` });
+    expect(await audit(page, `chat voice mode (${palette})`)).toEqual([]);
   });
 }
