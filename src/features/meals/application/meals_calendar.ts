@@ -60,3 +60,5 @@ export function weekLayout(monday: Date, now: Date): { title: string; days: { da
     days: weekDays(monday).map((d) => ({ day: dayText(d), heading: dayHeading(d), today: dayText(d) === today })),
   };
 }
+
+export { mondayWeeksFrom } from './meals_week';
