@@ -54,7 +54,7 @@ export function mealsKit() {
 
 /** Waits until the snack bar shows `text` (queued ones first take their turn). */
 export async function expectSnack(text: string): Promise<void> {
-  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text), { timeout: 4000 });
+  await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(text), { timeout: 4000 });
 }
 
 export const ok = (json: unknown, status = 200): Scripted => ({ status, json });

@@ -20,7 +20,7 @@ import { useContainer, useEntry, useNotifier, useRead } from '../../../core/stat
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { addDays, dayText } from '../../../core/time/dates';
 import { nextMondayText, weekLayout } from '../application/meals_calendar';
-import { mealsActionsProvider, recipesProvider, weekPlanProvider, weekStartProvider } from '../application/meals_providers';
+import { mealsActionsProvider, recipesProvider, weekPlanProvider, weekStartProvider, type MealsActions } from '../application/meals_providers';
 import { kMealTypeLabels, kMealTypes, type MealType, type PlanEntry } from '../data/meals_models';
 import type { Container } from '../../../core/state';
 import { openMealEditSheet } from './meal_sheets';
@@ -90,8 +90,7 @@ export const _WeekTab = function WeekTab() {
     dragEnded.current = Date.now();
     const entry = (e.active.data.current as _DragData | undefined)?.entry;
     const target = e.over?.data.current as _DropData | undefined;
-    if (!entry || !target || _ownSlot(entry, target)) return;
-    actions.moveMeal(entry, target.day, target.mealType).catch(() => undefined);
+    if (entry && target) _dropMeal(actions, entry, target);
   };
   // A long press that ended a drag is not also a tap.
   const tapAllowed = () => Date.now() - dragEnded.current > 400;
@@ -166,6 +165,13 @@ export const _WeekTab = function WeekTab() {
     </div>
   );
 };
+
+/** A planned meal dropped on a slot: moved there, unless the slot is its own. Failures show nothing. */
+export function _dropMeal(actions: MealsActions, entry: PlanEntry, target: { day: string; mealType: string }): boolean {
+  if (_ownSlot(entry, target)) return false;
+  actions.moveMeal(entry, target.day, target.mealType).catch(() => undefined);
+  return true;
+}
 
 function _ownSlot(entry: PlanEntry, target: _DropData): boolean {
   return entry.date === target.day && entry.mealType === target.mealType;
