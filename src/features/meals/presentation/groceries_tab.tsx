@@ -379,6 +379,8 @@ const _SwipeToDelete = function SwipeToDelete({ children, label, onDismissed }: 
         role="group"
         style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}
         onPointerDown={(e) => {
+          // A click that never followed the last swipe must not eat this tap.
+          swallowClick.current = false;
           if (e.button !== 0 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) return;
           press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, swiping: false };
         }}
