@@ -2,7 +2,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, expect } from 'vitest';
-import { apiClientProvider } from '../../../core/auth/auth_providers';
+import { apiClientProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
+import { FakeMicrophonePermission, microphonePermissionProvider } from '../../../platform/recorder';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { FakeSpeechRecognizer, speechRecognizerProvider } from '../../../platform/speech_recognition';
 import { Container, override } from '../../../core/state/container';
 import { ContainerScope } from '../../../core/state/react';
 import { GlassSheetHost, closeAllGlassSheets } from '../../../core/widgets/glass_sheet';
@@ -36,7 +39,13 @@ export function mealsKit() {
   function mount(ui: ReactNode, table: Record<string, Route>) {
     const { api, sent } = server.answer(routed(table));
     const share = new FakeShareSheet();
-    const c = new Container([override(apiClientProvider, api), override(shareSheetProvider, share)]);
+    const c = new Container([
+      override(apiClientProvider, api),
+      override(shareSheetProvider, share),
+      override(speechRecognizerProvider, new FakeSpeechRecognizer()),
+      override(microphonePermissionProvider, new FakeMicrophonePermission(true)),
+      override(secureStorageProvider, new FakeSecureStore()),
+    ]);
     const view = render(
       <ContainerScope container={c}>
         {ui}
