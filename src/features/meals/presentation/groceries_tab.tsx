@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { DndContext, DragOverlay, PointerSensor, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, MeasuringStrategy, pointerWithin, PointerSensor, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { UseQueryResult } from '@tanstack/react-query';
 import CartPlusIcon from '@material-symbols/svg-400/rounded/add_shopping_cart.svg?react';
@@ -27,6 +27,10 @@ import { RECIPE_GROCERY_CATEGORY, type GroceryItem } from '../data/meals_models'
 import { _shareShoppingList } from './grocery_actions';
 import { _Spinner, useStillShown } from './meals_widgets';
 import styles from './groceries_tab.module.css';
+
+// Drop where the finger is, on targets measured as they stand now: the large title and the
+// list may move while an item is carried.
+const kMeasuring = { droppable: { strategy: MeasuringStrategy.Always } };
 
 /** Lists longer than this many rows draw only the rows on or near the screen. */
 export const kVirtualRows = 80;
@@ -190,6 +194,8 @@ export const _GroceriesTab = function GroceriesTab() {
   return (
     <DndContext
       sensors={sensors}
+      collisionDetection={pointerWithin}
+      measuring={kMeasuring}
       onDragStart={(e) => setDragging((e.active.data.current as { item?: GroceryItem } | undefined)?.item ?? null)}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragging(null)}
@@ -293,15 +299,23 @@ const _GroceryTile = function GroceryTile({
   const ignore = () => undefined;
   return (
     <_SwipeToDelete label={item.name} onDismissed={() => onSwipedAway(item)}>
-      <SoftCard onTap={() => actions.toggle(item).catch(ignore)} margin={{ bottom: 0 }}>
+      <SoftCard margin={{ bottom: 0 }}>
         <span className={styles.tile}>
-          {item.checked ? (
-            <CheckCircleIcon className={styles.checked} aria-label="Bought" />
-          ) : (
-            <CircleIcon className={styles.unchecked} aria-label="Not bought" />
-          )}
-          <span className={item.checked ? `${styles.name} ${styles.nameDone}` : styles.name}>{item.name}</span>
-          {item.quantity !== '' && <span className={pantry ? styles.qtyPantry : styles.qty}>{item.quantity}</span>}
+          <button
+            type="button"
+            className={styles.toggle}
+            aria-pressed={item.checked}
+            aria-label={item.quantity === '' ? item.name : `${item.name}, ${item.quantity}`}
+            onClick={() => actions.toggle(item).catch(ignore)}
+          >
+            {item.checked ? (
+              <CheckCircleIcon className={styles.checked} aria-hidden="true" focusable="false" data-state="bought" />
+            ) : (
+              <CircleIcon className={styles.unchecked} aria-hidden="true" focusable="false" data-state="open" />
+            )}
+            <span className={item.checked ? `${styles.name} ${styles.nameDone}` : styles.name}>{item.name}</span>
+            {item.quantity !== '' && <span className={pantry ? styles.qtyPantry : styles.qty}>{item.quantity}</span>}
+          </button>
           {pantry ? (
             <button
               type="button"

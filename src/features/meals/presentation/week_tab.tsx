@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import {
   DndContext,
+  MeasuringStrategy,
+  pointerWithin,
   DragOverlay,
   PointerSensor,
   useDraggable,
@@ -26,6 +28,10 @@ import type { Container } from '../../../core/state';
 import { openMealEditSheet } from './meal_sheets';
 import { _Spinner, _recipePhoto, useStillShown } from './meals_widgets';
 import styles from './week_tab.module.css';
+
+// Drop where the finger is, on targets measured as they stand now: the large title and the
+// list may move while an item is carried.
+const kMeasuring = { droppable: { strategy: MeasuringStrategy.Always } };
 
 /** A press held this long starts dragging a planned meal. */
 export const kDragDelayMs = 500;
@@ -109,6 +115,8 @@ export const _WeekTab = function WeekTab() {
     body = (
       <DndContext
         sensors={sensors}
+        collisionDetection={pointerWithin}
+        measuring={kMeasuring}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => {
