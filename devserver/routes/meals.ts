@@ -480,7 +480,6 @@ function _planRoutes(app: App): void {
       return bad(c, 'recipe_id names no recipe');
     const note = body.note ?? '';
     if (typeof note !== 'string') return bad(c, 'note must be text');
-    if (recipeId === null && note.trim() === '') return bad(c, 'a recipe or a note is required');
     const rec: PlanRec = {
       id: store.nextId++,
       date: body.date as string,
