@@ -3,9 +3,12 @@ import {
   lazy,
   Suspense,
   useContext,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { currentSectionProvider } from '../sections/section_table';
 import { provider } from '../state/container';
@@ -67,6 +70,12 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
     this.setState([...this.state, entry]);
   }
 
+  /** Puts a page in the top page's place (one page hands its work to another); pushes when none is open. */
+  replace<P extends object>(loader: PageLoader<P>, props: P, options: PageOptions): void {
+    const entry: PageEntry = { id: this._nextId++, section: this._section(), title: options.title, View: _lazyOf(loader), props };
+    this.setState([...this.state.slice(0, -1), entry]);
+  }
+
   /** Closes the top page; false when none is open. */
   pop(): boolean {
     if (this.state.length === 0) return false;
@@ -97,10 +106,17 @@ export interface PageHandle {
 }
 
 const _PageContext = createContext<PageHandle | null>(null);
+const _ActionsSlot = createContext<HTMLElement | null>(null);
 
 /** The handle of the page a view is drawn in; null outside a page. */
 export function usePage(): PageHandle | null {
   return useContext(_PageContext);
+}
+
+/** A page's own buttons, drawn in its title bar after the back button. */
+export function PageActions({ children }: { children: ReactNode }) {
+  const slot = useContext(_ActionsSlot);
+  return slot ? createPortal(children, slot) : null;
 }
 
 /** Draws the pages of the section on show, each over the one below. */
@@ -118,19 +134,23 @@ export function PageStackView({ section }: { section: string }) {
 
 function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; close: () => void }) {
   const View = entry.View;
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
   const back = (
     <button key="back" type="button" className={styles.back} aria-label="Back" onClick={close}>
       <ArrowBackIcon aria-hidden="true" focusable="false" />
     </button>
   );
+  const own = <span key="own" ref={setSlot} className={styles.actions} />;
   return (
     <section className={styles.layer} aria-label={entry.title} inert={!top || undefined} data-testid="page">
       <_PageContext.Provider value={{ close }}>
-        <LargeTitleScaffold title={entry.title} actions={[back]} namedRegion={false}>
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-            <View {...entry.props} />
-          </Suspense>
-        </LargeTitleScaffold>
+        <_ActionsSlot.Provider value={slot}>
+          <LargeTitleScaffold title={entry.title} actions={[back, own]} namedRegion={false}>
+            <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+              <View {...entry.props} />
+            </Suspense>
+          </LargeTitleScaffold>
+        </_ActionsSlot.Provider>
       </_PageContext.Provider>
     </section>
   );

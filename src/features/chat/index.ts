@@ -14,6 +14,9 @@ export async function openChatSheet(initialText?: string): Promise<void> {
 /** The chat sheet's screen, in its own chunk. */
 export const loadChatScreen = () => import('./presentation/chat_screen');
 
+/** The chat's state entries (the app's one conversation among them), in the controller's chunk. */
+export const loadChatProviders = () => import('./application/chat_providers');
+
 /** One chat turn of the app's conversation: its reply, or nothing. */
 export async function sendChatTurn(c: Container, text: string): Promise<string | null> {
   const { chatControllerProvider } = await import('./application/chat_providers');
@@ -25,3 +28,6 @@ export async function loadAiName(c: Container): Promise<ValueNotifier<string>> {
   const { aiNameProvider } = await import('./application/chat_providers');
   return c.read(aiNameProvider);
 }
+
+/** The server's chat sessions; the coach sheet keeps a temporary one of its own. */
+export { ChatSessionsRepository } from './data/chat_sessions_repository';

@@ -1,0 +1,210 @@
+// Fenced data and chart blocks inside a note's Markdown, and the note digest the assistant sees.
+
+export type SegKind = 'md' | 'data' | 'plotly';
+
+/** One piece of a note: Markdown, a data block (CSV) or a chart block (JSON). */
+export interface Seg {
+  readonly kind: SegKind;
+  readonly body: string;
+  /** The trimmed info line of a block; "" for Markdown. */
+  readonly info: string;
+}
+
+const _BLOCK = /```(data|plotly)([^\n]*)\n([\s\S]*?)```/g;
+
+/** Splits a note into its Markdown and block segments, in text order. */
+export function parseSegments(text: string): Seg[] {
+  const out: Seg[] = [];
+  let pos = 0;
+  const addMd = (raw: string) => {
+    const t = raw.trim();
+    if (t !== '') out.push({ kind: 'md', body: t, info: '' });
+  };
+  for (const m of text.matchAll(_BLOCK)) {
+    const at = m.index;
+    if (at > pos) addMd(text.slice(pos, at));
+    out.push({ kind: m[1] as SegKind, body: m[3].trim(), info: m[2].trim() });
+    pos = at + m[0].length;
+  }
+  if (pos < text.length) addMd(text.slice(pos));
+  return out;
+}
+
+/** The "name" attribute of an info line, or "". */
+export function blockName(info: string): string {
+  return /name="([^"]*)"/.exec(info)?.[1] ?? '';
+}
+
+export interface Csv {
+  readonly header: string[];
+  readonly rows: string[][];
+}
+
+/**
+ * Reads CSV text: cells stay text, quoting that breaks the rules is taken as written, and a "\r"
+ * before a line break stays in the last cell. The first record is the header.
+ */
+export function parseCsv(text: string, separator = ','): Csv {
+  const records = readRecords(text.trim(), separator);
+  if (records.length === 0) return { header: [], rows: [] };
+  return { header: records[0], rows: records.slice(1) };
+}
+
+/** The records of a delimited text; an empty text has none. */
+export function readRecords(t: string, separator: string): string[][] {
+  if (t === '') return [];
+  const records: string[][] = [];
+  let record: string[] = [];
+  let cell = '';
+  let quoted = false;
+  // Whether the current cell began with a quote: only then does a quote open quoting.
+  let atCellStart = true;
+  for (let i = 0; i < t.length; i++) {
+    const ch = t[i];
+    if (quoted) {
+      if (ch === '"') {
+        if (t[i + 1] === '"') {
+          cell += '"';
+          i++;
+        } else quoted = false;
+      } else cell += ch;
+      continue;
+    }
+    if (ch === '"' && atCellStart) {
+      quoted = true;
+      atCellStart = false;
+    } else if (ch === separator) {
+      record.push(cell);
+      cell = '';
+      atCellStart = true;
+    } else if (ch === '\n') {
+      record.push(cell);
+      records.push(record);
+      record = [];
+      cell = '';
+      atCellStart = true;
+    } else {
+      cell += ch;
+      atCellStart = false;
+    }
+  }
+  record.push(cell);
+  records.push(record);
+  return records;
+}
+
+/** One CSV cell, quoted when it holds a comma, a quote or a line break. */
+export function csvCell(cell: string): string {
+  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
+}
+
+/** A tab-separated text as comma-separated CSV, so its table shows its columns. */
+export function tsvToCsv(text: string): string {
+  return readRecords(text, '\t')
+    .map((r) => r.map(csvCell).join(','))
+    .join('\n');
+}
+
+/** A chart value as a number: numbers stay, texts are read as decimals, anything else is 0. */
+export function chartNum(v: unknown): number {
+  if (typeof v === 'number') return v;
+  const t = (typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v)).trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  return Number(t);
+}
+
+/** A value-axis number: 2.5M, 1.5k, 12, 12.5. */
+export function shortNumber(x: number): string {
+  const a = Math.abs(x);
+  if (a >= 1_000_000) return `${(x / 1_000_000).toFixed(1)}M`;
+  if (a >= 1_000) return `${(x / 1_000).toFixed(1)}k`;
+  return Number.isInteger(x) ? String(x) : x.toFixed(1);
+}
+
+/** The bottom label at position p: every k-th of more than 8, cut to 6 characters; "" elsewhere. */
+export function axisLabel(labels: readonly string[], p: number): string {
+  if (!Number.isInteger(p) || p < 0 || p >= labels.length) return '';
+  const k = labels.length > 8 ? Math.floor(labels.length / 8) + 1 : 1;
+  if (p % k !== 0) return '';
+  const l = labels[p];
+  return l.length > 6 ? l.slice(0, 6) : l;
+}
+
+/** The top of a bar chart's value axis. */
+export function barAxisTop(values: readonly number[]): number {
+  return Math.max(...values) * 1.15;
+}
+
+export interface ChartSpec {
+  readonly title: string;
+  readonly kind: 'bar' | 'line';
+  readonly labels: string[];
+  readonly values: number[];
+}
+
+function _asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** Reads a chart block; `values` is empty when it cannot be drawn (the fallback card shows). */
+export function readChart(body: string): ChartSpec {
+  let root: Record<string, unknown> = {};
+  try {
+    const v: unknown = JSON.parse(body);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) root = v as Record<string, unknown>;
+  } catch {
+    // not JSON: nothing to draw
+  }
+  const layout = root.layout;
+  let title = '';
+  if (typeof layout === 'object' && layout !== null && !Array.isArray(layout)) {
+    const t = (layout as Record<string, unknown>).title;
+    title = typeof t === 'object' && t !== null && !Array.isArray(t) ? _asText((t as Record<string, unknown>).text) : _asText(t);
+  }
+  const data = Array.isArray(root.data) ? root.data : [];
+  const first: unknown = data[0];
+  const trace = typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+  const labels = Array.isArray(trace.x) ? trace.x.map(_asText) : [];
+  const values = Array.isArray(trace.y) ? trace.y.map(chartNum) : [];
+  return { title, kind: trace.type === 'bar' ? 'bar' : 'line', labels, values };
+}
+
+/** Shortest form that reads back the same, whole numbers with ".0" (twelve is 12.0). */
+function _decimal(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+const _STRIP = /[$,%\s]/g;
+const _DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The plain-text digest of a note that goes to the assistant with every notebook turn. */
+export function noteContextFor(title: string, text: string): string {
+  const segs = parseSegments(text);
+  let out = `Note title: "${title}"\n`;
+  let md = segs
+    .filter((s) => s.kind === 'md')
+    .map((s) => s.body)
+    .join('\n\n');
+  if (md.length > 2000) md = `${md.slice(0, 2000)}…`;
+  out += `${md}\n`;
+  for (const s of segs) {
+    if (s.kind !== 'data') continue;
+    const { header, rows } = parseCsv(s.body);
+    const name = blockName(s.info) || 'data';
+    out += `\nData "${name}" (${rows.length} rows × ${header.length} cols): ${header.join(', ')}\n`;
+    header.forEach((h, i) => {
+      const nums: number[] = [];
+      for (const r of rows) {
+        if (i >= r.length) continue;
+        const cleaned = r[i].replace(_STRIP, '');
+        if (_DECIMAL.test(cleaned)) nums.push(Number(cleaned));
+      }
+      if (nums.length === 0 || nums.length <= 0.6 * rows.length) return;
+      nums.sort((a, b) => a - b);
+      const mean = nums.reduce((a, b) => a + b, 0) / nums.length;
+      out += `  - ${h}: mean ${mean.toFixed(2)}, min ${_decimal(nums[0])}, max ${_decimal(nums[nums.length - 1])}\n`;
+    });
+  }
+  return out.trim();
+}
