@@ -2,7 +2,8 @@ import type { Account, JsonValue } from '../db';
 import { slice } from '../db';
 import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
-import { addNote } from './notes';
+import { coachReply } from '../notes_demo';
+import { addNote, notebookTurn } from './notes';
 import { indexPassage } from './rag';
 import { taskStoreOf, type TaskRecord } from './tasks';
 import { RECIPE_WORDS, TRACKING_WORDS, recipeTurn, trackingTurn } from '../chat_demo';
@@ -168,6 +169,11 @@ export function answerTurn(account: Account, raw: string, mode: string): TurnRes
   const lower = text.toLowerCase();
   const seesNote = at >= 0;
 
+  if (seesNote) {
+    const chart = notebookTurn(account, text, raw.slice(at));
+    if (chart !== null) return { reply: chart, actions: [] };
+  }
+
   const noteMatch = /\b(?:save|add|take|make) (?:a )?note\b[\s:,-]*(?:that |about |saying )?(.*)$/i.exec(
     text,
   );
@@ -209,6 +215,7 @@ export function answerTurn(account: Account, raw: string, mode: string): TurnRes
 
   if (TRACKING_WORDS.test(lower)) return trackingTurn();
   if (RECIPE_WORDS.test(lower)) return recipeTurn();
+  if (mode === 'coach' || mode === 'therapy') return { reply: coachReply(text), actions: [] };
 
   const echo = text.length > 160 ? `${text.slice(0, 159)}…` : text;
   const lead = seesNote ? 'Looking at your open note: ' : '';

@@ -2,6 +2,7 @@ import type { Account } from '../db';
 import { slice } from '../db';
 import type { App, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
+import { chartReply, notesModelReply, seededNotes } from '../notes_demo';
 
 export interface StoredNote {
   id: string;
@@ -29,26 +30,23 @@ export function listNotes(account: Account): readonly StoredNote[] {
 }
 
 function seed(account: Account): void {
-  const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
-  notesOf(account).push(
-    {
-      id: 'n_seed_1',
-      title: 'Weekly reset',
-      content: '## Sunday checklist\n\n- [ ] Plan meals\n- [ ] Review the week\n- [x] Laundry',
-      updated_at: day(0),
-    },
-    {
-      id: 'n_seed_2',
-      title: 'Book ideas',
-      content: 'A story told backwards from the last page, one chapter a week.',
-      updated_at: day(2),
-    },
-  );
+  notesOf(account).push(...seededNotes());
+}
+
+/**
+ * A notebook turn (the message carries the open note's digest, titled "Note title: …"): a chart
+ * request is answered from the data block of the stored note with that title; null otherwise.
+ */
+export function notebookTurn(account: Account, request: string, frame: string): string | null {
+  const title = /Note title: "([^"\n]*)"/.exec(frame)?.[1];
+  const note = title === undefined ? undefined : notesOf(account).find((n) => n.title === title);
+  return chartReply(request, note?.content ?? '');
 }
 
 /** The user's Markdown notes, newest change first; ids are made by the app. */
 export function register(app: App, ctx: ServerContext): void {
   ctx.db.seeders.push(seed);
+  ctx.groq.push((system, user) => notesModelReply(system, user));
 
   app.get('/api/notes', (c) => c.json(listNotes(accountOf(c))));
 

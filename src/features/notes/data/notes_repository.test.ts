@@ -4,7 +4,7 @@ import { AppException } from '../../../core/errors';
 import { scriptedApi } from '../../../test/msw';
 import { inProcessServer } from '../../../test/stand_in_session';
 import { Note } from './note';
-import { NotesRepository } from './notes_repository';
+import { NotesRepository, parseNoteJson } from './notes_repository';
 
 describe('Note.fromJson', () => {
   it.each([
@@ -71,5 +71,91 @@ describe('NotesRepository', () => {
     notes = await repo.list();
     expect(notes.map((n) => n.id)).toEqual(seeded.map((n) => n.id));
     expect((await repo.update('missing', 'x', 'y')).status).toBe(404);
+  });
+});
+
+const answer = (content: unknown) => ({ status: 200, json: { choices: [{ message: { role: 'assistant', content } }] } });
+type Messages = { role: string; content: string }[];
+
+describe('NotesRepository model helpers', () => {
+  it.each([
+    ['straight quotes and a full stop', '"Weekly Plan".', 'Weekly Plan'],
+    ['curly quotes and blanks', '  \u201CTrip Prep\u201D  ', 'Trip Prep'],
+    ['a single-quoted title', "'Budget'", 'Budget'],
+    ['only quote marks', '""\'\u201C', ''],
+    ['trailing dots', 'Notes...', 'Notes'],
+  ])('titleFor trims %s', async (_label, reply, title) => {
+    const { api } = scriptedApi([answer(reply)]);
+    expect(await new NotesRepository(api).titleFor('some text')).toBe(title);
+  });
+
+  it('titleFor sends nothing for a blank note, and the first 1200 characters of a long one', async () => {
+    const { api, seen } = scriptedApi([answer('Long One')]);
+    const repo = new NotesRepository(api);
+    expect(await repo.titleFor(' \n\t ')).toBe('');
+    expect(seen).toHaveLength(0);
+    const long = `  ${'a'.repeat(1199)}b${'c'.repeat(3800)}`;
+    expect(await repo.titleFor(long)).toBe('Long One');
+    const body = seen[0].body as { model: string; max_tokens: number; messages: Messages };
+    expect(seen[0].raw!.indexOf('"model"')).toBeLessThan(seen[0].raw!.indexOf('"messages"'));
+    expect(body.model).toBe('llama-3.3-70b-versatile');
+    expect(body.max_tokens).toBe(24);
+    expect(body.messages[1].content).toBe(`${'a'.repeat(1199)}b`);
+  });
+
+  it.each([
+    ['a refused answer', { status: 429, json: {} }],
+    ['no choices', { status: 200, json: { choices: [] } }],
+    ['a number for content', answer(7)],
+    ['a lost network', 'network-error' as const],
+    ['a server error', { status: 502 }],
+  ])('titleFor gives "" on %s', async (_label, step) => {
+    expect(await new NotesRepository(scriptedApi([step]).api).titleFor('x')).toBe('');
+  });
+
+  it.each([
+    ['analyse', 'Analyse this note:'],
+    ['tidy', 'Rewrite this note clearly'],
+    ['ideas', 'Suggest 4–6'],
+    ['prompt', 'Turn this note into ONE'],
+    ['nonsense', 'Analyse this note:'],
+    ['toString', 'Analyse this note:'],
+  ])('ai with %s sends its instruction', async (key, start) => {
+    const { api, seen } = scriptedApi([answer('  done  ')]);
+    expect(await new NotesRepository(api).ai(key, '', 'Body')).toBe('done');
+    const body = seen[0].body as { max_tokens: number; messages: Messages };
+    expect(body.max_tokens).toBe(800);
+    expect(body.messages[0].content.startsWith(`You are a sharp, helpful writing assistant. ${start}`)).toBe(true);
+    expect(body.messages[1]).toEqual({ role: 'user', content: 'Title: (untitled)\n\nBody' });
+  });
+
+  it('ai gives "" for an answer that does not count and raises for a transport failure', async () => {
+    expect(await new NotesRepository(scriptedApi([{ status: 400, json: {} }]).api).ai('tidy', 'T', 'C')).toBe('');
+    await expect(new NotesRepository(scriptedApi(['network-error']).api).ai('tidy', 'T', 'C')).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it.each([
+    ['plain JSON', '{"title": " Plan ", "note": " - [ ] call "}', { markdown: '- [ ] call', title: 'Plan' }],
+    ['a json fence with text around it', 'Sure!\n```json\n{"title":"A","note":"B"}\n```\nHope that helps {x}', { markdown: 'B', title: 'A' }],
+    ['markdown instead of note', '{"title":"A","markdown":"M"}', { markdown: 'M', title: 'A' }],
+    ['a null note with markdown', '{"note":null,"markdown":"M"}', { markdown: 'M', title: 'Coach note' }],
+    ['an empty note', '{"title":"A","note":""}', { markdown: '{"title":"A","note":""}', title: 'Coach note' }],
+    ['a numeric title', '{"title": 2024, "note":"x"}', { markdown: 'x', title: '2024' }],
+    ['no JSON at all', '  Just words.  ', { markdown: 'Just words.', title: 'Coach note' }],
+    ['a list', '[1,2]', { markdown: '[1,2]', title: 'Coach note' }],
+    ['broken JSON', '{"title": "A", "note": }', { markdown: '{"title": "A", "note": }', title: 'Coach note' }],
+  ])('reads a distiller reply of %s', (_label, reply, note) => {
+    expect(parseNoteJson(reply)).toEqual(note);
+  });
+
+  it('distill sends the talk unchanged and gives empty texts on a failure', async () => {
+    const { api, seen } = scriptedApi([answer('{"title":"T","note":"N"}'), { status: 500 }]);
+    const repo = new NotesRepository(api);
+    expect(await repo.distill('Me: hi\n\nNivra: hey')).toEqual({ markdown: 'N', title: 'T' });
+    const body = seen[0].body as { max_tokens: number; messages: Messages };
+    expect(body.max_tokens).toBe(900);
+    expect(body.messages[0].content.startsWith("You are Nivra's note-taker.")).toBe(true);
+    expect(body.messages[1].content).toBe('Me: hi\n\nNivra: hey');
+    expect(await repo.distill('x')).toEqual({ markdown: '', title: '' });
   });
 });
