@@ -106,16 +106,18 @@ export interface PageHandle {
 }
 
 const _PageContext = createContext<PageHandle | null>(null);
-const _ActionsSlot = createContext<HTMLElement | null>(null);
+// Undefined outside a page; null inside one until its title bar is drawn.
+const _ActionsSlot = createContext<HTMLElement | null | undefined>(undefined);
 
 /** The handle of the page a view is drawn in; null outside a page. */
 export function usePage(): PageHandle | null {
   return useContext(_PageContext);
 }
 
-/** A page's own buttons, drawn in its title bar after the back button. */
+/** A page's own buttons, drawn in its title bar after the back button (in place outside a page). */
 export function PageActions({ children }: { children: ReactNode }) {
   const slot = useContext(_ActionsSlot);
+  if (slot === undefined) return <>{children}</>;
   return slot ? createPortal(children, slot) : null;
 }
 

@@ -18,7 +18,8 @@ export function wrapSelection(text: string, sel: Selection, before: string, afte
 /** Puts `prefix` at the start of the caret's line; the caret moves right by its length. */
 export function prefixLine(text: string, sel: Selection, prefix: string): Edit {
   const pos = sel ? sel.start : text.length;
-  const lineStart = text.lastIndexOf('\n', pos - 1) + 1;
+  // lastIndexOf counts a negative start as 0, and would find a break at the very start.
+  const lineStart = pos === 0 ? 0 : text.lastIndexOf('\n', pos - 1) + 1;
   return { text: text.slice(0, lineStart) + prefix + text.slice(lineStart), caret: pos + prefix.length };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { local, runInZone } from '../../../core/time/zone_runner';
 import { Note } from '../data/note';
-import { cardEstimate, dailyTitle, firstLineTitle, masonry, notesView, previewOf, tagsOf, titleChain } from './notes_view_model';
+import { cardEstimate, firstLineTitle, masonry, notesView, previewOf, tagsOf, titleChain } from './notes_view_model';
 
 const MODULE = 'src/features/notes/application/notes_view_model.ts';
 
