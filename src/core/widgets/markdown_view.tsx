@@ -4,6 +4,8 @@ import { safeHref } from './link_guard';
 import styles from './markdown_view.module.css';
 
 const components: Components = {
+  // A long code line scrolls sideways: the block takes focus so the keyboard can scroll it too.
+  pre: ({ children }) => <pre tabIndex={0}>{children}</pre>,
   a: ({ href, children }) => {
     const safe = href ? safeHref(href) : null;
     if (!safe) return <span>{children}</span>;
