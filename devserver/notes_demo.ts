@@ -55,8 +55,15 @@ export const kNoteSeeds: readonly NoteSeed[] = [
 ];
 
 /** The seeded notes with their change times, newest first. */
-export function seededNotes(now = Date.now()): { id: string; title: string; content: string; updated_at: string }[] {
-  return kNoteSeeds.map((s) => ({ id: s.id, title: s.title, content: s.content, updated_at: new Date(now - s.daysAgo * DAY).toISOString() }));
+export function seededNotes(
+  now = Date.now(),
+): { id: string; title: string; content: string; updated_at: string }[] {
+  return kNoteSeeds.map((s) => ({
+    id: s.id,
+    title: s.title,
+    content: s.content,
+    updated_at: new Date(now - s.daysAgo * DAY).toISOString(),
+  }));
 }
 
 function words(text: string, n: number): string {
@@ -102,10 +109,13 @@ export function notesModelReply(system: string, user: string): string | null {
     const body = user.replace(/^Title: [^\n]*\n\n/, '');
     const first = body.trim().split('\n')[0] ?? '';
     const action = system.slice('You are a sharp, helpful writing assistant. '.length);
-    if (action.startsWith('Analyse')) return `This note is about **${words(first, 8) || 'nothing yet'}**.\n\n- Main point: ${words(body, 10)}\n- Length: ${body.length} characters`;
-    if (action.startsWith('Suggest')) return `- Expand on ${words(first, 5)}\n- Add a deadline\n- Share it with someone\n- Turn it into tasks`;
+    if (action.startsWith('Analyse'))
+      return `This note is about **${words(first, 8) || 'nothing yet'}**.\n\n- Main point: ${words(body, 10)}\n- Length: ${body.length} characters`;
+    if (action.startsWith('Suggest'))
+      return `- Expand on ${words(first, 5)}\n- Add a deadline\n- Share it with someone\n- Turn it into tasks`;
     if (action.startsWith('Turn this note')) return `Help me take this further: ${words(body, 20)}`;
-    if (action.startsWith('Rewrite')) return `## ${titleCase(words(first, 5)) || 'Note'}\n\n${body.trim().replace(/\s+\n/g, '\n')}`;
+    if (action.startsWith('Rewrite'))
+      return `## ${titleCase(words(first, 5)) || 'Note'}\n\n${body.trim().replace(/\s+\n/g, '\n')}`;
   }
   return null;
 }
@@ -151,11 +161,14 @@ const numberOf = (cell: string) => Number(cell.replace(/[$,%\s]/g, ''));
 export function chartReply(request: string, noteText: string): string | null {
   if (!/\b(chart|plot|graph)\b/i.test(request)) return null;
   const block = /```data[^\n]*\n([\s\S]*?)```/.exec(noteText);
-  if (!block) return "There's no data block in this note yet — import a CSV with the table button and ask again.";
+  if (!block)
+    return "There's no data block in this note yet — import a CSV with the table button and ask again.";
   const [header, ...rows] = csvRecords(block[1]);
   if (!header || header.length < 2 || rows.length === 0) return 'That data block has nothing to chart yet.';
   const lower = request.toLowerCase();
-  const numeric = header.map((_, i) => i).filter((i) => i > 0 && rows.every((r) => Number.isFinite(numberOf(r[i] ?? ''))));
+  const numeric = header
+    .map((_, i) => i)
+    .filter((i) => i > 0 && rows.every((r) => Number.isFinite(numberOf(r[i] ?? ''))));
   const col = numeric.find((i) => lower.includes(header[i].toLowerCase())) ?? numeric[0];
   if (col === undefined) return 'I could not find a numeric column to chart.';
   const figure = {

@@ -48,13 +48,16 @@ async function start(page: Page, request: APIRequestContext): Promise<Account> {
 
 const notesMain = (page: Page) => page.getByRole('main', { name: 'Notes' });
 const topPage = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const card = (page: Page, title: string) => notesMain(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const card = (page: Page, title: string) =>
+  notesMain(page).getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function audit(page: Page, view: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   console.log(`axe ${view}: ${violations.length} violations, ${grave.length} serious or critical`);
-  expect(grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 test('writes a note with a hashtag, filters by it and searches', async ({ page, request }) => {
@@ -111,7 +114,10 @@ test('dictates a voice note with the microphone', async ({ page, request }) => {
   const sheet = page.getByRole('dialog', { name: 'Voice note' });
   await expect(sheet).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
-  await expect(sheet.getByRole('textbox', { name: 'Voice note' })).toHaveValue(/What should I focus on today\?/, { timeout: 45_000 });
+  await expect(sheet.getByRole('textbox', { name: 'Voice note' })).toHaveValue(
+    /What should I focus on today\?/,
+    { timeout: 45_000 },
+  );
   await sheet.getByRole('button', { name: 'Save note' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(card(page, 'What Should I Focus')).toBeVisible();
@@ -129,11 +135,15 @@ test('summarises and tidies a note', async ({ page, request }) => {
   const result = page.getByRole('dialog', { name: 'AI result' });
   await expect(result.getByRole('heading', { name: 'A Story Told Backwards From' })).toBeVisible();
   await result.getByRole('button', { name: /Replace/ }).click();
-  await expect(editor.getByRole('textbox', { name: 'Note text' })).toHaveValue(/^## A Story Told Backwards From/);
+  await expect(editor.getByRole('textbox', { name: 'Note text' })).toHaveValue(
+    /^## A Story Told Backwards From/,
+  );
   await editor.getByRole('button', { name: 'Save note' }).click();
   await expect(editor).toHaveCount(0);
   await card(page, 'Book ideas').click();
-  await expect(topPage(page, 'Edit note').getByRole('textbox', { name: 'Note text' })).toHaveValue(/^## A Story/);
+  await expect(topPage(page, 'Edit note').getByRole('textbox', { name: 'Note text' })).toHaveValue(
+    /^## A Story/,
+  );
   // The summary is never stored.
   await expect(topPage(page, 'Edit note').getByText('Summary', { exact: true })).toHaveCount(0);
 });
@@ -148,8 +158,10 @@ test('talks a note into being and saves it', async ({ page, request }) => {
   await expect(sheet.getByText(/What would make the next step feel easy/)).toBeVisible();
   await sheet.getByRole('tab', { name: /^Note/ }).click();
   await expect(sheet.getByRole('textbox', { name: 'Note title' })).toHaveValue('Book The Dentist Before');
-  await expect(sheet.getByRole('textbox', { name: 'Note', exact: true })).toHaveValue(/- \[ \] Follow up: Book the dentist before Friday/);
-  await page.screenshot({ path: shot('notes-coach-dark') });
+  await expect(sheet.getByRole('textbox', { name: 'Note', exact: true })).toHaveValue(
+    /- \[ \] Follow up: Book the dentist before Friday/,
+  );
+  await page.screenshot({ path: shot('notes-coach') });
   await audit(page, 'coach sheet');
   await sheet.getByRole('button', { name: 'Save to Notes' }).click();
   await expect(page.getByText('Saved to Notes ✓')).toBeVisible();
@@ -158,7 +170,10 @@ test('talks a note into being and saves it', async ({ page, request }) => {
   await expect(card(page, 'Book The Dentist Before')).toBeVisible();
 });
 
-test('works on a note as a notebook: imports a CSV, charts it, adds the chart and finds it saved', async ({ page, request }) => {
+test('works on a note as a notebook: imports a CSV, charts it, adds the chart and finds it saved', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000);
   const account = await start(page, request);
   await notesMain(page).getByRole('button', { name: 'New note · long-press to dictate' }).click();
@@ -171,34 +186,53 @@ test('works on a note as a notebook: imports a CSV, charts it, adds the chart an
 
   const chooser = page.waitForEvent('filechooser');
   await nb.getByRole('button', { name: 'Import CSV' }).click();
-  await (await chooser).setFiles({ name: 'spend.csv', mimeType: 'text/csv', buffer: Buffer.from('quarter,spend\nQ1,1200\nQ2,"$1,400"\nQ3,900\n') });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'spend.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('quarter,spend\nQ1,1200\nQ2,"$1,400"\nQ3,900\n'),
+  });
   await expect(page.getByText('Added to note 📝')).toBeVisible();
   await expect(nb.getByRole('region', { name: 'Table spend' })).toBeVisible();
   await expect(nb.getByText('3 × 2')).toBeVisible();
 
   // The autosave has stored the note before the chart request reads it.
-  await expect.poll(async () => (await storedNote(request, account, 'Team budget'))?.content ?? '').toContain('```data name="spend"');
+  await expect
+    .poll(async () => (await storedNote(request, account, 'Team budget'))?.content ?? '')
+    .toContain('```data name="spend"');
 
   await nb.getByRole('textbox', { name: 'Message Nivra' }).fill('plot spend by quarter');
   await nb.getByRole('button', { name: 'Send' }).click();
-  const chart = nb.getByRole('log', { name: 'Chat about this note' }).getByRole('img', { name: /Bar chart spend by quarter: Q1: 1200, Q2: 1400, Q3: 900/ });
+  const chart = nb
+    .getByRole('log', { name: 'Chat about this note' })
+    .getByRole('img', { name: /Bar chart spend by quarter: Q1: 1200, Q2: 1400, Q3: 900/ });
   await expect(chart).toBeVisible();
   await nb.getByRole('button', { name: 'Add to note' }).last().click();
-  await expect(nb.getByRole('region', { name: 'Note' }).getByRole('img', { name: /Bar chart spend by quarter/ })).toBeVisible();
-  await page.screenshot({ path: shot('notes-notebook-dark') });
+  await expect(
+    nb.getByRole('region', { name: 'Note' }).getByRole('img', { name: /Bar chart spend by quarter/ }),
+  ).toBeVisible();
+  await page.screenshot({ path: shot('notes-notebook-chart') });
   await audit(page, 'notebook');
 
   // Leaving at once still writes the pending save.
   await nb.getByRole('button', { name: 'Back' }).click();
   await expect(nb).toHaveCount(0);
-  await expect.poll(async () => (await storedNote(request, account, 'Team budget'))?.content ?? '').toContain('```plotly');
+  await expect
+    .poll(async () => (await storedNote(request, account, 'Team budget'))?.content ?? '')
+    .toContain('```plotly');
   await card(page, 'Team budget').click();
-  await expect(topPage(page, 'Edit note').getByRole('textbox', { name: 'Note text' })).toHaveValue(/```plotly\n\{"data":\[\{"type":"bar"/);
+  await expect(topPage(page, 'Edit note').getByRole('textbox', { name: 'Note text' })).toHaveValue(
+    /```plotly\n\{"data":\[\{"type":"bar"/,
+  );
 });
 
-test('shows the notes, the editor and a chart note in a dark and a light palette, axe clean', async ({ page, request }) => {
-  await start(page, request);
-  for (const id of ['ocean', 'paperw']) {
+for (const id of ['ocean', 'paperw']) {
+  test(`shows the notes, the editor and a chart note in the ${id} palette, axe clean`, async ({
+    page,
+    request,
+  }) => {
+    await start(page, request);
     await usePalette(page, id);
     await expectSignedIn(page);
     await openSection(page, 'Notes');
@@ -218,11 +252,15 @@ test('shows the notes, the editor and a chart note in a dark and a light palette
     await audit(page, `notebook ${id}`);
     await nb.getByRole('button', { name: 'Back' }).click();
     await expect(nb).toHaveCount(0);
-  }
-});
+  });
+}
 
 /** The note with that title as the server holds it, read with a session of the test's own. */
-async function storedNote(request: APIRequestContext, account: Account, title: string): Promise<{ content: string } | undefined> {
+async function storedNote(
+  request: APIRequestContext,
+  account: Account,
+  title: string,
+): Promise<{ content: string } | undefined> {
   const passwordHash = createHash('sha256').update(account.password).digest('hex');
   const login = await request.post('/api/auth/login', { data: { username: account.username, passwordHash } });
   expect(login.status()).toBe(200);

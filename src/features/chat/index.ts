@@ -30,4 +30,4 @@ export async function loadAiName(c: Container): Promise<ValueNotifier<string>> {
 }
 
 /** The server's chat sessions; the coach sheet keeps a temporary one of its own. */
-export { ChatSessionsRepository } from './data/chat_sessions_repository';
+export { ChatSessionsRepository, type RespondRequest } from './data/chat_sessions_repository';

@@ -8,7 +8,13 @@ import { VoiceSettings } from '../../../core/voice/voice_settings';
 import type { TtsRepository } from '../../../core/voice/tts_repository';
 import { WhisperStt } from '../../../core/voice/whisper_stt';
 import { drain, fakeApi } from '../../../core/voice/voice_test_support';
-import { COACH_FAILURE, CoachSession, NOTHING_TO_SAVE, SAVED_TO_NOTES, type CoachDeps } from './coach_session';
+import {
+  COACH_FAILURE,
+  CoachSession,
+  NOTHING_TO_SAVE,
+  SAVED_TO_NOTES,
+  type CoachDeps,
+} from './coach_session';
 
 interface FakeOptions {
   createdId?: number | null;
@@ -29,13 +35,21 @@ function fakeVoice() {
   };
 }
 
-function setup(o: FakeOptions = {}, topic: string | null = null, onSave: ((md: string) => void) | null = null) {
+function setup(
+  o: FakeOptions = {},
+  topic: string | null = null,
+  onSave: ((md: string) => void) | null = null,
+) {
   const voice = fakeVoice();
   const d = {
     createSession: vi.fn(async (_t: string) => (o.createdId === undefined ? 7 : o.createdId)),
-    respond: vi.fn(async (_id: number, r: { message: string }) => ({ reply: await (o.reply ?? (async (t: string) => `re: ${t}`))(r.message) })),
+    respond: vi.fn(async (_id: number, r: { message: string }) => ({
+      reply: await (o.reply ?? (async (t: string) => `re: ${t}`))(r.message),
+    })),
     deleteSession: vi.fn(async () => undefined),
-    distill: vi.fn(async (t: string) => (o.distilled ?? ((x: string) => ({ markdown: `md(${x.length})`, title: 'Talk' })))(t)),
+    distill: vi.fn(async (t: string) =>
+      (o.distilled ?? ((x: string) => ({ markdown: `md(${x.length})`, title: 'Talk' })))(t),
+    ),
     createNote: vi.fn(o.createNote ?? (async () => undefined)),
     newNoteId: () => 'n_new',
     voice,
@@ -52,14 +66,30 @@ afterEach(() => vi.useRealTimers());
 
 describe('CoachSession', () => {
   it.each([
-    ['Fitness', "Hey — talk it through with me about your fitness and I'll keep a tidy note as we go. What's on your mind?", '🎙️ Coach · Fitness'],
-    [null, "Hey — talk it through with me and I'll keep a tidy note as we go. What's on your mind?", '🎙️ Coach · notes'],
+    [
+      'Fitness',
+      "Hey — talk it through with me about your fitness and I'll keep a tidy note as we go. What's on your mind?",
+      '🎙️ Coach · Fitness',
+    ],
+    [
+      null,
+      "Hey — talk it through with me and I'll keep a tidy note as we go. What's on your mind?",
+      '🎙️ Coach · notes',
+    ],
   ])('greets and names the session for the topic %j', async (topic, greeting, title) => {
     const { s, d } = setup({}, topic);
     expect(s.state.messages).toEqual([{ role: 'assistant', text: greeting }]);
     await s.send('hello');
     expect(d.createSession).toHaveBeenCalledWith(title);
-    expect(d.respond).toHaveBeenCalledWith(7, { message: 'hello', mode: 'coach', length: 'mid', format: 'prose', talk: 50, creativity: 50, model: 'claude-haiku-4-5-20251001' });
+    expect(d.respond).toHaveBeenCalledWith(7, {
+      message: 'hello',
+      mode: 'coach',
+      length: 'mid',
+      format: 'prose',
+      talk: 50,
+      creativity: 50,
+      model: 'claude-haiku-4-5-20251001',
+    });
   });
 
   it('ignores a send while a turn is busy and keeps the typed text', async () => {
@@ -80,13 +110,16 @@ describe('CoachSession', () => {
   it.each([
     ['the session cannot be made', { createdId: null }],
     ['the reply fails', { reply: () => Promise.reject(new Error('503')) }],
-  ])('answers with the failure text when %s, and tries a new session next turn', async (_label, o: FakeOptions) => {
-    const { s, d } = setup(o);
-    expect(await s.send('hi')).toBe(COACH_FAILURE);
-    expect(s.state.messages.at(-1)).toEqual({ role: 'assistant', text: COACH_FAILURE });
-    await s.send('again');
-    expect(d.createSession).toHaveBeenCalledTimes(o.createdId === null ? 2 : 1);
-  });
+  ])(
+    'answers with the failure text when %s, and tries a new session next turn',
+    async (_label, o: FakeOptions) => {
+      const { s, d } = setup(o);
+      expect(await s.send('hi')).toBe(COACH_FAILURE);
+      expect(s.state.messages.at(-1)).toEqual({ role: 'assistant', text: COACH_FAILURE });
+      await s.send('again');
+      expect(d.createSession).toHaveBeenCalledTimes(o.createdId === null ? 2 : 1);
+    },
+  );
 
   it('shows "Note •" until the distillation has caught up', async () => {
     let finish!: (v: { markdown: string; title: string }) => void;
@@ -223,7 +256,10 @@ describe('CoachSession with the voice engine hands-free', () => {
       cues: { lightImpact: () => undefined, mediumImpact: () => undefined, click: () => undefined },
     });
     const { s } = setup();
-    const coach = new CoachSession({ ...(s as unknown as { _d: CoachDeps })._d, voice: engine }, { mode: 'coach', close: () => undefined });
+    const coach = new CoachSession(
+      { ...(s as unknown as { _d: CoachDeps })._d, voice: engine },
+      { mode: 'coach', close: () => undefined },
+    );
     coach.attach();
     await coach.toggleHandsFree();
     expect(engine.state.continuous).toBe(true);

@@ -1,5 +1,6 @@
 import { Notifier } from '../../../core/state/notifier';
 import { TextController } from '../../../core/widgets/text_controller';
+import type { RespondRequest } from '../../chat';
 import type { DistilledNote } from '../data/notes_repository';
 
 export const COACH_FAILURE = "I couldn't reach the server just now — check your connection and try again.";
@@ -15,7 +16,7 @@ export interface CoachMessage {
 /** What the coach needs of the chat sessions, the notes and the voice engine. */
 export interface CoachDeps {
   createSession(title: string): Promise<number | null>;
-  respond(id: number, r: { message: string; mode: string; length: string; format: string; talk: number; creativity: number; model: string }): Promise<{ reply: string }>;
+  respond(id: number, r: RespondRequest): Promise<{ reply: string }>;
   deleteSession(id: number): Promise<void>;
   distill(transcript: string): Promise<DistilledNote>;
   createNote(id: string, title: string, content: string): Promise<void>;
@@ -117,7 +118,8 @@ export class CoachSession extends Notifier<CoachState> {
     this._d.scrollDown();
     let reply: string;
     try {
-      if (this._sessionId === null) this._sessionId = await this._d.createSession(coachSessionTitle(this._o.topic));
+      if (this._sessionId === null)
+        this._sessionId = await this._d.createSession(coachSessionTitle(this._o.topic));
       if (this._sessionId === null) throw new Error('no session');
       const r = await this._d.respond(this._sessionId, {
         message: typed,

@@ -4,7 +4,15 @@ import { appendBlock, appendCoachNote, prefixLine, wrapSelection } from './edito
 describe('wrapSelection', () => {
   it.each([
     ['bold with no selection', 'ab', { start: 1, end: 1 }, '**', '**', 'a****b', 3],
-    ['a link on the selected word', 'see docs now', { start: 4, end: 8 }, '[', '](url)', 'see [docs](url) now', 9],
+    [
+      'a link on the selected word',
+      'see docs now',
+      { start: 4, end: 8 },
+      '[',
+      '](url)',
+      'see [docs](url) now',
+      9,
+    ],
     ['a field never focused (end of text)', 'ab', null, '`', '`', 'ab``', 3],
   ])('%s', (_label, text, sel, before, after, out, caret) => {
     expect(wrapSelection(text, sel, before, after)).toEqual({ text: out, caret });
@@ -14,7 +22,14 @@ describe('wrapSelection', () => {
 describe('prefixLine', () => {
   it.each([
     ['the middle of the second line', 'one\ntwo three', { start: 6, end: 6 }, '## ', 'one\n## two three', 9],
-    ['the very start of a text whose first line is empty', '\nsecond', { start: 0, end: 0 }, '## ', '## \nsecond', 3],
+    [
+      'the very start of a text whose first line is empty',
+      '\nsecond',
+      { start: 0, end: 0 },
+      '## ',
+      '## \nsecond',
+      3,
+    ],
     ['the start of a line right after a break', 'a\nb', { start: 2, end: 2 }, '- ', 'a\n- b', 4],
     ['no caret yet (the end of the text)', 'a\nlast', null, '> ', 'a\n> last', 8],
   ])('puts the prefix at %s', (_label, text, sel, prefix, out, caret) => {

@@ -12,7 +12,10 @@ export function wrapSelection(text: string, sel: Selection, before: string, afte
   const start = sel ? sel.start : text.length;
   const end = sel ? sel.end : text.length;
   const picked = text.slice(start, end);
-  return { text: text.slice(0, start) + before + picked + after + text.slice(end), caret: start + before.length + picked.length };
+  return {
+    text: text.slice(0, start) + before + picked + after + text.slice(end),
+    caret: start + before.length + picked.length,
+  };
 }
 
 /** Puts `prefix` at the start of the caret's line; the caret moves right by its length. */

@@ -140,11 +140,16 @@ describe('importedBlock', () => {
     ['README', 'README'],
     ['q1.report.txt', 'q1.report'],
   ])('names a block for the file %s', (file, name) => {
-    expect(importedBlock(file, bytes('a\n1'))).toBe(`\`\`\`data name="${name}" source="${file}"\na\n1\n\`\`\``);
+    expect(importedBlock(file, bytes('a\n1'))).toBe(
+      `\`\`\`data name="${name}" source="${file}"\na\n1\n\`\`\``,
+    );
   });
 
   it('keeps a short file as it is, trimmed, and replaces malformed bytes', () => {
-    const block = importedBlock('x.csv', new Uint8Array([0x61, 0x2c, 0x62, 0x0d, 0x0a, 0xff, 0x2c, 0x32, 0x0a]));
+    const block = importedBlock(
+      'x.csv',
+      new Uint8Array([0x61, 0x2c, 0x62, 0x0d, 0x0a, 0xff, 0x2c, 0x32, 0x0a]),
+    );
     expect(block).toBe('```data name="x" source="x.csv"\na,b\r\n\uFFFD,2\n```');
   });
 

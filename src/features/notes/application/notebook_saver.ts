@@ -116,7 +116,8 @@ export function importedBlock(fileName: string, bytes: Uint8Array): string {
       .map((r) => r.map(csvCell).join(','))
       .join('\n');
   }
-  if (text.includes('```')) throw new ImportRefused('the file holds ``` (three backticks), which would end the data block');
+  if (text.includes('```'))
+    throw new ImportRefused('the file holds ``` (three backticks), which would end the data block');
   const name = fileName.replace(/\.[^.]+$/, '');
   return `\`\`\`data name="${name}" source="${fileName}"\n${text.trim()}\n\`\`\``;
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { local, runInZone } from '../../../core/time/zone_runner';
 import { Note } from '../data/note';
-import { cardEstimate, firstLineTitle, masonry, notesView, previewOf, tagsOf, titleChain } from './notes_view_model';
+import {
+  cardEstimate,
+  firstLineTitle,
+  masonry,
+  notesView,
+  previewOf,
+  tagsOf,
+  titleChain,
+} from './notes_view_model';
 
 const MODULE = 'src/features/notes/application/notes_view_model.ts';
 
@@ -97,8 +105,25 @@ describe('notesView', () => {
     new Note('d', 'Yest', 'Grocery list', '2025-03-11T09:00:00'),
   ];
   it.each([
-    ['no filter', '', null, [['Today', ['b']], ['Yesterday', ['d']], ['Earlier', ['a', 'c']]]],
-    ['a tag', '', 'work', [['Today', ['b']], ['Earlier', ['a']]]],
+    [
+      'no filter',
+      '',
+      null,
+      [
+        ['Today', ['b']],
+        ['Yesterday', ['d']],
+        ['Earlier', ['a', 'c']],
+      ],
+    ],
+    [
+      'a tag',
+      '',
+      'work',
+      [
+        ['Today', ['b']],
+        ['Earlier', ['a']],
+      ],
+    ],
     ['a query in any case', 'GROCERY', null, [['Yesterday', ['d']]]],
     ['a query that matches nothing', 'zzz', null, []],
     ['a tag no note has', '', 'gone', []],

@@ -32,7 +32,9 @@ export function cardEstimate(content: string): number {
 }
 
 /** Splits notes into the left and right column, each note going under the shorter one (ties left). */
-export function masonry<T extends { readonly content: string }>(notes: readonly T[]): { left: T[]; right: T[] } {
+export function masonry<T extends { readonly content: string }>(
+  notes: readonly T[],
+): { left: T[]; right: T[] } {
   const left: T[] = [];
   const right: T[] = [];
   let l = 0;
@@ -64,7 +66,11 @@ export function firstLineTitle(text: string): string {
 }
 
 /** A title for a text: the model's, else the first line, else the fallback. */
-export async function titleChain(text: string, ask: (text: string) => Promise<string>, fallback: string): Promise<string> {
+export async function titleChain(
+  text: string,
+  ask: (text: string) => Promise<string>,
+  fallback: string,
+): Promise<string> {
   let title = await ask(text);
   if (title === '') title = firstLineTitle(text);
   return title === '' ? fallback : title;
@@ -94,7 +100,12 @@ export interface NotesView {
 }
 
 /** Sorts newest first, filters by query and tag, and groups by recency. */
-export function notesView(all: readonly Note[], query: string, tag: string | null, now: Date = new Date()): NotesView {
+export function notesView(
+  all: readonly Note[],
+  query: string,
+  tag: string | null,
+  now: Date = new Date(),
+): NotesView {
   const sorted = [...all].sort((a, b) => {
     const x = a.updatedAt ?? '';
     const y = b.updatedAt ?? '';

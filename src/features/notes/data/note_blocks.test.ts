@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { axisLabel, barAxisTop, blockName, chartNum, noteContextFor, parseCsv, parseSegments, readChart, shortNumber, tsvToCsv } from './note_blocks';
+import {
+  axisLabel,
+  barAxisTop,
+  blockName,
+  chartNum,
+  noteContextFor,
+  parseCsv,
+  parseSegments,
+  readChart,
+  shortNumber,
+  tsvToCsv,
+} from './note_blocks';
 
 const F = '```';
 
@@ -7,8 +18,23 @@ describe('parseSegments', () => {
   it.each([
     ['text alone', 'Hello', [['md', 'Hello', '']]],
     ['a blank text', '  \n ', []],
-    ['text, a block and text', `Intro\n${F}data name="s"\na,b\n1,2\n${F} after`, [['md', 'Intro', ''], ['data', 'a,b\n1,2', 'name="s"'], ['md', 'after', '']]],
-    ['blank text between two blocks', `${F}data\nx\n${F}\n\n  \n${F}plotly\n{}\n${F}`, [['data', 'x', ''], ['plotly', '{}', '']]],
+    [
+      'text, a block and text',
+      `Intro\n${F}data name="s"\na,b\n1,2\n${F} after`,
+      [
+        ['md', 'Intro', ''],
+        ['data', 'a,b\n1,2', 'name="s"'],
+        ['md', 'after', ''],
+      ],
+    ],
+    [
+      'blank text between two blocks',
+      `${F}data\nx\n${F}\n\n  \n${F}plotly\n{}\n${F}`,
+      [
+        ['data', 'x', ''],
+        ['plotly', '{}', ''],
+      ],
+    ],
     ['the word database', `${F}database\nq\n${F}`, [['data', 'q', 'base']]],
     ['another kind of fence', `${F}text\nbody\n${F}`, [['md', `${F}text\nbody\n${F}`, '']]],
     ['a block without a closing fence', `${F}data\na,b`, [['md', `${F}data\na,b`, '']]],
@@ -31,9 +57,30 @@ describe('parseSegments', () => {
 
 describe('parseCsv', () => {
   it.each([
-    ['a plain table', 'a,b\n1,2\n3,4', ['a', 'b'], [['1', '2'], ['3', '4']]],
-    ['quoted commas, line breaks and quotes', 'n,q\n"x, y","say ""hi""\nthere"', ['n', 'q'], [['x, y', 'say "hi"\nthere']]],
-    ['a carriage return before line breaks', 'a,b\r\n1,2\r\n3,4', ['a', 'b\r'], [['1', '2\r'], ['3', '4']]],
+    [
+      'a plain table',
+      'a,b\n1,2\n3,4',
+      ['a', 'b'],
+      [
+        ['1', '2'],
+        ['3', '4'],
+      ],
+    ],
+    [
+      'quoted commas, line breaks and quotes',
+      'n,q\n"x, y","say ""hi""\nthere"',
+      ['n', 'q'],
+      [['x, y', 'say "hi"\nthere']],
+    ],
+    [
+      'a carriage return before line breaks',
+      'a,b\r\n1,2\r\n3,4',
+      ['a', 'b\r'],
+      [
+        ['1', '2\r'],
+        ['3', '4'],
+      ],
+    ],
     ['short and long rows', 'a,b\n1\n1,2,3', ['a', 'b'], [['1'], ['1', '2', '3']]],
     ['blanks kept and numbers as text', 'a , 007\n 1.50 ,x', ['a ', ' 007'], [[' 1.50 ', 'x']]],
     ['broken quoting taken as written', 'a,b\nx"y,"z', ['a', 'b'], [['x"y', 'z']]],
@@ -45,7 +92,13 @@ describe('parseCsv', () => {
   it('turns tab-separated text into CSV that keeps its columns', () => {
     const csv = tsvToCsv('name\tnote\nAl\tsays "hi", twice\nBo\t3');
     expect(csv).toBe('name,note\nAl,"says ""hi"", twice"\nBo,3');
-    expect(parseCsv(csv)).toEqual({ header: ['name', 'note'], rows: [['Al', 'says "hi", twice'], ['Bo', '3']] });
+    expect(parseCsv(csv)).toEqual({
+      header: ['name', 'note'],
+      rows: [
+        ['Al', 'says "hi", twice'],
+        ['Bo', '3'],
+      ],
+    });
   });
 });
 
@@ -73,7 +126,14 @@ describe('charts', () => {
     const eight = 'abcdefgh'.split('');
     expect(eight.map((_, p) => axisLabel(eight, p))).toEqual(eight);
     const sixteen = 'abcdefghijklmnop'.split('');
-    expect(sixteen.map((_, p) => axisLabel(sixteen, p)).filter(Boolean)).toEqual(['a', 'd', 'g', 'j', 'm', 'p']);
+    expect(sixteen.map((_, p) => axisLabel(sixteen, p)).filter(Boolean)).toEqual([
+      'a',
+      'd',
+      'g',
+      'j',
+      'm',
+      'p',
+    ]);
   });
 
   it('tops a bar chart of 2 and 4 at 4.6', () => {
@@ -93,9 +153,21 @@ describe('charts', () => {
   });
 
   it.each([
-    ['a bar chart with a title object', '{"data":[{"type":"bar","x":["a",2],"y":["3","no"]}],"layout":{"title":{"text":"T"}}}', { title: 'T', kind: 'bar', labels: ['a', '2'], values: [3, 0] }],
-    ['a line chart by default', '{"data":[{"y":[1,2]}],"layout":{"title":"L"}}', { title: 'L', kind: 'line', labels: [], values: [1, 2] }],
-    ['a trace without values', '{"data":[{"type":"bar","x":[1]}]}', { title: '', kind: 'bar', labels: ['1'], values: [] }],
+    [
+      'a bar chart with a title object',
+      '{"data":[{"type":"bar","x":["a",2],"y":["3","no"]}],"layout":{"title":{"text":"T"}}}',
+      { title: 'T', kind: 'bar', labels: ['a', '2'], values: [3, 0] },
+    ],
+    [
+      'a line chart by default',
+      '{"data":[{"y":[1,2]}],"layout":{"title":"L"}}',
+      { title: 'L', kind: 'line', labels: [], values: [1, 2] },
+    ],
+    [
+      'a trace without values',
+      '{"data":[{"type":"bar","x":[1]}]}',
+      { title: '', kind: 'bar', labels: ['1'], values: [] },
+    ],
     ['text that is not JSON', 'nope', { title: '', kind: 'line', labels: [], values: [] }],
     ['a JSON list', '[1]', { title: '', kind: 'line', labels: [], values: [] }],
     ['a "data" that is no list', '{"data":{"y":[1]}}', { title: '', kind: 'line', labels: [], values: [] }],
@@ -124,10 +196,14 @@ describe('noteContextFor', () => {
 
   it('cuts Markdown past 2000 characters and names an unnamed block "data"', () => {
     const digest = noteContextFor('T', `${'x'.repeat(2500)}\n${F}data\na\n1.5\n${F}`);
-    expect(digest).toBe(`Note title: "T"\n${'x'.repeat(2000)}…\n\nData "data" (1 rows × 1 cols): a\n  - a: mean 1.50, min 1.5, max 1.5`);
+    expect(digest).toBe(
+      `Note title: "T"\n${'x'.repeat(2000)}…\n\nData "data" (1 rows × 1 cols): a\n  - a: mean 1.50, min 1.5, max 1.5`,
+    );
   });
 
   it('keeps a note without Markdown to the title and the blocks', () => {
-    expect(noteContextFor('T', `${F}data name="e"\n${F}`)).toBe('Note title: "T"\n\n\nData "e" (0 rows × 0 cols):');
+    expect(noteContextFor('T', `${F}data name="e"\n${F}`)).toBe(
+      'Note title: "T"\n\n\nData "e" (0 rows × 0 cols):',
+    );
   });
 });

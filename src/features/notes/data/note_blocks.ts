@@ -160,11 +160,17 @@ export function readChart(body: string): ChartSpec {
   let title = '';
   if (typeof layout === 'object' && layout !== null && !Array.isArray(layout)) {
     const t = (layout as Record<string, unknown>).title;
-    title = typeof t === 'object' && t !== null && !Array.isArray(t) ? _asText((t as Record<string, unknown>).text) : _asText(t);
+    title =
+      typeof t === 'object' && t !== null && !Array.isArray(t)
+        ? _asText((t as Record<string, unknown>).text)
+        : _asText(t);
   }
   const data = Array.isArray(root.data) ? root.data : [];
   const first: unknown = data[0];
-  const trace = typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+  const trace =
+    typeof first === 'object' && first !== null && !Array.isArray(first)
+      ? (first as Record<string, unknown>)
+      : {};
   const labels = Array.isArray(trace.x) ? trace.x.map(_asText) : [];
   const values = Array.isArray(trace.y) ? trace.y.map(chartNum) : [];
   return { title, kind: trace.type === 'bar' ? 'bar' : 'line', labels, values };

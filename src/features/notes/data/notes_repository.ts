@@ -11,16 +11,18 @@ export const TITLE_SYSTEM =
 
 /** The four writing actions of the AI menu, by key. */
 export const kNoteAiActions: Readonly<Record<string, string>> = {
-  analyse: 'Analyse this note: a 2–4 sentence summary, then the key points/themes as a short bullet list. Be concise.',
+  analyse:
+    'Analyse this note: a 2–4 sentence summary, then the key points/themes as a short bullet list. Be concise.',
   ideas: 'Suggest 4–6 concrete next ideas, angles or follow-ups based on this note, as a bullet list.',
-  prompt: 'Turn this note into ONE sharp, self-contained prompt I could paste into an AI to take it further. Return only the prompt.',
+  prompt:
+    'Turn this note into ONE sharp, self-contained prompt I could paste into an AI to take it further. Return only the prompt.',
   tidy: 'Rewrite this note clearly and concisely in Markdown — fix structure, headings and grammar, keep my meaning and all facts.',
 };
 
 export const AI_SYSTEM_LEAD = 'You are a sharp, helpful writing assistant. ';
 
 export const DISTILL_SYSTEM =
-  "You are Nivra's note-taker. From the conversation below, write a clear, well-structured Markdown note that captures the key points, any decisions, and action items (as a `- [ ]` checklist when relevant). Keep the user's meaning and all facts; be concise and useful. Respond with ONLY compact JSON: {\"title\": \"<short title, max 6 words>\", \"note\": \"<markdown body>\"}. No text outside the JSON.";
+  'You are Nivra\'s note-taker. From the conversation below, write a clear, well-structured Markdown note that captures the key points, any decisions, and action items (as a `- [ ]` checklist when relevant). Keep the user\'s meaning and all facts; be concise and useful. Respond with ONLY compact JSON: {"title": "<short title, max 6 words>", "note": "<markdown body>"}. No text outside the JSON.';
 
 /** A distilled note; an empty `markdown` means nothing came back. */
 export interface DistilledNote {
@@ -74,7 +76,8 @@ export class NotesRepository {
   /** The notes in the server's order; anything but a 200 list of note objects fails. */
   async list(): Promise<Note[]> {
     const res = await this._http.get('/api/notes');
-    if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load notes (${res.status})`);
+    if (res.status !== 200 || !Array.isArray(res.data))
+      throw new AppException(`Could not load notes (${res.status})`);
     return readList(res.data, (j) => Note.fromJson(j), 'Notes');
   }
 
@@ -102,7 +105,9 @@ export class NotesRepository {
 
   /** One writing action on a note; "" when the answer does not count. Transport failures reach the caller. */
   async ai(action: string, title: string, content: string): Promise<string> {
-    const instruction = Object.hasOwn(kNoteAiActions, action) ? kNoteAiActions[action] : kNoteAiActions.analyse;
+    const instruction = Object.hasOwn(kNoteAiActions, action)
+      ? kNoteAiActions[action]
+      : kNoteAiActions.analyse;
     const res = await this._http.post('/api/groq', {
       model: GROQ_MODEL,
       messages: [

@@ -79,7 +79,9 @@ export default function ChartView({ body }: { body: string }) {
 }
 
 export function ChartFallback({ title }: { title: string }) {
-  return <p className={styles.fallback}>📈  {title} — open this note on the web for the full interactive chart.</p>;
+  return (
+    <p className={styles.fallback}>📈 {title} — open this note on the web for the full interactive chart.</p>
+  );
 }
 
 function ChartCanvas({ spec }: { spec: ChartSpec }) {
@@ -91,7 +93,9 @@ function ChartCanvas({ spec }: { spec: ChartSpec }) {
     const s: ChartSpec = JSON.parse(key) as ChartSpec;
     const xs = s.values.map((_, i) => i);
     const plot = new uPlot(chartOptions(s, Math.max(120, el.clientWidth)), [xs, s.values], el);
-    const resize = new ResizeObserver(() => plot.setSize({ width: Math.max(120, el.clientWidth), height: _HEIGHT }));
+    const resize = new ResizeObserver(() =>
+      plot.setSize({ width: Math.max(120, el.clientWidth), height: _HEIGHT }),
+    );
     resize.observe(el);
     return () => {
       resize.disconnect();
@@ -104,7 +108,12 @@ function ChartCanvas({ spec }: { spec: ChartSpec }) {
   return (
     <figure className={styles.chart}>
       {spec.title && <figcaption className={styles.title}>{spec.title}</figcaption>}
-      <div ref={host} className={styles.plot} role="img" aria-label={`${spec.kind === 'bar' ? 'Bar' : 'Line'} chart${spec.title ? ` ${spec.title}` : ''}: ${summary}`} />
+      <div
+        ref={host}
+        className={styles.plot}
+        role="img"
+        aria-label={`${spec.kind === 'bar' ? 'Bar' : 'Line'} chart${spec.title ? ` ${spec.title}` : ''}: ${summary}`}
+      />
     </figure>
   );
 }

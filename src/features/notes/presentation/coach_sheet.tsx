@@ -38,7 +38,12 @@ export function openCoachSheet(props: CoachSheetProps, heightFactor = 0.9): Prom
   return showGlassSheet(() => <CoachSheet {...props} />, { heightFactor, label: 'Talk to Nivra' });
 }
 
-const _PHASE_TEXT = { idle: 'Starting…', listening: 'Listening…', thinking: 'Thinking…', speaking: 'Speaking…' } as const;
+const _PHASE_TEXT = {
+  idle: 'Starting…',
+  listening: 'Listening…',
+  thinking: 'Thinking…',
+  speaking: 'Speaking…',
+} as const;
 
 /** Talk a topic through with the assistant, by text or voice, while a live note is kept. */
 export function CoachSheet({ topic, mode, onSave }: CoachSheetProps) {
@@ -82,7 +87,15 @@ export function CoachSheet({ topic, mode, onSave }: CoachSheetProps) {
   return <CoachView session={session} topic={topic ?? ''} hasOnSave={!!onSave} />;
 }
 
-function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic: string; hasOnSave: boolean }) {
+function CoachView({
+  session,
+  topic,
+  hasOnSave,
+}: {
+  session: CoachSession;
+  topic: string;
+  hasOnSave: boolean;
+}) {
   const s = useSyncExternalStore(
     (l) => session.listen(l),
     () => session.state,
@@ -112,7 +125,13 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
           {voice.continuous ? <EqualizerIcon aria-hidden="true" /> : <MicIcon aria-hidden="true" />}
         </button>
         {voice.speaking && (
-          <button type="button" className={`icon-button ${styles.stop}`} aria-label="Stop voice" title="Stop voice" onClick={() => void engine.stopSpeaking()}>
+          <button
+            type="button"
+            className={`icon-button ${styles.stop}`}
+            aria-label="Stop voice"
+            title="Stop voice"
+            onClick={() => void engine.stopSpeaking()}
+          >
             <StopIcon aria-hidden="true" />
           </button>
         )}
@@ -131,9 +150,21 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
           {hasOnSave ? 'Add' : 'Save'}
         </button>
       </div>
-      <PillTabs labels={['Talk', noteLabel]} selected={s.tab} onChanged={(i) => session.chooseTab(i === 1 ? 1 : 0)} ariaLabel="Coach views" />
+      <PillTabs
+        labels={['Talk', noteLabel]}
+        selected={s.tab}
+        onChanged={(i) => session.chooseTab(i === 1 ? 1 : 0)}
+        ariaLabel="Coach views"
+      />
       <div className={styles.tabs}>
-        <div className={styles.talk} hidden={s.tab !== 0} data-coach-talk="" role="log" aria-label="Conversation" tabIndex={0}>
+        <div
+          className={styles.talk}
+          hidden={s.tab !== 0}
+          data-coach-talk=""
+          role="log"
+          aria-label="Conversation"
+          tabIndex={0}
+        >
           {s.messages.map((m, i) =>
             m.role === 'user' ? (
               <p key={i} className={`${styles.bubble} ${styles.user}`}>
@@ -145,10 +176,19 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
               </div>
             ),
           )}
-          {s.busy && <p className={`${styles.bubble} ${styles.assistant}`} aria-label="Nivra is replying">…</p>}
+          {s.busy && (
+            <p className={`${styles.bubble} ${styles.assistant}`} aria-label="Nivra is replying">
+              …
+            </p>
+          )}
         </div>
         <div className={styles.note} hidden={s.tab !== 1}>
-          <input {...titleField} className={styles.noteTitle} placeholder="Note title" aria-label="Note title" />
+          <input
+            {...titleField}
+            className={styles.noteTitle}
+            placeholder="Note title"
+            aria-label="Note title"
+          />
           <div className={styles.status}>
             {s.distilling ? (
               <span role="status">
@@ -157,7 +197,12 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
             ) : (
               <span>Edit freely — this is your note.</span>
             )}
-            <button type="button" className="text-button" disabled={s.distilling} onClick={() => void session.distill(true)}>
+            <button
+              type="button"
+              className="text-button"
+              disabled={s.distilling}
+              onClick={() => void session.distill(true)}
+            >
               <SparkleIcon aria-hidden="true" /> Capture
             </button>
           </div>
@@ -178,7 +223,11 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
             <span className={styles.voiceText} role="status">
               {voice.phase === 'listening' && voice.partial ? voice.partial : _PHASE_TEXT[voice.phase]}
             </span>
-            <button type="button" className="text-button" onClick={() => void session.toggleHandsFree().catch(() => undefined)}>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => void session.toggleHandsFree().catch(() => undefined)}
+            >
               Stop
             </button>
           </div>
@@ -200,7 +249,13 @@ function CoachView({ session, topic, hasOnSave }: { session: CoachSession; topic
               />
               <DictationButton controller={session.input} size={24} onFinal={() => void session.send()} />
             </div>
-            <button type="button" className={styles.send} aria-label="Send" disabled={s.busy} onClick={() => void session.send()}>
+            <button
+              type="button"
+              className={styles.send}
+              aria-label="Send"
+              disabled={s.busy}
+              onClick={() => void session.send()}
+            >
               <SendIcon aria-hidden="true" />
             </button>
           </div>

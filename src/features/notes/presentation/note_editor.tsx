@@ -32,7 +32,14 @@ import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { TextController, useTextField } from '../../../core/widgets/text_controller';
-import { appendBlock, appendCoachNote, prefixLine, wrapSelection, type Edit, type Selection } from '../application/editor_edits';
+import {
+  appendBlock,
+  appendCoachNote,
+  prefixLine,
+  wrapSelection,
+  type Edit,
+  type Selection,
+} from '../application/editor_edits';
 import { notesActionsProvider, notesRepositoryProvider } from '../application/notes_providers';
 import { firstLineTitle } from '../application/notes_view_model';
 import { Note } from '../data/note';
@@ -217,8 +224,14 @@ export default function NoteEditor({ note }: { note: Note | null }) {
   const openNotebook = () => {
     const t = title.text.trim() || 'Untitled';
     const id = note?.id ?? actions.newId();
-    const unsaved = note ? note.title !== title.text || note.content !== content.text : title.text.trim() !== '' || content.text.trim() !== '';
-    pages.replace(loadNotebook, { note: new Note(id, t, content.text), isNew: !note, unsaved }, { title: 'Notebook' });
+    const unsaved = note
+      ? note.title !== title.text || note.content !== content.text
+      : title.text.trim() !== '' || content.text.trim() !== '';
+    pages.replace(
+      loadNotebook,
+      { note: new Note(id, t, content.text), isNew: !note, unsaved },
+      { title: 'Notebook' },
+    );
   };
 
   return (
@@ -234,11 +247,24 @@ export default function NoteEditor({ note }: { note: Note | null }) {
           {preview ? <EditIcon aria-hidden="true" /> : <EyeIcon aria-hidden="true" />}
         </button>
         {note && (
-          <button type="button" className={`icon-button ${styles.bin}`} aria-label="Delete note" title="Delete note" onClick={() => void remove()}>
+          <button
+            type="button"
+            className={`icon-button ${styles.bin}`}
+            aria-label="Delete note"
+            title="Delete note"
+            onClick={() => void remove()}
+          >
             <BinIcon aria-hidden="true" />
           </button>
         )}
-        <button type="button" className="icon-button" aria-label="Save note" title="Save note" disabled={saving} onClick={() => void save()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Save note"
+          title="Save note"
+          disabled={saving}
+          onClick={() => void save()}
+        >
           <CheckIcon aria-hidden="true" />
         </button>
       </PageActions>
@@ -254,9 +280,19 @@ export default function NoteEditor({ note }: { note: Note | null }) {
               disabled={summarising}
               onClick={() => void summarise()}
             >
-              {summarising ? <span className={styles.ring} role="progressbar" aria-label="Summarising" /> : <SummariseIcon aria-hidden="true" />}
+              {summarising ? (
+                <span className={styles.ring} role="progressbar" aria-label="Summarising" />
+              ) : (
+                <SummariseIcon aria-hidden="true" />
+              )}
             </button>
-            <button type="button" className="icon-button" aria-label="Talk to Nivra → add to this note" title="Talk to Nivra → add to this note" onClick={openCoach}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Talk to Nivra → add to this note"
+              title="Talk to Nivra → add to this note"
+              onClick={openCoach}
+            >
               <TalkIcon aria-hidden="true" />
             </button>
             <button
@@ -283,7 +319,13 @@ export default function NoteEditor({ note }: { note: Note | null }) {
               {menuOpen && (
                 <div className={styles.menu} role="menu" aria-label="AI">
                   {kAiMenu.map(([label, key]) => (
-                    <button key={key} type="button" role="menuitem" className={styles.menuItem} onClick={() => void aiNote(key)}>
+                    <button
+                      key={key}
+                      type="button"
+                      role="menuitem"
+                      className={styles.menuItem}
+                      onClick={() => void aiNote(key)}
+                    >
                       {label}
                     </button>
                   ))}
@@ -306,7 +348,12 @@ export default function NoteEditor({ note }: { note: Note | null }) {
                 >
                   {summaryOpen ? <UpIcon aria-hidden="true" /> : <DownIcon aria-hidden="true" />}
                 </button>
-                <button type="button" className="icon-button" aria-label="Close summary" onClick={() => setSummary(null)}>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label="Close summary"
+                  onClick={() => setSummary(null)}
+                >
                   <CloseIcon aria-hidden="true" />
                 </button>
               </div>
@@ -364,7 +411,15 @@ export default function NoteEditor({ note }: { note: Note | null }) {
 }
 
 /** The writing action's result: copy it, replace the note with it, or append it. */
-export function AiResultSheet({ text, onAppend, onReplace }: { text: string; onAppend: () => void; onReplace: () => void }) {
+export function AiResultSheet({
+  text,
+  onAppend,
+  onReplace,
+}: {
+  text: string;
+  onAppend: () => void;
+  onReplace: () => void;
+}) {
   const sheet = useGlassSheet();
   const close = () => sheet?.close();
   return (

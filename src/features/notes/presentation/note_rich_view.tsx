@@ -11,7 +11,8 @@ export const TABLE_ROW_CAP = 100;
 /** A note as Markdown with its data tables and charts. */
 export function NoteRichView({ text }: { text: string }) {
   const segs = parseSegments(text);
-  if (segs.length === 0) return <p className={styles.empty}>This note is empty — type, import data, or ask Nivra.</p>;
+  if (segs.length === 0)
+    return <p className={styles.empty}>This note is empty — type, import data, or ask Nivra.</p>;
   return <div className={styles.rich}>{segs.map((s, i) => _seg(s, i))}</div>;
 }
 
@@ -61,7 +62,9 @@ export function DataTableView({ body, name }: { body: string; name: string }) {
           </tbody>
         </table>
       </div>
-      {rows.length > TABLE_ROW_CAP && <p className={styles.more}>… {rows.length - TABLE_ROW_CAP} more rows</p>}
+      {rows.length > TABLE_ROW_CAP && (
+        <p className={styles.more}>… {rows.length - TABLE_ROW_CAP} more rows</p>
+      )}
     </section>
   );
 }

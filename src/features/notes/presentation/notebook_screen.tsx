@@ -148,14 +148,21 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
       if (!file || !mounted.current) return;
       appendToNote(importedBlock(file.name, file.bytes));
     } catch (e) {
-      if (mounted.current) showSnackBar(`Import failed: ${e instanceof ImportRefused ? e.message : errorText(e)}`);
+      if (mounted.current)
+        showSnackBar(`Import failed: ${e instanceof ImportRefused ? e.message : errorText(e)}`);
     }
   };
 
   return (
     <>
       <PageActions>
-        <button type="button" className="icon-button" aria-label="Import CSV" title="Import CSV" onClick={() => void importData()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Import CSV"
+          title="Import CSV"
+          onClick={() => void importData()}
+        >
           <TableIcon aria-hidden="true" />
         </button>
         <button
@@ -188,10 +195,17 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
           <SparkleIcon aria-hidden="true" /> Talk to Nivra about this note
         </div>
         <div className={styles.chat}>
-          <div ref={chatList} className={styles.chatList} role="log" aria-label="Chat about this note" tabIndex={0}>
+          <div
+            ref={chatList}
+            className={styles.chatList}
+            role="log"
+            aria-label="Chat about this note"
+            tabIndex={0}
+          >
             {view.messages.length === 0 && (
               <p className={styles.hint}>
-                Ask Nivra about this note — “summarise it”, “analyse the data”, “plot revenue by month”. Replies can be added straight into the note.
+                Ask Nivra about this note — “summarise it”, “analyse the data”, “plot revenue by month”.
+                Replies can be added straight into the note.
               </p>
             )}
             {view.messages.map((m, i) =>

@@ -93,13 +93,22 @@ export default function NotesScreen() {
         {view.tags.length > 0 && (
           <div className={styles.chips} role="group" aria-label="Hashtags">
             {view.tags.map((t) => (
-              <GlassChip key={t} label={`#${t}`} selected={t === tag} onTap={() => setTag(t === tag ? null : t)} />
+              <GlassChip
+                key={t}
+                label={`#${t}`}
+                selected={t === tag}
+                onTap={() => setTag(t === tag ? null : t)}
+              />
             ))}
           </div>
         )}
         {view.sections.length === 0 ? (
           <div className={styles.emptyGap}>
-            <EmptyState icon={StickyIcon} title="No notes" subtitle="Tap + to write one, long-press to dictate." />
+            <EmptyState
+              icon={StickyIcon}
+              title="No notes"
+              subtitle="Tap + to write one, long-press to dictate."
+            />
           </div>
         ) : (
           view.sections.map((s) => (
@@ -122,7 +131,12 @@ export default function NotesScreen() {
       actions={actions}
       onRefresh={() => c.invalidate(noteKeys.list())}
       floatingButton={
-        <AddMicButton size={52} tooltip="New note · long-press to dictate" onAdd={() => openEditor(pages, null)} onVoice={() => openVoiceNote()} />
+        <AddMicButton
+          size={52}
+          tooltip="New note · long-press to dictate"
+          onAdd={() => openEditor(pages, null)}
+          onVoice={() => openVoiceNote()}
+        />
       }
     >
       <label className={styles.search}>

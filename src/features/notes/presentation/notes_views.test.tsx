@@ -38,7 +38,8 @@ function mount(ui: ReactNode) {
   return { c, view };
 }
 
-const answer = (content: string) => HttpResponse.json({ choices: [{ message: { role: 'assistant', content } }] });
+const answer = (content: string) =>
+  HttpResponse.json({ choices: [{ message: { role: 'assistant', content } }] });
 const writes = () => msw.seen.filter((s) => !s.line.startsWith('GET'));
 
 const kXss = [
@@ -54,7 +55,9 @@ const kXss = [
 ];
 
 function expectInert(root: HTMLElement) {
-  expect(root.querySelectorAll('script, iframe, svg[onload], img, [onerror], [onload], [onmouseover]')).toHaveLength(0);
+  expect(
+    root.querySelectorAll('script, iframe, svg[onload], img, [onerror], [onload], [onmouseover]'),
+  ).toHaveLength(0);
   for (const a of root.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').toMatch(/^https?:/);
   expect((window as { __xss?: unknown }).__xss).toBeUndefined();
 }
@@ -67,7 +70,9 @@ describe('text from a note, a model or a file renders as text', () => {
   });
 
   it('in an AI result', async () => {
-    const { view } = mount(<AiResultSheet text={kXss.join('\n\n')} onAppend={() => undefined} onReplace={() => undefined} />);
+    const { view } = mount(
+      <AiResultSheet text={kXss.join('\n\n')} onAppend={() => undefined} onReplace={() => undefined} />,
+    );
     expectInert(view.container);
   });
 
@@ -85,7 +90,9 @@ describe('NoteRichView', () => {
   });
 
   it('shows 100 of 150 rows, each cut or padded to the header', () => {
-    const rows = Array.from({ length: 150 }, (_, i) => (i === 0 ? 'only' : i === 1 ? 'a,b,extra' : `r${i},${i}`));
+    const rows = Array.from({ length: 150 }, (_, i) =>
+      i === 0 ? 'only' : i === 1 ? 'a,b,extra' : `r${i},${i}`,
+    );
     const { view } = mount(<NoteRichView text={'```data\nh1,h2\n' + rows.join('\n') + '\n```'} />);
     const body = view.container.querySelectorAll('tbody tr');
     expect(body).toHaveLength(100);
@@ -156,7 +163,9 @@ describe('NoteEditor', () => {
   });
 
   it('keeps the text and tells of a refused save', async () => {
-    msw.use(http.patch(`${MSW_BASE}/api/notes/:id`, () => HttpResponse.json({ error: 'no' }, { status: 500 })));
+    msw.use(
+      http.patch(`${MSW_BASE}/api/notes/:id`, () => HttpResponse.json({ error: 'no' }, { status: 500 })),
+    );
     mount(<NoteEditor note={new Note('n_1', 'T', 'body')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Save note' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/^Save failed: /));
@@ -174,7 +183,11 @@ describe('NoteEditor', () => {
 
   it('shows the summary of a note, never stored, and AI failures as a snack bar', async () => {
     let n = 0;
-    msw.use(http.post(`${MSW_BASE}/api/groq`, () => (n++ === 0 ? answer('  **Short** summary  ') : HttpResponse.json({}, { status: 400 }))));
+    msw.use(
+      http.post(`${MSW_BASE}/api/groq`, () =>
+        n++ === 0 ? answer('  **Short** summary  ') : HttpResponse.json({}, { status: 400 }),
+      ),
+    );
     mount(<NoteEditor note={new Note('n_1', 'T', 'body')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Summarise this note' }));
     await waitFor(() => expect(screen.getByText('Short')).toBeTruthy());

@@ -64,12 +64,22 @@ export function VoiceNoteSheet() {
     <div className={styles.sheet}>
       <SectionHeader title="Voice note" subtitle="Speak freely — I'll title it for you" icon={MicIcon} />
       <div className={styles.field}>
-        <textarea {...field} className={styles.input} rows={4} aria-label="Voice note" placeholder="Listening… speak now" />
+        <textarea
+          {...field}
+          className={styles.input}
+          rows={4}
+          aria-label="Voice note"
+          placeholder="Listening… speak now"
+        />
         <div className={styles.suffix}>
           <DictationButton controller={controller} size={26} continuous autoStart />
         </div>
       </div>
-      <GradientButton label={saving ? 'Saving…' : 'Save note'} icon={CheckIcon} onTap={saving ? undefined : () => void save()} />
+      <GradientButton
+        label={saving ? 'Saving…' : 'Save note'}
+        icon={CheckIcon}
+        onTap={saving ? undefined : () => void save()}
+      />
     </div>
   );
 }
