@@ -69,7 +69,7 @@ export function CoachSheet({ topic, mode, onSave }: CoachSheetProps) {
         scrollDown: () =>
           requestAnimationFrame(() => {
             const list = document.querySelector<HTMLElement>('[data-coach-talk]');
-            list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+            list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
           }),
       },
       { topic, mode, onSave, close: () => sheet?.close() },

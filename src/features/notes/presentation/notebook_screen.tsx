@@ -105,7 +105,7 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
   const scrollChat = () =>
     requestAnimationFrame(() => {
       const el = chatList.current;
-      el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
     });
 
   const sendChat = async (raw: string) => {
