@@ -29,6 +29,12 @@ export const kNoteSeeds: readonly NoteSeed[] = [
     daysAgo: 0,
   },
   {
+    id: 'n_seed_6',
+    title: 'Groceries',
+    content: 'oat milk, lemons, rice, coffee beans #home',
+    daysAgo: 0,
+  },
+  {
     id: 'n_seed_3',
     title: 'Standup notes #work',
     content: 'Shipped the export. Next: **fix the sync banner** and pair with Sam on the charts.',

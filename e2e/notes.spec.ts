@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { buildSync } from 'esbuild';
-import { expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 import { fakeMicrophoneLaunch } from './fake_microphone';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -239,6 +239,16 @@ for (const id of ['ocean', 'paperw']) {
     await expect(card(page, 'Shop sales')).toBeVisible();
     await page.screenshot({ path: shot(`notes-list-${id}`) });
     await audit(page, `notes ${id}`);
+    await notesMain(page).getByRole('button', { name: 'Talk to Nivra → live note' }).click();
+    const coach = page.getByRole('dialog', { name: 'Talk to Nivra' });
+    await coach.getByRole('textbox', { name: 'Message' }).fill('Sleep earlier this week');
+    await coach.getByRole('button', { name: 'Send' }).click();
+    await expect(coach.getByText(/What would make the next step feel easy/)).toBeVisible();
+    await animationsSettled(coach);
+    await page.screenshot({ path: shot(`notes-coach-${id}`) });
+    await audit(page, `coach ${id}`);
+    await page.keyboard.press('Escape');
+    await expect(coach).toHaveCount(0);
     await card(page, 'Shop sales').click();
     const editor = topPage(page, 'Edit note');
     await editor.getByRole('button', { name: 'Preview' }).click();

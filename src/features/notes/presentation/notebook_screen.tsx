@@ -93,7 +93,7 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
     });
     return () => {
       live = false;
-      void recognizer.current?.cancel().catch(() => undefined);
+      void recognizer.current?.dispose().catch(() => undefined);
     };
   }, [c]);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CalendarIcon from '@material-symbols/svg-400/rounded/today.svg?react';
 import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import StickyIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?react';
@@ -57,7 +57,15 @@ export default function NotesScreen() {
   const [query, setQuery] = useState('');
   const [tag, setTag] = useState<string | null>(null);
 
-  const shown = () => pages.depth === 0;
+  // Leaving the section drops this screen: a daily note made meanwhile opens no page elsewhere.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shown = () => mounted.current;
   const actions = [
     <button
       key="coach"
