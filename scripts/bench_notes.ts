@@ -20,7 +20,8 @@ await build({
       export { renderToString } from 'react-dom/server';
       export { createElement } from 'react';
       export { NoteRichView } from './src/features/notes/presentation/note_rich_view';
-      export { noteContextFor, readChart } from './src/features/notes/data/note_blocks';
+      export { noteContextFor } from './src/features/notes/data/note_blocks';
+      export { readChart } from './src/features/notes/data/chart_spec';
       export { masonry, notesView } from './src/features/notes/application/notes_view_model';
       export { Note } from './src/features/notes/data/note';
     `,

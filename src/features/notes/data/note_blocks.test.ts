@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  axisLabel,
-  barAxisTop,
-  blockName,
-  chartNum,
-  noteContextFor,
-  parseCsv,
-  parseSegments,
-  readChart,
-  shortNumber,
-  tsvToCsv,
-} from './note_blocks';
+import { shortNumber } from '../../../core/numbers';
+import { axisLabel, barAxisTop, chartNum, readChart } from './chart_spec';
+import { blockName, noteContextFor, parseCsv, parseSegments, tsvToCsv } from './note_blocks';
 
 const F = '```';
 

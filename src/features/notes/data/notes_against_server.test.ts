@@ -6,7 +6,8 @@ import { Container, override } from '../../../core/state';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { standInServer, standInSession, type StandInServer } from '../../../test/stand_in_session';
 import { ChatSessionsRepository, loadChatProviders } from '../../chat';
-import { noteContextFor, parseSegments, readChart } from './note_blocks';
+import { readChart } from './chart_spec';
+import { noteContextFor, parseSegments } from './note_blocks';
 import { NotesRepository } from './notes_repository';
 
 let server: StandInServer;

@@ -3,7 +3,8 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { T } from '../../../core/theme/palettes';
 import { withAlpha } from '../../../core/theme/color';
-import { axisLabel, barAxisTop, readChart, shortNumber, type ChartSpec } from '../data/note_blocks';
+import { shortNumber } from '../../../core/numbers';
+import { axisLabel, barAxisTop, readChart, type ChartSpec } from '../data/chart_spec';
 import styles from './chart_view.module.css';
 
 const _HEIGHT = 180;
