@@ -23,6 +23,7 @@ import UpIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?reac
 import { errorText } from '../../../core/errors';
 import { PageActions, usePage, usePageStack } from '../../../core/shell/page_stack';
 import { useRead } from '../../../core/state/react';
+import { clipboardProvider } from '../../../platform/clipboard';
 import { DictationButton } from '../../../core/voice/widgets/dictation_button';
 import { GlassCard } from '../../../core/widgets/glass_card';
 import { GradientButton } from '../../../core/widgets/gradient_button';
@@ -421,6 +422,7 @@ export function AiResultSheet({
   onReplace: () => void;
 }) {
   const sheet = useGlassSheet();
+  const clipboard = useRead(clipboardProvider);
   const close = () => sheet?.close();
   return (
     <div className={sheetStyles.sheet}>
@@ -433,7 +435,7 @@ export function AiResultSheet({
           type="button"
           className={sheetStyles.outlined}
           onClick={() => {
-            void navigator.clipboard?.writeText(text).catch(() => undefined);
+            void clipboard.writeText(text).catch(() => undefined);
             close();
           }}
         >

@@ -9,6 +9,7 @@ import { ContainerScope } from '../../../core/state/react';
 import { GlassSheetHost, closeAllGlassSheets } from '../../../core/widgets/glass_sheet';
 import { SnackBarHost, clearSnackBars } from '../../../core/widgets/snack_bar';
 import { MSW_BASE, mswApi } from '../../../test/msw_api';
+import { FakeClipboard, clipboardProvider } from '../../../platform/clipboard';
 import { dailyTitle } from '../application/notes_view_model';
 import { Note } from '../data/note';
 import NoteEditor, { AiResultSheet } from './note_editor';
@@ -193,6 +194,24 @@ describe('NoteEditor', () => {
     await waitFor(() => expect(screen.getByText('Short')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Summarise this note' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('AI is unavailable — try again'));
+    expect(writes().filter((s) => !s.line.includes('/api/groq'))).toHaveLength(0);
+  });
+
+  it('copies an AI result to the clipboard and leaves the note as it was', async () => {
+    const clipboard = new FakeClipboard();
+    const c = new Container([override(apiClientProvider, msw.api()), override(clipboardProvider, clipboard)]);
+    msw.use(http.post(`${MSW_BASE}/api/groq`, () => answer('COPIED')));
+    render(
+      <ContainerScope container={c}>
+        <NoteEditor note={new Note('n_1', 'T', 'body')} />
+        <GlassSheetHost />
+      </ContainerScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'AI' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '→ Prompt' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Copy/ }));
+    await waitFor(() => expect(clipboard.copied).toEqual(['COPIED']));
+    expect((screen.getByRole('textbox', { name: 'Note text' }) as HTMLTextAreaElement).value).toBe('body');
     expect(writes().filter((s) => !s.line.includes('/api/groq'))).toHaveLength(0);
   });
 
