@@ -16,11 +16,12 @@ import { errorText } from '../../../core/errors';
 import { noteKeys, notesActionsProvider, notesProvider } from '../application/notes_providers';
 import { colourIndex, dailyTitle, masonry, notesView, previewOf } from '../application/notes_view_model';
 import { Note } from '../data/note';
-import { openCoachSheet } from './coach_sheet';
-import { openVoiceNote } from './voice_note_sheet';
 import styles from './notes_screen.module.css';
 
 const loadEditor = () => import('./note_editor');
+// The sheets load when first opened, so the list comes up sooner.
+const openCoach = () => import('./coach_sheet').then((m) => m.openCoachSheet({ mode: 'coach' }));
+const openVoice = () => import('./voice_note_sheet').then((m) => m.openVoiceNote());
 
 /** Pushes the editor page on a note, or on a new one. */
 export function openEditor(pages: PageStack, note: Note | null): void {
@@ -73,7 +74,7 @@ export default function NotesScreen() {
       className="icon-button"
       aria-label="Talk to Nivra → live note"
       title="Talk to Nivra → live note"
-      onClick={() => void openCoachSheet({ mode: 'coach' })}
+      onClick={() => void openCoach()}
     >
       <NivraLogo size={22} label="" />
     </button>,
@@ -143,7 +144,7 @@ export default function NotesScreen() {
           size={52}
           tooltip="New note · long-press to dictate"
           onAdd={() => openEditor(pages, null)}
-          onVoice={() => openVoiceNote()}
+          onVoice={openVoice}
         />
       }
     >
