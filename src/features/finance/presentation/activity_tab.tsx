@@ -35,8 +35,8 @@ function _scrollParent(el: HTMLElement | null): HTMLElement | null {
 
 interface _Shown {
   readonly crossed: boolean;
-  /** While writes run: null. After: the list's stamp it still applies to (until the next list). */
-  readonly stamp: number | null;
+  /** While writes run: null. After: the list it still applies to (until the next one arrives). */
+  readonly stamp: readonly Spend[] | null;
 }
 
 /** Today's, the week's and the month's totals, the tip, the analytics and every spend. */
@@ -46,13 +46,13 @@ export const _ActivityTab = function ActivityTab() {
   const list = useEntry(allSpendingProvider);
   const insights = useEntry(financeInsightsProvider);
   const tip = (insights.data ?? '').trim();
-  // Swiped rows stay out of view until the next list arrives.
-  const [gone, setGone] = useState<ReadonlyMap<number, number>>(new Map());
+  // Swiped rows stay out of view until the next list arrives (each load is a new list).
+  const [gone, setGone] = useState<ReadonlyMap<number, readonly Spend[]>>(new Map());
   // The cross-off state a tap showed at once, before the server's list catches up.
   const [shown, setShown] = useState<ReadonlyMap<number, _Shown>>(new Map());
   const pending = useRef(new Map<number, number>());
-  const stampNow = useRef(0);
-  stampNow.current = list.dataUpdatedAt;
+  const stampNow = useRef<readonly Spend[] | undefined>(undefined);
+  stampNow.current = list.data;
 
   if (list.isPending) {
     return (
@@ -65,9 +65,9 @@ export const _ActivityTab = function ActivityTab() {
     return <p className={styles.error}>{errorText(list.error)}</p>;
   }
 
-  const stamp = list.dataUpdatedAt;
   const now = new Date();
   const spends = list.data;
+  const stamp = spends;
   const totals = spendTotals(spends, now);
 
   const reloadLists = () => {
@@ -106,7 +106,7 @@ export const _ActivityTab = function ActivityTab() {
         const s = next.get(id);
         // A failure shows the server's state again; a success holds until the reloaded list.
         if (failed || !s) next.delete(id);
-        else next.set(id, { crossed: s.crossed, stamp: stampNow.current });
+        else next.set(id, { crossed: s.crossed, stamp: stampNow.current ?? null });
         return next;
       });
     };
