@@ -46,7 +46,7 @@ const today = '2025-03-15';
 
 /** A small spending server: its rows, the writes it saw, and switches that make it refuse. */
 function spendingServer(rows: Row[]) {
-  const state = { rows: [...rows], refuse: null as null | { status: number; body?: JsonBodyType }, writes: [] as string[], hold: false };
+  const state = { rows: [...rows], refuse: null as null | { status: number; body?: JsonBodyType }, writes: [] as string[], hold: null as Promise<void> | null };
   const refused = () => (state.refuse ? json(state.refuse.body ?? {}, state.refuse.status) : null);
   msw.use(
     http.get(`${MSW_BASE}/api/spending`, () => json([...state.rows])),
@@ -54,7 +54,7 @@ function spendingServer(rows: Row[]) {
     http.patch(`${MSW_BASE}/api/spending/:id`, async ({ request, params }) => {
       const body = (await request.json()) as { crossed: boolean };
       state.writes.push(`PATCH ${String(params.id)} ${body.crossed}`);
-      if (state.hold) await delay(40);
+      if (state.hold) await state.hold;
       const no = refused();
       if (no) return no;
       state.rows = state.rows.map((r) => (r.id === Number(params.id) ? { ...r, crossed: body.crossed } : r));
@@ -137,7 +137,8 @@ describe('the activity tab', () => {
 
   it('crosses a spend off at once and back again on a second quick tap, in order', async () => {
     const server = spendingServer([coffee]);
-    server.hold = true;
+    let release: () => void = () => undefined;
+    server.hold = new Promise<void>((r) => (release = r));
     mount();
     const row = await rowOf('Coffee');
     const card = within(row).getAllByRole('button')[0];
@@ -145,6 +146,10 @@ describe('the activity tab', () => {
     expect(crossedShown(await rowOf('Coffee'))).toBe(true);
     await userEvent.click(within(await rowOf('Coffee')).getAllByRole('button')[0]);
     expect(crossedShown(await rowOf('Coffee'))).toBe(false);
+    // The second write waits for the first.
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(server.writes).toEqual(['PATCH 1 true']);
+    release();
     await waitFor(() => expect(server.writes).toEqual(['PATCH 1 true', 'PATCH 1 false']));
     await waitFor(() => expect(server.rows[0].crossed).toBe(false));
     expect(crossedShown(await rowOf('Coffee'))).toBe(false);
