@@ -126,7 +126,7 @@ const UNITS: Record<string, number> = {
 const TENS: Record<string, number> = { twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90 };
 
 const KEYWORDS: readonly [RegExp, string][] = [
-  [/\b(coffee|lunch|dinner|breakfast|cafe|café|groceries|grocery|pizza|restaurant|snack)\b/, 'Food'],
+  [/\b(coffee|flat white|lunch|dinner|breakfast|cafe|café|groceries|grocery|pizza|restaurant|snack)\b/, 'Food'],
   [/\b(uber|taxi|fuel|petrol|train|bus|opal|parking)\b/, 'Transport'],
   [/\b(rent|electricity|power|internet|phone|water bill|insurance)\b/, 'Bills'],
   [/\b(movie|cinema|concert|game|netflix|drinks|bar)\b/, 'Fun'],

@@ -16,7 +16,6 @@ import {
 import { chatSideEffects } from './chat';
 
 export interface SpendingStore {
-  nextId: number;
   spends: SpendRec[];
   bank: { connected: boolean; imported: boolean; lastSync: string | null };
 }
@@ -32,11 +31,14 @@ export function setSpendingClock(now: (() => Date) | null): void {
 export const upbankTokenPrefix = (): string => process.env.NIVRA_UPBANK_TOKEN_PREFIX ?? 'up:yeah:';
 
 export function spendingStoreOf(account: Account): SpendingStore {
-  return slice(account, 'spending', () => ({ nextId: 1, spends: [], bank: { connected: false, imported: false, lastSync: null } }));
+  return slice(account, 'spending', () => ({ spends: [], bank: { connected: false, imported: false, lastSync: null } }));
 }
 
+/** Row ids are unique across accounts, as a real table's are: another user's id is a 404. */
+let _nextId = 1;
+
 function _add(store: SpendingStore, s: NewSpend): SpendRec {
-  const rec = { id: store.nextId++, ...s };
+  const rec = { id: _nextId++, ...s };
   store.spends.push(rec);
   return rec;
 }
