@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import BulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
@@ -195,15 +195,32 @@ const _SpendList = function SpendList({
             className={styles.row}
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            <SwipeToDelete as="div" rowKey={`s-${spend.id}`} removeLabel={`Delete ${spend.title}`} leaveMs={300} onDismissed={() => onRemove(spend)}>
-              <_SpendTile spend={spend} crossed={crossedOf(spend)} onTap={() => onTap(spend)} />
-            </SwipeToDelete>
+            <_SpendRow spend={spend} crossed={crossedOf(spend)} onTap={onTap} onRemove={onRemove} />
           </div>
         );
       })}
     </div>
   );
 };
+
+/** A row redraws only when its spend or its cross-off changes, not on every scrolled frame. */
+const _SpendRow = memo(function SpendRow({
+  spend,
+  crossed,
+  onTap,
+  onRemove,
+}: {
+  spend: Spend;
+  crossed: boolean;
+  onTap: (s: Spend) => void;
+  onRemove: (s: Spend) => void;
+}) {
+  return (
+    <SwipeToDelete as="div" rowKey={`s-${spend.id}`} removeLabel={`Delete ${spend.title}`} leaveMs={300} onDismissed={() => onRemove(spend)}>
+      <_SpendTile spend={spend} crossed={crossed} onTap={() => onTap(spend)} />
+    </SwipeToDelete>
+  );
+});
 
 /** One total: "$" and whole units over its label; the highlighted one in the accent. */
 export function _SumCard({ label, amount, highlight = false }: { label: string; amount: number; highlight?: boolean }) {
