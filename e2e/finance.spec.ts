@@ -105,10 +105,22 @@ test('add a spend by hand, by voice and from a receipt; cross one off, swipe one
 
   // From a receipt picture chosen from a file.
   const picture = await page.screenshot();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/spending/scan', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Scan receipt' }).click();
   const chooser = page.waitForEvent('filechooser');
   await sheet(page, 'Scan a receipt').getByText('Choose from photos').click();
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: picture });
+  const loader = page.getByRole('alertdialog', { name: 'Reading receipt' });
+  await expect(loader).toBeVisible();
+  await expect(sheet(page, 'Scan a receipt')).toHaveCount(0);
+  await page.screenshot({ path: shot('finance-scan-loader') });
+  release();
+  await expect(loader).toHaveCount(0);
   await expect(add.getByLabel('What for?')).toHaveValue(/^(Corner Grocer|City Pharmacy|Hardware House|Caltex)$/);
   const scanned = await add.getByLabel('What for?').inputValue();
   await expect(add.getByLabel('Amount')).toHaveValue(/^\d+\.\d\d$/);
@@ -120,6 +132,8 @@ test('add a spend by hand, by voice and from a receipt; cross one off, swipe one
   await row(page, 'Bagel run').getByRole('button').first().click();
   await expect(row(page, 'Bagel run').locator('[data-crossed]')).toHaveCount(1);
   await expect(row(page, 'Bagel run').getByRole('img', { name: 'Crossed off' })).toBeVisible();
+  await row(page, 'Bagel run').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('finance-crossed-row') });
 
   // A swipe from right to left deletes one.
   const beforeSwipe = await dollars(page, 'Today');

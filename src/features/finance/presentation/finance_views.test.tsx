@@ -184,14 +184,36 @@ describe('the activity tab', () => {
     expect(sumOf('Today')).toBe('$5');
   });
 
-  it('brings a row back when its deletion is refused, and says so', async () => {
+  /** Swipes a row from right to left past the point where it goes. */
+  function swipeAway(row: HTMLElement) {
+    const front = row.children[1] as HTMLElement;
+    Object.defineProperty(row, 'offsetWidth', { value: 300 });
+    fireEvent.pointerDown(front, { pointerId: 1, clientX: 280, clientY: 20, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 200, clientY: 22, pointerType: 'touch' });
+    fireEvent.pointerMove(front, { pointerId: 1, clientX: 60, clientY: 22, pointerType: 'touch' });
+    fireEvent.pointerUp(front, { pointerId: 1, clientX: 60, clientY: 22, pointerType: 'touch' });
+  }
+
+  it.each<[string, (row: HTMLElement) => Promise<void> | void, { status: number; body?: JsonBodyType }, string]>([
+    ['swiped', swipeAway, { status: 409, body: { error: 'Already imported' } }, 'Already imported'],
+    ['removed with its button', (row) => userEvent.click(within(row).getByRole('button', { name: 'Delete Coffee' })), { status: 404 }, 'Request failed (404)'],
+    ['swiped while the server fails', swipeAway, { status: 500 }, 'Server error (500)'],
+  ])('brings a row %s back when the deletion fails, and says so', async (_label, remove, refuse, reason) => {
     const server = spendingServer([coffee]);
-    server.refuse = { status: 409, body: { error: 'Already imported' } };
+    server.refuse = refuse;
     mount();
-    await userEvent.click(within(await rowOf('Coffee')).getByRole('button', { name: 'Delete Coffee' }));
-    await waitFor(() => expect(snack()).toHaveTextContent('Couldn\'t delete “Coffee”: Already imported'));
+    await remove(await rowOf('Coffee'));
+    await waitFor(() => expect(snack()).toHaveTextContent(`Couldn't delete “Coffee”: ${reason}`));
     expect(await rowOf('Coffee')).toBeInTheDocument();
+    expect(sumOf('Today')).toBe('$5');
     expect(server.writes).toEqual(['DELETE 1']);
+  });
+
+  it('lists a spend whose date does not parse, shown as it came, in no total', async () => {
+    spendingServer([coffee, { ...coffee, id: 5, title: 'Mystery', amount: 99, date: 'someday' }]);
+    mount();
+    expect(within(await rowOf('Mystery')).getByText('Food · someday')).toBeInTheDocument();
+    expect(sumOf('This month')).toBe('$5');
   });
 });
 
