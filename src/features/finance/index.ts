@@ -12,7 +12,6 @@ export {
   type FinanceActions,
 } from './application/finance_providers';
 export { financeRefreshRows } from './application/finance_refresh';
-export { upbankStatusProvider } from './application/upbank_status';
 
 /** The section screen, in its own chunk. */
 export const loadFinanceScreen = () => import('./presentation/finance_screen');

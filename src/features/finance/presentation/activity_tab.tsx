@@ -12,6 +12,7 @@ import { T } from '../../../core/theme/palettes';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { GlassCard } from '../../../core/widgets/glass_card';
 import { MarkdownView } from '../../../core/widgets/markdown_view';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
@@ -57,7 +58,7 @@ export const _ActivityTab = function ActivityTab() {
   if (list.isPending) {
     return (
       <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading spending" />
+        <ProgressCircle label="Loading spending" />
       </div>
     );
   }

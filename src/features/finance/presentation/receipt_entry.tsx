@@ -5,6 +5,7 @@ import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?
 import { anyText } from '../../../core/api';
 import type { Container } from '../../../core/state';
 import { showGlassSheet, type GlassSheetHandle } from '../../../core/widgets/glass_sheet';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
@@ -70,7 +71,7 @@ export function _ScanLoader() {
   return createPortal(
     <div className={styles.barrier}>
       <div className={styles.loader} role="alertdialog" aria-modal="true" aria-label="Reading receipt" aria-busy="true">
-        <span className={styles.spinner} aria-hidden="true" />
+        <ProgressCircle size={20} stroke={2} label="Reading" />
         <span>Reading receipt…</span>
       </div>
     </div>,
