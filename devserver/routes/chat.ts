@@ -48,7 +48,7 @@ function summary(s: Session) {
   return { id: s.id, title: s.title, updated_at: s.updated_at };
 }
 
-interface SideEffect {
+export interface SideEffect {
   matches: (lower: string) => boolean;
   run: (account: Account, text: string) => TurnResult | null;
 }
@@ -113,8 +113,11 @@ export function checkOffHabit(account: Account, named: string): string | null {
   return habit.name;
 }
 
-/** Phrases that change another section's data, each reported back as an action naming it. */
-const chatSideEffects: SideEffect[] = [
+/**
+ * Phrases that change another section's data, each reported back as an action naming it.
+ * Other route files add their own phrases.
+ */
+export const chatSideEffects: SideEffect[] = [
   {
     matches: (lower) => TASK_PHRASE.test(lower) || REMIND_PHRASE.test(lower),
     run: (account, text) => {

@@ -1,8 +1,17 @@
 // The public face of the finance feature: the rest of the app imports only this.
 
-export { financeKeys } from './application/finance_providers';
+export { Spend, kSpendCategories, type ParsedSpend, type SpendCategory } from './data/spend';
+export {
+  financeKeys,
+  spendingProvider,
+  allSpendingProvider,
+  budgetsProvider,
+  upbankStatusProvider,
+  financeInsightsProvider,
+  financeActionsProvider,
+  type FinanceActions,
+} from './application/finance_providers';
 export { financeRefreshRows } from './application/finance_refresh';
-export { upbankStatusProvider } from './application/upbank_status';
 
 /** The section screen, in its own chunk. */
 export const loadFinanceScreen = () => import('./presentation/finance_screen');

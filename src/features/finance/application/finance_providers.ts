@@ -1,6 +1,101 @@
-/** Keys of the money cached entries; the entries' loads come with the finance section. */
+import { apiClientProvider } from '../../../core/auth/auth_providers';
+import { KeyedQueue } from '../../../core/api';
+import { cachedEntry, provider, type Container } from '../../../core/state';
+import { pad2 } from '../../../core/time/dates';
+import { SpendingRepository } from '../data/spending_repository';
+import type { BankStatus, CoachTurn, Spend, SpendCaps } from '../data/spend';
+
+/** Keys of the money cached entries, generic to specific. */
 export const financeKeys = {
   all: ['finance'] as const,
   spending: () => ['finance', 'spending', 'month'] as const,
   allSpending: () => ['finance', 'spending', 'all'] as const,
+  budgets: () => ['finance', 'budgets'] as const,
+  upbankStatus: () => ['finance', 'upbank', 'status'] as const,
+  insights: () => ['finance', 'insights'] as const,
 };
+
+/** The current local month as "YYYY-MM". */
+export function _thisMonth(now: Date = new Date()): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}`;
+}
+
+export const spendingRepositoryProvider = provider('spendingRepository', (c) => new SpendingRepository(c.read(apiClientProvider).client));
+
+/** This month's spends. */
+export const spendingProvider = cachedEntry(financeKeys.spending(), (c) => c.read(spendingRepositoryProvider).list(_thisMonth()));
+
+/** Every spend. */
+export const allSpendingProvider = cachedEntry(financeKeys.allSpending(), (c) => c.read(spendingRepositoryProvider).list());
+
+export const budgetsProvider = cachedEntry<SpendCaps>(financeKeys.budgets(), (c) => c.read(spendingRepositoryProvider).budgets());
+
+export const upbankStatusProvider = cachedEntry<BankStatus>(financeKeys.upbankStatus(), (c) => c.read(spendingRepositoryProvider).upbankStatus());
+
+export const financeInsightsProvider = cachedEntry(financeKeys.insights(), (c) => c.read(spendingRepositoryProvider).insights());
+
+/**
+ * The one way to change money data: each operation awaits the repository, then reloads the
+ * entries concerned. A failed call (refused, 5xx, network) reloads nothing and passes on.
+ */
+export class FinanceActions {
+  /** The writes for one spend go out one after the other, so quick taps arrive in order. */
+  private readonly _perSpend = new KeyedQueue();
+
+  constructor(private readonly _c: Container) {}
+
+  private get _repo(): SpendingRepository {
+    return this._c.read(spendingRepositoryProvider);
+  }
+
+  private _refreshLists(): void {
+    void this._c.invalidate(financeKeys.spending());
+    void this._c.invalidate(financeKeys.allSpending());
+  }
+
+  async add(title: string, amount: number, category: string, date: string): Promise<void> {
+    await this._repo.add(title, amount, category, date);
+    this._refreshLists();
+  }
+
+  async remove(spend: Spend): Promise<void> {
+    await this._perSpend.run(String(spend.id), () => this._repo.delete(spend.id));
+    this._refreshLists();
+  }
+
+  /** Sends the opposite of the flag of the spend as the caller shows it. */
+  async toggleCrossed(spend: Spend): Promise<void> {
+    const crossed = !spend.crossed;
+    await this._perSpend.run(String(spend.id), () => this._repo.setCrossed(spend.id, crossed));
+    this._refreshLists();
+  }
+
+  async saveBudgets(caps: SpendCaps): Promise<void> {
+    await this._repo.saveBudgets(caps);
+    void this._c.invalidate(financeKeys.budgets());
+  }
+
+  async upbankValidate(token: string): Promise<BankStatus> {
+    const reply = await this._repo.upbankValidate(token);
+    void this._c.invalidate(financeKeys.upbankStatus());
+    return reply;
+  }
+
+  async upbankBackfill(): Promise<number> {
+    const count = await this._repo.upbankBackfill();
+    this._refreshLists();
+    void this._c.invalidate(financeKeys.upbankStatus());
+    return count;
+  }
+
+  async upbankDisconnect(): Promise<void> {
+    await this._repo.upbankDisconnect();
+    void this._c.invalidate(financeKeys.upbankStatus());
+  }
+
+  coach(message: string, history: readonly CoachTurn[]): Promise<string> {
+    return this._repo.coach(message, history);
+  }
+}
+
+export const financeActionsProvider = provider('financeActions', (c) => new FinanceActions(c));

@@ -1,0 +1,209 @@
+// @vitest-environment node
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { kParseSpendPrompt } from '../../src/features/finance/data/spending_repository';
+import { createServer } from '../app';
+import { loadConfig } from '../config';
+import { signedInCaller } from '../test_support';
+import { SPEND_CATEGORIES, readSpokenSpend, type SpendRec } from '../spending_demo';
+import { setSpendingClock, spendingStoreOf } from './spending';
+
+type Server = Awaited<ReturnType<typeof createServer>>;
+type Rec = Record<string, unknown>;
+let server: Server;
+let n = 0;
+
+beforeAll(async () => {
+  server = await createServer(loadConfig({}));
+});
+afterEach(() => setSpendingClock(null));
+
+/** A caller on a fresh account seeded with the clock on Wednesday 5 March 2025, 10:00. */
+function account() {
+  setSpendingClock(() => new Date(2025, 2, 5, 10));
+  return signedInCaller(server, `spending${n++}`);
+}
+
+const count = (rows: SpendRec[], pred: (r: SpendRec) => boolean) => rows.filter(pred).length;
+
+describe('the seeded spending', () => {
+  it('covers three months up to today in every category, with repeats, bank rows, crossed rows and caps', async () => {
+    const { call, account: a } = account();
+    const rows = (await call<SpendRec[]>('GET', '/api/spending')).json;
+    const dates = rows.map((r) => r.date);
+    expect(dates[0]).toBe('2025-03-05');
+    expect(dates.at(-1)! >= '2024-12-04').toBe(true);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(new Set(rows.map((r) => r.category))).toEqual(new Set(SPEND_CATEGORIES));
+    expect(rows.filter((r) => r.title === 'Rent').map((r) => r.date)).toEqual(['2025-03-01', '2025-02-01', '2025-01-01']);
+    expect(count(rows, (r) => r.title === 'Groceries at Harris Farm')).toBe(13);
+    expect(count(rows, (r) => r.title === 'Opal top-up')).toBe(13);
+    expect(count(rows, (r) => r.source === 'upbank')).toBeGreaterThan(10);
+    expect(count(rows, (r) => r.crossed)).toBeGreaterThan(2);
+    expect(a.kv.get('budget_goals')).toEqual({ Food: 700, Transport: 180, Shopping: 200, Fun: 120 });
+    expect((await call<Rec>('GET', '/api/store/budget_goals')).json).toEqual({ value: { Food: 700, Transport: 180, Shopping: 200, Fun: 120 } });
+  });
+
+  it('answers one month, and refuses a month of another shape', async () => {
+    const { call } = account();
+    const march = (await call<SpendRec[]>('GET', '/api/spending?month=2025-03')).json;
+    expect(march.length).toBeGreaterThan(3);
+    expect(march.every((r) => r.date.startsWith('2025-03-'))).toBe(true);
+    expect((await call('GET', '/api/spending?month=2025-3')).status).toBe(400);
+  });
+});
+
+describe('spending writes', () => {
+  it.each<[string, unknown, number, string | null]>([
+    ['a spend', { title: ' Lunch ', amount: 12.5, category: 'Food', date: '2025-03-05' }, 201, null],
+    ['a negative amount with a time', { title: 'Refund', amount: -5, category: 'Other', date: '2025-03-05T10:00' }, 201, null],
+    ['no title', { title: '  ', amount: 1, category: 'Food', date: '2025-03-05' }, 400, 'A title is required'],
+    ['an amount as text', { title: 'x', amount: '12', category: 'Food', date: '2025-03-05' }, 400, 'The amount must be a number'],
+    ['a date that is not a day', { title: 'x', amount: 1, category: 'Food', date: '2025-02-30' }, 400, 'The date must be YYYY-MM-DD'],
+    ['a body that is a list', [1], 400, 'A JSON object is required'],
+  ])('take %s', async (_label, body, status, error) => {
+    const { call, account: a } = account();
+    const before = spendingStoreOf(a).spends.length;
+    const res = await call<Rec>('POST', '/api/spending', body);
+    expect(res.status).toBe(status);
+    if (error) {
+      expect(res.json.error).toBe(error);
+      expect(spendingStoreOf(a).spends.length).toBe(before);
+    } else {
+      expect(res.json).toMatchObject({ title: (body as Rec).title?.toString().trim(), crossed: false, source: 'manual' });
+      expect(spendingStoreOf(a).spends.length).toBe(before + 1);
+    }
+  });
+
+  it('cross off and delete by id, and refuse unknown ids and bad flags', async () => {
+    const { call, account: a } = account();
+    const id = spendingStoreOf(a).spends[0].id;
+    expect((await call<Rec>('PATCH', `/api/spending/${id}`, { crossed: true })).json).toMatchObject({ id, crossed: true });
+    expect((await call<Rec>('PATCH', `/api/spending/${id}`, { crossed: 'yes' })).status).toBe(400);
+    expect((await call<Rec>('PATCH', '/api/spending/999999', { crossed: true })).json).toEqual({ error: 'No such spend' });
+    expect((await call('DELETE', `/api/spending/${id}`)).status).toBe(200);
+    expect((await call('DELETE', `/api/spending/${id}`)).status).toBe(404);
+    expect((await call('DELETE', '/api/spending/abc')).status).toBe(404);
+    expect(spendingStoreOf(a).spends.some((s) => s.id === id)).toBe(false);
+  });
+
+  it('keep one account apart from another', async () => {
+    const first = account();
+    const second = account();
+    const id = spendingStoreOf(first.account).spends[0].id;
+    expect((await second.call('DELETE', `/api/spending/${id}`)).status).toBe(404);
+  });
+});
+
+describe('receipt readings', () => {
+  const photo = Buffer.alloc(200, 7).toString('base64');
+
+  it('read the same photo the same way, dated today', async () => {
+    const { call } = account();
+    const first = (await call<Rec>('POST', '/api/spending/scan', { image: photo })).json;
+    expect(first).toEqual((await call<Rec>('POST', '/api/spending/scan', { image: photo })).json);
+    expect(first).toMatchObject({ date: '2025-03-05' });
+    expect(SPEND_CATEGORIES).toContain(first.category);
+    expect(typeof first.amount).toBe('number');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['too small a picture', { image: 'AAAA' }, 422],
+    ['text that is not Base64', { image: 'not base64!' }, 400],
+    ['no image', {}, 400],
+  ])('refuse %s', async (_label, body, status) => {
+    const { call } = account();
+    expect((await call('POST', '/api/spending/scan', body)).status).toBe(status);
+  });
+});
+
+describe('the bank link', () => {
+  it('refuses a token without the prefix, then links, imports once, and disconnects', async () => {
+    const { call, account: a } = account();
+    const refused = await call<Rec>('POST', '/api/upbank/validate', { token: 'abc' });
+    expect(refused).toEqual({ status: 401, json: { error: 'Up Bank did not accept that token' } });
+    expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ error: 'Link Up Bank first' });
+    expect((await call<Rec>('GET', '/api/upbank/status')).json).toMatchObject({ connected: false });
+    expect((await call<Rec>('POST', '/api/upbank/validate', { token: 'up:yeah:demo' })).json).toMatchObject({ connected: true });
+    const before = spendingStoreOf(a).spends.length;
+    expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ imported: 5 });
+    expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ imported: 0 });
+    expect(spendingStoreOf(a).spends.length).toBe(before + 5);
+    expect(spendingStoreOf(a).spends.slice(-5).every((s) => s.source === 'upbank')).toBe(true);
+    expect((await call<Rec>('GET', '/api/upbank/status')).json).toMatchObject({ connected: true, last_sync: expect.any(String) });
+    await call('POST', '/api/upbank/disconnect');
+    expect((await call<Rec>('GET', '/api/upbank/status')).json).toMatchObject({ connected: false });
+  });
+});
+
+describe('the tip and the coach', () => {
+  /** An account holding only these spends. */
+  function withSpends(rows: Omit<SpendRec, 'id' | 'notes' | 'crossed' | 'source'>[]) {
+    const caller = account();
+    spendingStoreOf(caller.account).spends = rows.map((r, i) => ({ ...r, id: i + 1, notes: '', crossed: false, source: 'manual' }));
+    return caller.call;
+  }
+
+  it.each<[string, Parameters<typeof withSpends>[0], string]>([
+    [
+      'the month’s largest category',
+      [
+        { title: 'Rent', amount: 300, category: 'Bills', date: '2025-03-01' },
+        { title: 'Lunch', amount: 100, category: 'Food', date: '2025-03-04' },
+        { title: 'Old', amount: 999, category: 'Fun', date: '2025-02-27' },
+      ],
+      '**Bills** is your biggest category this month at $300 of $400 (75 %).',
+    ],
+    ['nothing this month', [{ title: 'Old', amount: 5, category: 'Fun', date: '2025-02-27' }], 'No spending logged this month yet — add one to get tips.'],
+  ])('the tip names %s', async (_label, rows, body) => {
+    const call = withSpends(rows);
+    expect((await call<Rec>('GET', '/api/upbank/insights')).json).toEqual({ body });
+  });
+
+  it.each<[string, string]>([
+    ['How much on food?', "You've spent $100 on Food this month."],
+    ['And health?', "You've spent $0 on Health this month."],
+    ['How am I doing?', "This month you've spent $400; Bills leads at $300. Trimming it by a tenth would save $30."],
+  ])('the coach answers %j', async (message, reply) => {
+    const call = withSpends([
+      { title: 'Rent', amount: 300, category: 'Bills', date: '2025-03-01' },
+      { title: 'Lunch', amount: 100, category: 'Food', date: '2025-03-04' },
+    ]);
+    expect((await call<Rec>('POST', '/api/upbank/coach', { message, history: [] })).json).toEqual({ reply });
+  });
+});
+
+describe('spoken expenses', () => {
+  it.each<[string, { title: string; amount: number; category: string }]>([
+    ['twenty three on lunch at the cafe', { title: 'Lunch at the cafe', amount: 23, category: 'Food' }],
+    ['$4.50 flat white', { title: 'Flat white', amount: 4.5, category: 'Food' }],
+    ['spent a hundred and five on rent', { title: 'Rent', amount: 105, category: 'Bills' }],
+    ['uber home 31.20', { title: 'Uber home', amount: 31.2, category: 'Transport' }],
+    ['ninety nine dollars for shoes', { title: 'Shoes', amount: 99, category: 'Shopping' }],
+    ['coffee', { title: 'Coffee', amount: 0, category: 'Food' }],
+  ])('reads %j', (line, parsed) => {
+    expect(readSpokenSpend(line)).toEqual(parsed);
+  });
+
+  it('answer the app’s own prompt on the model proxy, and leave other callers alone', async () => {
+    const { call } = account();
+    const ask = (system: string) =>
+      call<{ choices: { message: { content: string } }[] }>('POST', '/api/groq', {
+        model: 'llama-3.3-70b-versatile',
+        messages: [
+          { role: 'system', content: system },
+          { role: 'user', content: 'twenty three on lunch at the cafe' },
+        ],
+        max_tokens: 120,
+      });
+    expect(JSON.parse((await ask(kParseSpendPrompt)).json.choices[0].message.content)).toEqual({ title: 'Lunch at the cafe', amount: 23, category: 'Food' });
+    expect((await ask('Say hello.')).json.choices[0].message.content).not.toContain('"amount"');
+  });
+
+  it('log a spend said in chat and name it in the reply’s actions', async () => {
+    const { call, account: a } = account();
+    const chat = (await call<Rec>('POST', '/api/chat', { title: 'Money' })).json;
+    const reply = (await call<Rec>('POST', `/api/chat/${String(chat.id)}/respond`, { message: 'I spent 12 on coffee' })).json;
+    expect(reply.actions).toEqual([{ kind: 'spending', section: 'finance', label: 'Spend added' }]);
+    expect(spendingStoreOf(a).spends.at(-1)).toMatchObject({ title: 'Coffee', amount: 12, category: 'Food', date: '2025-03-05' });
+  });
+});

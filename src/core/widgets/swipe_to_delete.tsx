@@ -1,0 +1,111 @@
+import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
+import styles from './swipe_to_delete.module.css';
+
+/** The delete background of every palette (rose). */
+export const kDeleteColor = '#FB7185';
+
+export interface SwipeToDeleteProps {
+  /** Put on the row as `data-row`, for finding it. */
+  readonly rowKey: string;
+  /** The hidden button that removes the row from the keyboard: "Remove AAPL". */
+  readonly removeLabel: string;
+  readonly onDismissed: () => void;
+  /** How long the row takes to slide out before `onDismissed`. */
+  readonly leaveMs?: number;
+  /** "div" where the caller gives the list item itself (a virtualised list). */
+  readonly as?: 'li' | 'div';
+  readonly children: ReactNode;
+}
+
+/** A drag past this share of the row's width removes it. */
+const _DISMISS_SHARE = 0.4;
+const _SLOP = 8;
+
+/**
+ * A list row that a swipe from the end towards the start removes, over a rose strip with a bin.
+ * A button that shows only with the keyboard's focus does the same without a swipe.
+ */
+export function SwipeToDelete({ rowKey, removeLabel, onDismissed, leaveMs = 200, as: Row = 'li', children }: SwipeToDeleteProps) {
+  const row = useRef<HTMLLIElement & HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
+  const [dx, setDx] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const [settling, setSettling] = useState(false);
+  /** The press became a sideways drag: its click is not a tap on the row. */
+  const dragged = useRef(false);
+
+  const dismiss = () => {
+    if (leaving) return;
+    setSettling(true);
+    setLeaving(true);
+    setDx(-(row.current?.offsetWidth ?? 400));
+    window.setTimeout(onDismissed, leaveMs);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (leaving || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, horizontal: null };
+    dragged.current = false;
+    setSettling(false);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const mx = e.clientX - d.x;
+    const my = e.clientY - d.y;
+    if (d.horizontal === null) {
+      if (Math.abs(mx) < _SLOP && Math.abs(my) < _SLOP) return;
+      d.horizontal = Math.abs(mx) > Math.abs(my);
+      if (!d.horizontal) {
+        drag.current = null;
+        return;
+      }
+      dragged.current = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    d.dx = Math.min(0, mx);
+    setDx(d.dx);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const width = row.current?.offsetWidth ?? 1;
+    if (-d.dx > width * _DISMISS_SHARE) dismiss();
+    else {
+      setSettling(true);
+      setDx(0);
+    }
+  };
+  // A drag that moved the row is not a tap on what it holds.
+  const onClickCapture = (e: MouseEvent) => {
+    if (dragged.current || leaving) {
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+
+  return (
+    <Row ref={row} className={`${styles.swipe} ${leaving ? styles.leaving : ''}`} data-row={rowKey} style={{ transitionDuration: `${leaveMs}ms` }}>
+      <div className={styles.behind} style={{ background: `${kDeleteColor}33`, opacity: dx < 0 ? 1 : 0 }} aria-hidden="true">
+        <DeleteIcon className={styles.deleteIcon} style={{ fill: kDeleteColor }} />
+      </div>
+      <div
+        className={`${styles.front} ${settling ? styles.settling : ''}`}
+        style={{ transform: dx === 0 ? undefined : `translateX(${dx}px)`, transitionDuration: settling ? `${leaveMs}ms` : undefined }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
+      >
+        {children}
+      </div>
+      <button type="button" className={styles.removeButton} onClick={dismiss}>
+        {removeLabel}
+      </button>
+    </Row>
+  );
+}
