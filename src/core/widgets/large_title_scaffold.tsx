@@ -92,7 +92,7 @@ export function LargeTitleScaffold({
   let content: ReactNode;
   if (nested) {
     content = (
-      <div ref={scroller} className={styles.scroller}>
+      <div ref={scroller} className={styles.scroller} data-scroller="">
         {bar}
         <div className={styles.body}>{body}</div>
       </div>
@@ -205,7 +205,7 @@ function RefreshableScroll({
     : {};
 
   return (
-    <div ref={scroller} className={styles.scroller} {...handlers} aria-busy={refreshing || undefined}>
+    <div ref={scroller} className={styles.scroller} data-scroller="" {...handlers} aria-busy={refreshing || undefined}>
       {onRefresh && (
         <div ref={indicator} className={`${styles.refresh} ${refreshing ? styles.refreshing : ''}`} data-testid="refresh-indicator" aria-hidden="true">
           <svg viewBox="0 0 24 24">
