@@ -35,8 +35,10 @@ export default defineConfig({
       NIVRA_DEV_PORT: String(port),
       NIVRA_STATIC_DIR: staticDir,
       NIVRA_DEV_TEST_HOOKS: '1',
-      // Short-lived access tokens, so the silent refresh runs for real in the tests.
-      NIVRA_ACCESS_TTL: process.env.NIVRA_ACCESS_TTL ?? '4',
+      // A test that needs an expired access token makes it run out through "/__dev/expire-access":
+      // a lifetime of a few seconds would also run out mid-test in a slow parallel run, and the
+      // refreshes it then adds make exact counts flaky.
+      NIVRA_ACCESS_TTL: process.env.NIVRA_ACCESS_TTL ?? '900',
     },
   },
 });

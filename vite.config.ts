@@ -1,20 +1,31 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/csp';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+import { precacheFiles, readBuildManifest } from './scripts/build_graph.ts';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
   // Empty: the app talks to the origin that serves it (the stand-in server, or the proxy below).
   const apiBase = env.NIVRA_API_BASE ?? '';
   const devApi = process.env.NIVRA_DEV_API ?? 'http://127.0.0.1:8787';
+  // Where this build writes (`--outDir` may move it): the precache list reads its manifest there.
+  const out = { dir: 'dist' };
   return {
     envPrefix: 'NIVRA_',
     define: {
       __NIVRA_API_BASE__: JSON.stringify(apiBase),
     },
     plugins: [
+      {
+        name: 'nivra-out-dir',
+        configResolved(config) {
+          out.dir = resolve(config.root, config.build.outDir);
+        },
+      },
       react(),
       svgr({ include: '**/*.svg?react' }),
       {
@@ -37,11 +48,24 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         injectRegister: false,
         manifest: false,
-        injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2}'] },
+        injectManifest: {
+          // A classic script (the page registers it so) built without the deprecated option.
+          rollupFormat: 'iife',
+          globPatterns: ['index.html', 'assets/*.{js,css,woff2,svg,png}'],
+          // Only the first loads: the rest is cached by the worker when first used.
+          manifestTransforms: [
+            (entries) => {
+              const keep = new Set(precacheFiles(readBuildManifest(out.dir)));
+              return Promise.resolve({ manifest: entries.filter((e) => keep.has(e.url)), warnings: [] });
+            },
+          ],
+        },
         devOptions: { enabled: false },
       }),
+      precompress(),
     ],
-    build: { target: 'es2022', sourcemap: false },
+    // The manifest tells the precache and the size script which files each load needs.
+    build: { target: 'es2022', sourcemap: false, manifest: true },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: { '/api': devApi, '/proxy': devApi } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

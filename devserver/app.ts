@@ -1,13 +1,14 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevServerConfig } from './config';
 import { Db } from './db';
 import type { App, Env, ServerContext } from './context';
-import { contentSecurityPolicy } from '../scripts/csp';
+import { serveApp } from './serve_app';
+
+export { appPolicy } from './serve_app';
 
 const PUBLIC_PATHS = ['/api/auth/login', '/api/auth/refresh', '/api/auth/providers', '/api/auth/request-invite', '/api/auth/google'];
 
@@ -52,32 +53,4 @@ export async function createServer(config: DevServerConfig, now: () => number = 
   db.addUser(config.demoUser, config.demoPassword);
   db.addUser(config.adminUser, config.adminPassword);
   return { app, ctx };
-}
-
-const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
-
-/**
- * The policy of the built app as a response header too: the one its page carries in a meta tag
- * (so both always agree), plus what only a header can say (no framing by other sites).
- */
-export function appPolicy(indexHtml: string | null, env: NodeJS.ProcessEnv = process.env): string {
-  const fromPage = indexHtml ? CSP_META.exec(indexHtml)?.[1] : undefined;
-  const base = fromPage ?? contentSecurityPolicy(env.NIVRA_API_BASE ?? '', { google: Boolean(env.NIVRA_GOOGLE_CLIENT_ID) });
-  return `${base}; frame-ancestors 'none'`;
-}
-
-/** Serves the built app from `dir`; client-side routes ("/login", "/splash") get its page. */
-function serveApp(app: App, dir: string): void {
-  const index = join(dir, 'index.html');
-  const page = () => (existsSync(index) ? readFileSync(index, 'utf8') : null);
-  const policy = appPolicy(page());
-  app.use('*', async (c, next) => {
-    await next();
-    if (!c.req.path.startsWith('/api/')) c.header('Content-Security-Policy', policy);
-  });
-  app.use('/*', serveStatic({ root: relative(process.cwd(), dir) || '.' }));
-  app.get('*', (c) => {
-    const html = page();
-    return html === null ? c.notFound() : c.html(html);
-  });
 }

@@ -137,6 +137,11 @@ export class Db {
     if (grant) this._revoke((g) => g.session === grant.session);
   }
 
+  /** Lets every access token of a user run out now; the refresh tokens stay valid. */
+  expireAccessOf(userId: number): void {
+    for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
+  }
+
   /** Ends every sign-in of a user. */
   revokeUser(userId: number): void {
     this._revoke((g) => g.userId === userId);

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, test, type Page, type APIRequestContext, type Locator } from '@playwright/test';
 import { createServer as createNetServer } from 'node:net';
+import { buildSync } from 'esbuild';
 
 let counter = 0;
 
@@ -31,8 +32,12 @@ export async function signIn(page: Page, account: { username: string; password: 
   await form.submit.click();
 }
 
-/** Signed in: the shell's route, and no login form left on the page. */
+/**
+ * Signed in: the shell's dock on screen at the shell's route, and no login form left on the page.
+ * The dock matters: right after a reload the address is already "/" before anything is drawn.
+ */
 export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Dock' })).toBeVisible();
   await expect(page).toHaveURL(/^[^?#]*:\/\/[^/]+\/(?:[?#].*)?$/);
   await expect(loginForm(page).password).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -87,5 +92,90 @@ function freePort(): Promise<number> {
       const { port } = srv.address() as { port: number };
       srv.close(() => resolve(port));
     });
+  });
+}
+
+/** The app's own encrypted store, bundled from the sources, so a test can store what a setting would. */
+const secureStoreScript = buildSync({
+  stdin: {
+    contents: `
+      import { WebSecureStore } from './src/platform/secure_store/web_secure_store';
+      export function write(key, value) {
+        return new WebSecureStore().write(key, value);
+      }
+    `,
+    resolveDir: process.cwd(),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  globalName: '__nivraSecureStore',
+  write: false,
+  logLevel: 'error',
+}).outputFiles[0].text;
+
+/** Stores `id` as the chosen palette, as the theme setting does, and reloads the page into it. */
+export async function usePalette(page: Page, id: string): Promise<void> {
+  await page.evaluate(`${secureStoreScript}; __nivraSecureStore.write('nivra_theme', ${JSON.stringify(id)})`);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-palette', id);
+}
+
+/** Opens a section from the apps grid and waits for its page. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByRole('main', { name: label })).toBeVisible();
+}
+
+/**
+ * Waits until every running, time-driven animation on `target` and inside it has finished: what
+ * it shows has settled. Endless ones and those tied to a scroll position are left out.
+ */
+export async function animationsSettled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.timeline instanceof DocumentTimeline &&
+            a.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until no scroll position inside `target` has moved for a few frames (a fling has run out). */
+export async function scrollingSettled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        const positions = () => [root, ...root.querySelectorAll('*')].map((e) => e.scrollTop).join();
+        let last = positions();
+        let still = 0;
+        const tick = () => {
+          const now = positions();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Waits until the page has run the work it had queued: a few rounds of an animation frame
+ * followed by a task, which is where effects, the launch channel and React commits run.
+ */
+export async function queuedWorkDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
   });
 }

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectLoginPage, expectSignedIn, loginForm, newAccount, signIn, useDevPageServer } from './helpers';
+import {
+  animationsSettled,
+  expectLoginPage,
+  expectSignedIn,
+  loginForm,
+  newAccount,
+  scrollingSettled,
+  signIn,
+  useDevPageServer,
+} from './helpers';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
@@ -142,7 +151,7 @@ test.describe('kit page in every palette', () => {
     const sheet = page.getByRole('dialog', { name: 'Insights' });
     await expect(sheet).toBeVisible();
     await expect(sheet).toBeFocused();
-    await page.waitForTimeout(400);
+    await animationsSettled(page.locator('body'));
     const box = (await sheet.boundingBox())!;
     const viewport = page.viewportSize()!;
     // 0.92 of the screen height, flush with the bottom.
@@ -150,16 +159,20 @@ test.describe('kit page in every palette', () => {
     expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThan(2);
     await page.screenshot({ path: shot('sheet-aurora') });
 
+    const top = async () => Math.round((await sheet.boundingBox())!.y);
     // A short pull springs back.
     await touchDrag(page, 200, box.y + 300, box.y + 360);
-    await page.waitForTimeout(300);
+    await animationsSettled(page.locator('body'));
     await expect(sheet).toBeVisible();
+    expect(await top()).toBe(Math.round(box.y));
     // Scrolled down, a pull only scrolls the list back.
     await touchDrag(page, 200, box.y + 500, box.y + 200);
-    await page.waitForTimeout(600);
+    await scrollingSettled(sheet);
     await touchDrag(page, 200, box.y + 200, box.y + 300, 4);
-    await page.waitForTimeout(300);
+    await scrollingSettled(sheet);
+    await animationsSettled(page.locator('body'));
     await expect(sheet).toBeVisible();
+    expect(await top()).toBe(Math.round(box.y));
     // At the top, one long pull closes it.
     await page
       .getByRole('dialog', { name: 'Insights' })
@@ -176,7 +189,7 @@ test.describe('kit page in every palette', () => {
       await page.getByRole('button', { name: 'With action', exact: true }).click();
       await expect(page.getByText('Routine saved')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
-      await page.waitForTimeout(300);
+      await animationsSettled(page.locator('body'));
       await page.screenshot({ path: shot(`toast-${id}`) });
       // The toast is gone after its 1.76 s; the snack bar stays its 3 s.
       await expect(page.getByText('Routine saved')).toHaveCount(0, { timeout: 2500 });

@@ -18,6 +18,16 @@ async function shownTitles(page: Page): Promise<string[]> {
   });
 }
 
+/** The icon and badge of each notification shown, as paths. */
+async function shownImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    const path = (url: string) => (url ? new URL(url).pathname : '(none)');
+    // `badge` is read where the browser has it; the DOM typings leave it out.
+    return reg ? (await reg.getNotifications()).map((n) => `${path(n.icon)} ${path((n as Notification & { badge: string }).badge)}`) : [];
+  });
+}
+
 async function start(page: Page, context: BrowserContext, request: APIRequestContext) {
   await context.grantPermissions(['notifications']);
   await page.clock.install();
@@ -37,6 +47,12 @@ test('a notification created on the server shows within one poll, and the seeded
   await notify(request, account.username, 'Stand up', 'Time for a short walk');
   await page.clock.fastForward(POLL_MS);
   await expect.poll(() => shownTitles(page)).toEqual(['Stand up']);
+  expect(await shownImages(page)).toEqual(['/icons/icon-192.png /icons/badge-96.png']);
+  for (const image of ['/icons/icon-192.png', '/icons/badge-96.png']) {
+    const res = await request.get(image);
+    expect(res.status(), image).toBe(200);
+    expect(res.headers()['content-type']).toContain('image/png');
+  }
 });
 
 test('a "learned" notification opens the unlock card once', async ({ page, context, request }) => {
@@ -54,8 +70,10 @@ test('a "learned" notification opens the unlock card once', async ({ page, conte
   await page.clock.fastForward(4300);
   await expect(card).toHaveCount(0);
 
+  // The next poll also brings a plain notification: once it shows, that poll has been handled.
+  await notify(request, account.username, 'Drink water', 'A glass now');
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(500);
+  await expect.poll(() => shownTitles(page)).toContain('Drink water');
   await expect(card).toHaveCount(0);
 });
 
@@ -70,12 +88,13 @@ test('the service worker runs the background poll, sharing the last id with the 
   await notify(request, account.username, 'Nivra learned something new', 'You cycle to work', 'learned');
   expect(await worker.evaluate(() => (self as unknown as { nivraRunTask: (n: string) => Promise<boolean> }).nivraRunTask('nivra_notif_poll'))).toBe(true);
   await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new']);
+  expect(await shownImages(page)).toEqual(['/icons/icon-192.png /icons/badge-96.png']);
 
-  // Handled in the background: the app's next poll shows nothing again and raises no card.
+  // Handled in the background: the app's next poll shows only what is new since and raises no card.
+  await notify(request, account.username, 'Drink water', 'A glass now');
   await page.clock.fastForward(POLL_MS);
-  await page.waitForTimeout(800);
+  await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new', 'Drink water']);
   await expect(page.getByRole('dialog', { name: 'Nivra learned something new' })).toHaveCount(0);
-  await expect.poll(() => shownTitles(page)).toEqual(['Nivra learned something new']);
 
   // The health task reports success and posts nothing: a browser cannot read the health store.
   expect(await worker.evaluate(() => (self as unknown as { nivraRunTask: (n: string) => Promise<boolean> }).nivraRunTask('nivra_health_sync'))).toBe(true);

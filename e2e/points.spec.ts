@@ -21,7 +21,8 @@ test.describe('score chip and win popup', () => {
       await page.getByRole('button', { name: 'Task done' }).click();
       const popup = page.getByTestId('win-popup');
       await expect(popup).toHaveText('🎉Nice — one done!+1044 pts');
-      await page.waitForTimeout(500);
+      // Fully in: the pop-in scale has come to rest and the card is opaque.
+      await expect(popup).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
       await expect(popup).toHaveCSS('opacity', '1');
       await page.screenshot({ path: shot(`points-win-task-${id}`) });
 
@@ -34,7 +35,8 @@ test.describe('score chip and win popup', () => {
       await expect(page.getByTestId('win-popup')).toHaveCount(0, { timeout: 3_000 });
 
       await page.getByRole('button', { name: 'Habit done' }).click();
-      await page.waitForTimeout(500);
+      await expect(page.getByTestId('win-popup')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+      await expect(page.getByTestId('win-popup')).toHaveCSS('opacity', '1');
       await page.screenshot({ path: shot(`points-win-habit-${id}`) });
     });
   }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectSignedIn, newAccount, signIn } from './helpers';
+import { expectSignedIn, newAccount, queuedWorkDone, signIn } from './helpers';
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });
 
@@ -43,9 +43,16 @@ test('the voice launch link opens the assistant; another launch text does not', 
   await signIn(page, account);
   await expectSignedIn(page);
 
+  // The launch is handled within the page's queued work after the first frame: the voice launch
+  // has opened the chat by then, so the other launch text can be seen not to.
+  await page.goto('/?launch=voice');
+  await expect(main(page, 'Summary')).toBeVisible();
+  await queuedWorkDone(page);
+  expect(await page.getByRole('dialog', { name: 'Chat' }).count()).toBe(1);
+
   await page.goto('/?launch=invoice');
   await expect(main(page, 'Summary')).toBeVisible();
-  await page.waitForTimeout(800);
+  await queuedWorkDone(page);
   await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);
 
   await page.goto('/?launch=voice');
@@ -54,7 +61,7 @@ test('the voice launch link opens the assistant; another launch text does not', 
   await expect(page).toHaveURL(/\/$/);
   await page.reload();
   await expect(main(page, 'Summary')).toBeVisible();
-  await page.waitForTimeout(800);
+  await queuedWorkDone(page);
   await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);
 });
 

@@ -36,20 +36,27 @@ test('splash, sign in, survive an access-token expiry, sign out', async ({ page,
   await expectSignedIn(page);
   await page.unroute('**/api/auth/me');
 
-  // The stand-in's access tokens live 4 s here: after that the next requests refresh silently.
+  // Once the access token has run out, the next requests refresh silently: exactly one refresh
+  // per expiry, and never the login page.
   const routes = trackRoutes(page);
-  await page.waitForTimeout(4500);
+  const expireAccess = async () => {
+    const res = await request.post('/__dev/expire-access', { data: { username: account.username } });
+    expect(res.ok()).toBeTruthy();
+  };
+  let before = refreshes.length;
+  await expireAccess();
   await page.reload();
   await expectSignedIn(page);
   expect(routes).not.toContain('/login');
-  expect(refreshes).toEqual(['POST']);
+  expect(refreshes.length - before).toBe(1);
 
   // And once more, so the rotated refresh token is the one in use.
-  await page.waitForTimeout(4500);
+  before = refreshes.length;
+  await expireAccess();
   await page.reload();
   await expectSignedIn(page);
   expect(routes).not.toContain('/login');
-  expect(refreshes).toHaveLength(2);
+  expect(refreshes.length - before).toBe(1);
 
   await signOut(page);
   await expectLoginPage(page);

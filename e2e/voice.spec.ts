@@ -89,7 +89,7 @@ test('a spoken turn is recorded, transcribed by the server, answered and spoken 
   const chat = page.getByRole('region', { name: /chat with/i });
   await expect(chat).toBeVisible();
 
-  // Access tokens live 4 s here: a request may first meet a 401 and go again after the refresh.
+  // A request may meet an expired token (a 401) and go again after the refresh; wait for the answer.
   const answered = (path: string) => (r: { url(): string; status(): number }) => r.url().endsWith(path) && r.status() !== 401;
   const transcribed = page.waitForResponse(answered('/api/transcribe'), { timeout: 45_000 });
   const spoken = page.waitForResponse(answered('/api/tts'), { timeout: 60_000 });

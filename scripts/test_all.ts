@@ -29,6 +29,25 @@ function ensureChromium(): boolean {
   return false;
 }
 
+const EMOJI_FONT = 'fonts-noto-color-emoji';
+
+function debianPackageInstalled(name: string): boolean {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('ok installed');
+}
+
+/** Debian's colour emoji font, so the browser tests' screenshots show emoji as a phone does. Not fatal. */
+function ensureEmojiFont(): void {
+  if (debianPackageInstalled(EMOJI_FONT)) return;
+  if (process.getuid?.() === 0) {
+    console.log('the colour emoji font is missing: installing Debian’s package');
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-qq', EMOJI_FONT], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (debianPackageInstalled(EMOJI_FONT)) return;
+  }
+  console.warn(`Screenshots show no colour emoji without the font: run \`sudo apt-get install ${EMOJI_FONT}\`.`);
+}
+
 mkdirSync('test-results', { recursive: true });
 
 run('type check', 'npx', ['tsc', '-p', '.']);
@@ -48,6 +67,7 @@ const built = run('production build', 'npx', ['vite', 'build']);
 if (built) run('first-load size', 'npx', ['tsx', 'scripts/size.ts']);
 
 if (built && ensureChromium()) {
+  ensureEmojiFont();
   rmSync('test-results/e2e.json', { force: true });
   run('browser tests', 'npx', ['playwright', 'test']);
   if (existsSync('test-results/e2e.json')) {

@@ -9,6 +9,7 @@ import { backgroundTasksProvider } from '../platform/background/background_provi
 import { captureInitialLaunch } from '../platform/launch';
 import { forgetChatOnSignOut } from '../features/chat';
 import { NivraApp } from './nivra_app';
+import { warmFirstScreen } from './app_router';
 
 /** The app's start: platform services first, then the root view inside the state container. */
 export async function main(): Promise<void> {
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
   captureInitialLaunch();
   const container = new Container();
   forgetChatOnSignOut(container);
+  warmFirstScreen(container);
   await startUp({
     uiReady: () => documentReady(),
     background: container.read(backgroundTasksProvider),

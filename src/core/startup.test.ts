@@ -103,7 +103,7 @@ describe('startUp', () => {
 
   it('an unreadable "nivra_batt_asked" skips the battery step without writing', async () => {
     const w = world({ [BATTERY_ASKED_KEY]: '1' });
-    w.store.broken.add(BATTERY_ASKED_KEY);
+    w.store.failReads(BATTERY_ASKED_KEY);
     await w.start();
     expect(w.log.slice(-2)).toEqual([`read:${BATTERY_ASKED_KEY}`, 'runApp']);
   });

@@ -1,7 +1,9 @@
 /**
  * Renders the install icons in public/icons from the logo asset with the system's Chromium:
  * "any" icons (the badge on transparency) at 192 and 512, and maskable ones (full-bleed badge
- * colours, the mark inside the safe circle). Run after changing the logo: `npx tsx src/dev/make_icons.ts`.
+ * colours, the mark inside the safe circle), and the notification badge: the mark alone in white
+ * on transparency at 96, as the status bar uses only its alpha. Run after changing the logo:
+ * `npx tsx src/dev/make_icons.ts`.
  */
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,22 +32,29 @@ const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${
   <g transform="translate(48 48) scale(0.74) translate(-52.75 -41.25)">${marks}</g>
 </svg>`;
 
+// Badge: the mark (its box is 26..79.5 x 13.5..69) scaled to fill the square with a small margin.
+const badge = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <g transform="translate(48 48) scale(1.45) translate(-52.75 -41.25)">${marks}</g>
+</svg>`;
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
-    for (const size of [192, 512]) {
-      for (const [name, svg] of [
-        [`icon-${size}.png`, anyIcon],
-        [`maskable-${size}.png`, maskable],
-      ] as const) {
-        const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
-        await page.setContent(
-          `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`,
-        );
-        await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-        await page.close();
-      }
+    const renders: [name: string, svg: string, size: number][] = [
+      ...[192, 512].flatMap((size): [string, string, number][] => [
+        [`icon-${size}.png`, anyIcon, size],
+        [`maskable-${size}.png`, maskable, size],
+      ]),
+      ['badge-96.png', badge, 96],
+    ];
+    for (const [name, svg, size] of renders) {
+      const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`,
+      );
+      await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+      await page.close();
     }
   } finally {
     await browser.close();

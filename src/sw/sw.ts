@@ -1,5 +1,8 @@
 /// <reference lib="webworker" />
 import { precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NotificationsService } from '../core/notifications/notifications_service';
 import { workerNotifications } from '../platform/notifications';
 import { WebHealthStore } from '../platform/health/web_health_store';
@@ -14,7 +17,19 @@ declare const self: ServiceWorkerGlobalScope & {
   nivraRunTask?: (name: string) => Promise<true>;
 };
 
+// Installed ahead: the page, the entry, the shell and the Latin fonts (see vite.config.ts).
 precacheAndRoute(self.__WB_MANIFEST);
+
+// Everything else the build emitted (sections, other font subsets, palette fonts) is kept once it
+// was first used. Its names carry a content hash, so a kept copy is never stale; old builds' files
+// age out of the bounded cache.
+registerRoute(
+  ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: 'nivra-assets',
+    plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
+  }),
+);
 
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

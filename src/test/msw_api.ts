@@ -2,8 +2,8 @@
  * Test support (Node only): scripted answers and faults through msw, with a real `ApiClient`
  * signed in with fixed tokens. Every request is recorded as "METHOD /path?query" with its body.
  */
+import { HttpResponse, http, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
-import type { RequestHandler } from 'msw';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ApiClient } from '../core/api/api_client';
 import { TokenStore } from '../core/auth/token_store';
@@ -54,4 +54,53 @@ export function mswApi() {
     use: (...handlers: RequestHandler[]) => server.use(...handlers),
     lines: () => seen.map((s) => s.line),
   };
+}
+
+export interface ScriptedRequest {
+  method: string;
+  path: string;
+  /** The query text without "?", "" when none. */
+  query: string;
+  /** The parsed JSON body; undefined when none was sent. */
+  body: unknown;
+}
+
+/** A status with a JSON body (or none), or a lost network. */
+export type Scripted = { status: number; json?: unknown } | 'network-error';
+
+export type ScriptedResponder = (req: ScriptedRequest) => Scripted | Promise<Scripted>;
+
+export const okJson = (json: unknown, status = 200): Scripted => ({ status, json });
+
+/**
+ * `mswApi` with one responder for every request of a test: `answer` routes them all to it and
+ * gives a client and the requests as the server saw them (JSON bodies parsed).
+ */
+export function scriptedServer() {
+  const msw = mswApi();
+
+  function answer(responder: ScriptedResponder): { api: ApiClient; sent: ScriptedRequest[] } {
+    const sent: ScriptedRequest[] = [];
+    msw.use(
+      http.all(`${MSW_BASE}/*`, async ({ request }) => {
+        const url = new URL(request.url);
+        const text = await request.text();
+        const req: ScriptedRequest = {
+          method: request.method,
+          path: url.pathname,
+          query: url.search.replace(/^\?/, ''),
+          body: text === '' ? undefined : (JSON.parse(text) as unknown),
+        };
+        sent.push(req);
+        const a = await responder(req);
+        if (a === 'network-error') return HttpResponse.error();
+        return a.json === undefined
+          ? new HttpResponse(null, { status: a.status })
+          : HttpResponse.json(a.json, { status: a.status });
+      }),
+    );
+    return { api: msw.api(), sent };
+  }
+
+  return { ...msw, answer };
 }

@@ -178,7 +178,7 @@ describe('ApiClient refresh after a 401', () => {
     expect(store.values.get('nivra_access')).toBe('t0');
   });
 
-  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/v2/api/auth/login?x=1'])(
+  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/api/auth/login?x=1'])(
     'a 401 from %s reaches the caller unchanged',
     async (path) => {
       const { client, onExpired, seen, store } = setup(() => ({ status: 401, json: { error: 'Invalid' } }));
@@ -190,7 +190,15 @@ describe('ApiClient refresh after a 401', () => {
     },
   );
 
-  it.each(['/api/auth/me', '/api/auth/logout', '/api/auth/google/connect'])('%s is refreshed like any other path', async (path) => {
+  it.each([
+    '/api/auth/me',
+    '/api/auth/logout',
+    '/api/auth/google',
+    '/api/auth/google/connect',
+    '/v2/api/auth/login',
+    '/api/auth/login/extra',
+    '/api/auth/refresh-status',
+  ])('%s is refreshed like any other path', async (path) => {
     const { client, refreshCalls } = setup(server('t1', () => ({ status: 200, json: { token: 't1' } })));
     expect((await client.get(path)).status).toBe(200);
     expect(refreshCalls()).toHaveLength(1);

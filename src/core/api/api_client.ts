@@ -54,6 +54,8 @@ export interface ApiClientOptions {
  * a 401 for a token that has since been replaced just repeats with the new token, so requests
  * that meet an expiry together cost one refresh call.
  */
+const _AUTH_PATHS = new Set(['/api/auth/login', '/api/auth/register', '/api/auth/refresh']);
+
 export class ApiClient {
   readonly client: ConfiguredClient;
   private readonly _http: HttpClient;
@@ -92,8 +94,12 @@ export class ApiClient {
     };
   }
 
+  /**
+   * The three paths whose 401 is a sign-in failure rather than an expired session, matched
+   * exactly (query aside): "/api/auth/google" and any other path refresh like the rest.
+   */
   static _isAuthPath(path: string): boolean {
-    return ['/api/auth/login', '/api/auth/register', '/api/auth/refresh'].some((p) => path.includes(p));
+    return _AUTH_PATHS.has(path.split(/[?#]/, 1)[0]);
   }
 
   private async _request<T>(req: RequestOptions): Promise<ApiResponse<T>> {

@@ -39,6 +39,27 @@ describe('TokenStore', () => {
     await expect(tokens.hasSession()).resolves.toBe(false);
   });
 
+  it.each([
+    ['the access token', (t: TokenStore) => t.access(), 'a'],
+    ['the refresh token', (t: TokenStore) => t.refresh(), 'r'],
+    ['the session check', (t: TokenStore) => t.hasSession(), true],
+  ] as const)('tries %s again after a read that fails for a moment, deleting nothing', async (_case, read, expected) => {
+    const store = new FakeSecureStore({ nivra_access: 'a', nivra_refresh: 'r' });
+    store.failReads('nivra_access', 2);
+    store.failReads('nivra_refresh', 2);
+    await expect(read(new TokenStore(store, [0, 0]))).resolves.toBe(expected);
+    expect(Object.fromEntries(store.values)).toEqual({ nivra_access: 'a', nivra_refresh: 'r' });
+  });
+
+  it('reads as absent while the store keeps failing, and keeps the token for a later read', async () => {
+    const store = new FakeSecureStore({ nivra_access: 'a' });
+    store.failReads('nivra_access', 3);
+    const tokens = new TokenStore(store, [0, 0]);
+    await expect(tokens.hasSession()).resolves.toBe(false);
+    expect(store.values.get('nivra_access')).toBe('a');
+    await expect(tokens.access()).resolves.toBe('a');
+  });
+
   it('has a session exactly when an access token reads', async () => {
     expect(await new TokenStore(new FakeSecureStore({ nivra_access: 'a' })).hasSession()).toBe(true);
     expect(await new TokenStore(new FakeSecureStore({ nivra_refresh: 'r' })).hasSession()).toBe(false);

@@ -4,7 +4,7 @@ import { provider } from '../state/container';
 export interface AppConfig {
   /** The server's base URL; every API path is relative to it. */
   readonly apiBase: string;
-  /** The administrator's user name: the admin and test sections are listed only for this user. */
+  /** The administrator's user name (NIVRA_ADMIN_USER, the stand-in server's setting too): the admin and test sections are listed only for this user. */
   readonly adminUsername: string;
   /** Host name of the market-data chart service that the server's "/proxy/" path forwards to. */
   readonly chartHost?: string;
@@ -29,7 +29,7 @@ export function resolveChartHost(configured: string | undefined): string {
 
 export const defaultConfig: AppConfig = {
   apiBase: resolveApiBase(__NIVRA_API_BASE__, globalThis.location?.origin),
-  adminUsername: import.meta.env.NIVRA_ADMIN_USERNAME || 'qzx',
+  adminUsername: import.meta.env.NIVRA_ADMIN_USER || 'qzx',
   chartHost: resolveChartHost(import.meta.env.NIVRA_CHART_HOST),
 };
 

@@ -259,7 +259,7 @@ describe('NotifEnabledController', () => {
 
   it('ignores a read failure', async () => {
     const store = new FakeSecureStore({ nivra_notif_enabled: '0' });
-    store.broken.add('nivra_notif_enabled');
+    store.failReads('nivra_notif_enabled');
     const c = new NotifEnabledController(store);
     await c.loaded;
     expect(c.state).toBe(true);

@@ -7,7 +7,7 @@ export function AppTile({ section, onTap }: { section: AppSection; onTap: () => 
   const Icon = section.icon;
   return (
     <div className={styles.cell} data-section={section.id}>
-      <GlassCard radius={16} padding={{ horizontal: 6, vertical: 8 }} onTap={onTap}>
+      <GlassCard radius={16} onTap={onTap}>
         <span className={styles.column}>
           <Icon className={styles.icon} aria-hidden="true" focusable="false" />
           <span className={styles.label}>{section.label}</span>

@@ -111,7 +111,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     <div className={styles.shell}>
       <AuroraBackground className={styles.background}>
         <main
-          className={styles.page}
+          className={home ? styles.page : `${styles.page} ${styles.withLogo}`}
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >

@@ -126,7 +126,7 @@ function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; clos
   return (
     <section className={styles.layer} aria-label={entry.title} inert={!top || undefined} data-testid="page">
       <_PageContext.Provider value={{ close }}>
-        <LargeTitleScaffold title={entry.title} actions={[back]}>
+        <LargeTitleScaffold title={entry.title} actions={[back]} namedRegion={false}>
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
             <View {...entry.props} />
           </Suspense>

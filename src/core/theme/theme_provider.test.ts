@@ -47,7 +47,7 @@ describe('ThemeController', () => {
 
   it('keeps Paper · Black when the store cannot be read', async () => {
     const store = new FakeSecureStore({ [themeStorageKey]: 'glass' });
-    store.broken.add(themeStorageKey);
+    store.failReads(themeStorageKey);
     const theme = controllerOver(store);
     await expect(theme.restored).resolves.toBeUndefined();
     expect(theme.state).toBe('paperk');

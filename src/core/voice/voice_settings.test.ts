@@ -174,7 +174,7 @@ describe('restore', () => {
 
   it('abandons the whole restore when a read fails', async () => {
     const store = new FakeSecureStore({ nivra_voice_engine: 'device', nivra_speech_pause: '9' });
-    store.broken.add('nivra_wake_word');
+    store.failReads('nivra_wake_word');
     const { c } = await settled(store);
     expect(c.state).toEqual(new VoiceSettings());
   });

@@ -35,6 +35,16 @@ describe('LargeTitleScaffold', () => {
     }
   });
 
+  it.each([
+    ['the list layout', { children: <p>row</p> }],
+    ['the nested layout', { body: <p>row</p> }],
+  ])('in %s the scroll view is a focusable region named by the title', (_case, props) => {
+    render(<LargeTitleScaffold title="Tasks" {...props} />);
+    const region = screen.getByRole('region', { name: 'Tasks' });
+    expect(region).toHaveAttribute('tabindex', '0');
+    expect(region).toContainElement(screen.getByText('row'));
+  });
+
   it('pads children 16, 8, 16 and 110 unless told otherwise', () => {
     const { rerender } = render(
       <LargeTitleScaffold title="Notes">

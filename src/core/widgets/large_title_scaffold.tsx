@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { insetsCss, type Insets, type StyleWithVars } from './kit_types';
 import styles from './large_title_scaffold.module.css';
 
@@ -19,6 +19,8 @@ export interface LargeTitleScaffoldProps {
   readonly padding?: Insets;
   /** Enables pull-to-refresh; the indicator spins until the returned promise settles. */
   readonly onRefresh?: () => Promise<unknown>;
+  /** False where a frame around the scaffold is already the region of that name (a pushed page). */
+  readonly namedRegion?: boolean;
 }
 
 /** The title's scale runs from 1.9 to 1 over the first 48 px of scrolling. */
@@ -41,7 +43,10 @@ export function LargeTitleScaffold({
   children,
   padding = { top: 8, right: 16, bottom: 110, left: 16 },
   onRefresh,
+  namedRegion = true,
 }: LargeTitleScaffoldProps) {
+  const titleId = useId();
+  const regionId = namedRegion ? titleId : null;
   const scroller = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
@@ -55,11 +60,13 @@ export function LargeTitleScaffold({
     const fill = fillRef.current;
     if (_scrollTimelines || !el || !t) return;
     let frame = 0;
+    const lead = parseFloat(getComputedStyle(t).getPropertyValue('--large-title-lead'));
+    const shift = Number.isFinite(lead) ? lead - 16 : 0;
     const update = () => {
       frame = 0;
       const p = Math.min(1, Math.max(0, el.scrollTop / _COLLAPSE));
-      t.style.transform = `scale(${1.9 - 0.9 * p})`;
-      if (fill) fill.style.opacity = String(Math.min(1, Math.max(0, (el.scrollTop - _COLLAPSE) / 16)));
+      t.style.transform = `translateX(${shift * p}px) scale(${1.9 - 0.9 * p})`;
+      if (fill) fill.style.opacity = String(Math.min(1, Math.max(0, (el.scrollTop - _COLLAPSE + 16) / 16)));
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -76,9 +83,9 @@ export function LargeTitleScaffold({
 
   const bar = (
     <header className={styles.bar}>
-      {!nested && <div ref={fillRef} className={styles.barFill} aria-hidden="true" />}
+      {!nested && <div ref={fillRef} className={styles.barFill} data-testid="title-bar-fill" aria-hidden="true" />}
       <div className={styles.toolbar}>{actions}</div>
-      <h1 className={styles.title} ref={titleRef}>
+      <h1 id={titleId} className={styles.title} ref={titleRef}>
         {title}
       </h1>
       {nested && hasPinned && (
@@ -92,7 +99,7 @@ export function LargeTitleScaffold({
   let content: ReactNode;
   if (nested) {
     content = (
-      <div ref={scroller} className={styles.scroller} data-scroller="">
+      <div ref={scroller} className={styles.scroller} {...scrollRegion(regionId)}>
         {bar}
         <div className={styles.body}>{body}</div>
       </div>
@@ -104,7 +111,7 @@ export function LargeTitleScaffold({
       </div>,
     ];
     content = (
-      <RefreshableScroll scroller={scroller} onRefresh={onRefresh}>
+      <RefreshableScroll scroller={scroller} onRefresh={onRefresh} titleId={regionId}>
         {bar}
         {hasPinned && <_PinnedHeader height={pinnedHeight}>{pinned}</_PinnedHeader>}
         {parts}
@@ -120,6 +127,11 @@ export function LargeTitleScaffold({
   );
 }
 
+/** The page's scroll view is a focusable region named by its title, so the keyboard can scroll a page with nothing focusable in it. */
+function scrollRegion(titleId: string | null) {
+  return titleId === null ? ({ tabIndex: 0 } as const) : ({ role: 'region', 'aria-labelledby': titleId, tabIndex: 0 } as const);
+}
+
 /** The pinned strip of the list layout; rebuilt only when its height or view changes. */
 const _PinnedHeader = memo(function _PinnedHeader({ height, children }: { height: number; children: ReactNode }) {
   return (
@@ -133,10 +145,12 @@ const _PinnedHeader = memo(function _PinnedHeader({ height, children }: { height
 function RefreshableScroll({
   scroller,
   onRefresh,
+  titleId,
   children,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   onRefresh?: () => Promise<unknown>;
+  titleId: string | null;
   children: ReactNode;
 }) {
   const indicator = useRef<HTMLDivElement>(null);
@@ -205,7 +219,7 @@ function RefreshableScroll({
     : {};
 
   return (
-    <div ref={scroller} className={styles.scroller} data-scroller="" {...handlers} aria-busy={refreshing || undefined}>
+    <div ref={scroller} className={styles.scroller} {...scrollRegion(titleId)} {...handlers} aria-busy={refreshing || undefined}>
       {onRefresh && (
         <div ref={indicator} className={`${styles.refresh} ${refreshing ? styles.refreshing : ''}`} data-testid="refresh-indicator" aria-hidden="true">
           <svg viewBox="0 0 24 24">

@@ -1,4 +1,4 @@
-import { WebNotifications, type NotificationApi } from './web_notifications';
+import { pageNotifications, WebNotifications, workerNotifications, type NotificationApi } from './web_notifications';
 
 function api(permission: NotificationPermission, answer?: () => Promise<NotificationPermission>) {
   const a = { permission, requestPermission: vi.fn(async () => {
@@ -15,6 +15,8 @@ function registration() {
 }
 
 describe('WebNotifications', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('without the Notification API: "unsupported", set-up and posting fail, nothing is asked', async () => {
     const n = new WebNotifications({ registration: async () => registration().reg });
     expect(n.permission()).toBe('unsupported');
@@ -49,6 +51,21 @@ describe('WebNotifications', () => {
       ['Reminder', { body: 'Water the plants', tag: 'nivra-12', icon: '/icon.png', badge: undefined, data: { id: 12 } }],
       ['Nudge', { body: 'Stretch', tag: 'nudges', icon: '/icon.png', badge: undefined, data: { id: 13 } }],
     ]);
+  });
+
+  it.each([
+    ['the page', (reg: ServiceWorkerRegistration) => {
+      vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => reg } });
+      return pageNotifications();
+    }],
+    ['the service worker', (reg: ServiceWorkerRegistration) => workerNotifications({ registration: reg })],
+  ])('every notification from %s carries the app icon and the monochrome badge', async (_from, make) => {
+    vi.stubGlobal('Notification', api('granted'));
+    const { reg, showNotification } = registration();
+    const n = make(reg);
+    await n.init();
+    await n.show({ id: 7, title: 'Reminder', body: 'Stand up' });
+    expect(showNotification).toHaveBeenCalledWith('Reminder', expect.objectContaining({ icon: '/icons/icon-192.png', badge: '/icons/badge-96.png' }));
   });
 
   it.each<[string, NotificationPermission, boolean]>([

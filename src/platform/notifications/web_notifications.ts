@@ -83,19 +83,29 @@ export class WebNotifications implements LocalNotifications {
   }
 }
 
+/** The app's icon beside every notification. */
+export const APP_NOTIFICATION_ICON = '/icons/icon-192.png';
+/** The monochrome mark in the status bar (only its alpha counts there). */
+export const APP_NOTIFICATION_BADGE = '/icons/badge-96.png';
+
 /** The page's notifications: the Notification API and the page's service worker registration. */
-export function pageNotifications(icon?: string): WebNotifications {
+export function pageNotifications(icon = APP_NOTIFICATION_ICON, badge = APP_NOTIFICATION_BADGE): WebNotifications {
   const api = typeof Notification === 'undefined' ? undefined : Notification;
   const container = globalThis.navigator?.serviceWorker;
   return new WebNotifications({
     api,
     registration: async () => (container ? container.getRegistration() : undefined),
     icon,
+    badge,
   });
 }
 
 /** The service worker's notifications: it posts through its own registration. */
-export function workerNotifications(scope: ServiceWorkerGlobalScope, icon?: string): WebNotifications {
+export function workerNotifications(
+  scope: Pick<ServiceWorkerGlobalScope, 'registration'>,
+  icon = APP_NOTIFICATION_ICON,
+  badge = APP_NOTIFICATION_BADGE,
+): WebNotifications {
   const api = typeof Notification === 'undefined' ? undefined : Notification;
-  return new WebNotifications({ api, registration: async () => scope.registration, icon });
+  return new WebNotifications({ api, registration: async () => scope.registration, icon, badge });
 }

@@ -107,11 +107,12 @@ export default function ChatScreen({ voice = false, prefill }: ChatScreenProps) 
         </button>
       </header>
 
-      <div ref={list} className={styles.list}>
+      {/* The scrolling log takes focus, so its history can be scrolled from the keyboard. */}
+      <div ref={list} className={styles.list} role="log" aria-label="Conversation" aria-live="polite" tabIndex={0}>
         {messages.length === 0 && !sending ? (
           <EmptyState icon={ChatIcon} title={`Hi, I'm ${aiName}`} subtitle="Ask me anything, or tell me what to add to your day." />
         ) : (
-          <ol className={styles.messages} role="log" aria-label="Conversation" aria-live="polite">
+          <ol className={styles.messages}>
             {messages.map((m, i) => (
               <Bubble key={i} message={m} />
             ))}

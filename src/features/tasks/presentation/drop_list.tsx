@@ -16,7 +16,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { scrollParentOf } from '../../../core/widgets/scroll_parent';
+import { scrollParentOf } from './scroll_parent';
 import type { Task } from '../data/task_repository';
 import { DragChip } from './task_widgets';
 import styles from './drop_list.module.css';

@@ -2,7 +2,6 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier, useRead } from '../../../core/state/react';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
-import { scrollParentOf } from '../../../core/widgets/scroll_parent';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { kRangeLabels, marketRangeProvider } from '../application/trading_providers';
 import { ProgressCircle } from './progress_circle';
@@ -49,6 +48,15 @@ export function rangeIndex(range: string): number {
   return Math.min(3, Math.max(0, (kRangeLabels as readonly string[]).indexOf(range)));
 }
 
+/** The nearest ancestor that scrolls vertically: the section page's scroller. */
+function _scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
 /** The range pills and the board; only rows on or near the screen exist, and each loads its own chart. */
 export const _MarketsTab = function MarketsTab() {
   const rangeNotifier = useRead(marketRangeProvider);
@@ -59,7 +67,7 @@ export const _MarketsTab = function MarketsTab() {
 
   useLayoutEffect(() => {
     const el = list.current;
-    const parent = scrollParentOf(el);
+    const parent = _scrollParent(el);
     setScroller(parent);
     if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);

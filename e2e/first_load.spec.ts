@@ -1,0 +1,66 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectSignedIn, loginForm, newAccount, signIn } from './helpers';
+
+/** Every URL the page fetches from now on (the service worker's own fetches are not the page's). */
+function watchRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => urls.push(new URL(r.url()).pathname));
+  return urls;
+}
+
+/** The files each of the worker's caches holds, by cache name. */
+async function cachedFiles(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((r) => new URL(r.url).pathname);
+    }
+    return out;
+  });
+}
+
+const precached = (all: Record<string, string[]>) => Object.entries(all).find(([name]) => name.includes('precache'))?.[1] ?? [];
+
+test('the login page fetches neither the shell nor a section, and gets them compressed and cached for a year', async ({ page }) => {
+  const urls = watchRequests(page);
+  const entry = page.waitForResponse((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
+  await page.goto('/login');
+  await expect(loginForm(page).username).toBeVisible();
+
+  const res = await entry;
+  expect(await res.headerValue('content-encoding')).toBe('br');
+  expect(await res.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(urls.some((u) => /\/login_screen-[\w-]+\.js$/.test(u))).toBe(true);
+  expect(urls.filter((u) => /\/(signed_in_shell|chat_screen|tasks_screen)-[\w-]+\.js$/.test(u))).toEqual([]);
+});
+
+test('the worker installs the first loads only, and keeps a section once it was opened', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(loginForm(page).username).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(async () => precached(await cachedFiles(page)).length).toBeGreaterThan(5);
+
+  const installed = precached(await cachedFiles(page));
+  for (const pattern of [/^\/index\.html$/, /\/index-[\w-]+\.js$/, /\/signed_in_shell-[\w-]+\.js$/, /\/inter-latin-400-normal-[\w-]+\.woff2$/]) {
+    expect(installed.some((u) => pattern.test(u)), `precache holds ${pattern}`).toBe(true);
+  }
+  expect(installed.filter((u) => /(tasks_screen|chat_screen|login_screen|-latin-ext-|-cyrillic-|\.woff$)/.test(u))).toEqual([]);
+
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks' }).click();
+  await expect(page.getByRole('main', { name: 'Tasks' })).toBeVisible();
+  await expect
+    .poll(async () => (await cachedFiles(page))['nivra-assets']?.some((u) => /\/tasks_screen-[\w-]+\.js$/.test(u)) ?? false)
+    .toBe(true);
+});
+
+test('robots.txt is a real one, and a missing script is a 404', async ({ request }) => {
+  const robots = await request.get('/robots.txt');
+  expect(robots.status()).toBe(200);
+  expect(await robots.text()).toContain('User-agent: *');
+  expect((await request.get('/assets/nothing-here.js')).status()).toBe(404);
+});
