@@ -23,6 +23,7 @@ import {
   kTypeChoices,
   pickDate,
   pickTime,
+  useController,
 } from './task_fields';
 import { useStillShown } from './task_widgets';
 import { _addedTaskMsg, _fmtDate, _isoOf, dayForTime, fmt12 } from './task_text';
@@ -49,7 +50,14 @@ export interface AddRequest {
  * day is due today at that time.
  */
 export function fieldsRequest(
-  f: { title: string; type: string; due: string | null; time: string | null; group: string; recurrence: string },
+  f: {
+    title: string;
+    type: string;
+    due: string | null;
+    time: string | null;
+    group: string;
+    recurrence: string;
+  },
   now: Date,
 ): AddRequest {
   const day = dayForTime(f.due, f.time, now);
@@ -67,17 +75,35 @@ export function fieldsRequest(
 
 /** The request of a parsed line; a parsed time without a day is due today. */
 export function parsedRequest(p: ParsedTask, now: Date): AddRequest {
-  return fieldsRequest({ title: p.title, type: p.type, due: p.dueDate, time: p.dueTime, group: p.group, recurrence: p.recurrence }, now);
+  return fieldsRequest(
+    {
+      title: p.title,
+      type: p.type,
+      due: p.dueDate,
+      time: p.dueTime,
+      group: p.group,
+      recurrence: p.recurrence,
+    },
+    now,
+  );
 }
 
-export const _AddTaskSheet = function AddTaskSheet({ milestone, prefill }: { milestone: boolean; prefill?: ParsedTask }) {
+export const _AddTaskSheet = function AddTaskSheet({
+  milestone,
+  prefill,
+}: {
+  milestone: boolean;
+  prefill?: ParsedTask;
+}) {
   const sheet = useGlassSheet();
   const actions = useRead(taskActionsProvider);
   const repo = useRead(taskRepositoryProvider);
   const shown = useStillShown();
-  const [text, setText] = useState(prefill?.title ?? '');
-  const [group, setGroup] = useState(prefill?.group ?? '');
-  const [type, setType] = useState(prefill?.type === 'reminder' || prefill?.type === 'event' ? prefill.type : 'task');
+  const [textField] = useController(prefill?.title ?? '');
+  const [groupField] = useController(prefill?.group ?? '');
+  const [type, setType] = useState(
+    prefill?.type === 'reminder' || prefill?.type === 'event' ? prefill.type : 'task',
+  );
   const [due, setDue] = useState<string | null>(prefill?.dueDate ?? null);
   const [time, setTime] = useState<string | null>(prefill?.dueTime ?? null);
   const [recurrence, setRecurrence] = useState(prefill?.recurrence ?? '');
@@ -94,7 +120,8 @@ export const _AddTaskSheet = function AddTaskSheet({ milestone, prefill }: { mil
   };
 
   const add = async () => {
-    const title = text.trim();
+    const title = textField.text.trim();
+    const group = groupField.text;
     if (title === '') {
       showSnackBar(`Type a ${kind} first`);
       return;
@@ -106,7 +133,8 @@ export const _AddTaskSheet = function AddTaskSheet({ milestone, prefill }: { mil
       if (milestone) {
         await actions.add(title, { milestone: true, dueDate: composeDue(due) });
         finish(title, FlagIcon);
-      } else if (advanced) {
+      } else if (advanced || prefill !== undefined) {
+        // A prefilled sheet saves its fields as shown, even with the advanced fields closed.
         const req = fieldsRequest({ title, type, due, time, group, recurrence }, now);
         await actions.add(req.title, req.args);
         finish(req.toast);
@@ -143,18 +171,25 @@ export const _AddTaskSheet = function AddTaskSheet({ milestone, prefill }: { mil
       <SectionHeader title={milestone ? 'New milestone' : 'New task'} />
       <TaskField
         hint={milestone ? 'e.g. Launch the app' : 'Call mum tomorrow @home #weekly'}
-        value={text}
-        onChange={setText}
+        controller={textField}
         lines={[1, 3]}
+        dictation={{ continuous: true }}
         autoFocus={prefill === undefined}
         onSubmit={busy ? undefined : () => void add()}
       />
-      {!milestone && !advanced && <p className={styles.hint}>Auto-detects task · reminder · event from your words</p>}
+      {!milestone && !advanced && (
+        <p className={styles.hint}>Auto-detects task · reminder · event from your words</p>
+      )}
       {milestone ? (
         dateRow
       ) : (
         <>
-          <button type="button" className={styles.advanced} aria-expanded={advanced} onClick={() => setAdvanced((a) => !a)}>
+          <button
+            type="button"
+            className={styles.advanced}
+            aria-expanded={advanced}
+            onClick={() => setAdvanced((a) => !a)}
+          >
             <TuneIcon className={styles.advancedIcon} aria-hidden="true" focusable="false" />
             <span>Advanced</span>
             {advanced ? (
@@ -181,8 +216,13 @@ export const _AddTaskSheet = function AddTaskSheet({ milestone, prefill }: { mil
                 }
                 onClear={() => setTime(null)}
               />
-              <TaskField label="Group" hint="e.g. Health, Work" value={group} onChange={setGroup} />
-              <ChoiceRow label="Repeat" choices={kRepeatChoices} selected={recurrence} onChange={setRecurrence} />
+              <TaskField label="Group" hint="e.g. Health, Work" controller={groupField} />
+              <ChoiceRow
+                label="Repeat"
+                choices={kRepeatChoices}
+                selected={recurrence}
+                onChange={setRecurrence}
+              />
             </div>
           )}
         </>

@@ -75,7 +75,9 @@ export function TaskDnd({
       onDragCancel={() => setActive(null)}
     >
       {children}
-      <DragOverlay dropAnimation={null}>{active ? <DragChip title={active.title} maxWidth={chipWidth} /> : null}</DragOverlay>
+      <DragOverlay dropAnimation={null}>
+        {active ? <DragChip title={active.title} maxWidth={chipWidth} /> : null}
+      </DragOverlay>
     </DndContext>
   );
 }
@@ -100,19 +102,28 @@ function useOverZone(): string | undefined {
   return (over?.data.current as _Zone | undefined)?.zone;
 }
 
-function _ZoneRow({ row }: { row: ListRow }) {
+const _ZoneRow = function ZoneRow({ row }: { row: ListRow }) {
   const droppable = row.zone !== undefined && row.droppable !== false;
-  const { setNodeRef } = useDroppable({ id: `zone:${row.key}`, data: { zone: row.zone }, disabled: !droppable });
+  const { setNodeRef } = useDroppable({
+    id: `zone:${row.key}`,
+    data: { zone: row.zone },
+    disabled: !droppable,
+  });
   const over = useOverZone();
   if (row.zone === undefined) return <>{row.view}</>;
   const lit = droppable && over === row.zone;
-  const cls = [styles.zone, lit ? styles.lit : '', row.first ? styles.first : '', row.last ? styles.last : ''].join(' ');
+  const cls = [
+    styles.zone,
+    lit ? styles.lit : '',
+    row.first ? styles.first : '',
+    row.last ? styles.last : '',
+  ].join(' ');
   return (
     <div ref={setNodeRef} className={cls} data-zone={row.zone} data-over={lit || undefined}>
       {row.view}
     </div>
   );
-}
+};
 
 /**
  * A long list inside the section page's scroller: only rows on or near the screen exist, and
@@ -127,7 +138,8 @@ export function DropList({ rows, label }: { rows: readonly ListRow[]; label: str
     const el = list.current;
     const parent = scrollParentOf(el);
     setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    if (el && parent)
+      setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);
 
   const virtual = useVirtualizer({
@@ -140,7 +152,13 @@ export function DropList({ rows, label }: { rows: readonly ListRow[]; label: str
   });
 
   return (
-    <div ref={list} className={styles.list} style={{ height: virtual.getTotalSize() }} role="list" aria-label={label}>
+    <div
+      ref={list}
+      className={styles.list}
+      style={{ height: virtual.getTotalSize() }}
+      role="list"
+      aria-label={label}
+    >
       {virtual.getVirtualItems().map((item) => (
         <div
           key={item.key}

@@ -19,6 +19,7 @@ import {
   kTypeChoices,
   pickDate,
   pickTime,
+  useController,
 } from './task_fields';
 import { kRose, taskSnack, useStillShown } from './task_widgets';
 import { _fmtDate, _isoOf, fmt12 } from './task_text';
@@ -66,9 +67,9 @@ export const _EditSheet = function EditSheet({ task, milestone }: { task: Task; 
   const sheet = useGlassSheet();
   const actions = useRead(taskActionsProvider);
   const shown = useStillShown();
-  const [title, setTitle] = useState(task.title);
-  const [notes, setNotes] = useState(task.notes);
-  const [group, setGroup] = useState(task.groupName);
+  const [titleField] = useController(task.title);
+  const [notesField] = useController(task.notes);
+  const [groupField] = useController(task.groupName);
   const [type, setType] = useState(task.type);
   const [due, setDue] = useState<string | null>(task.dueDate);
   const [time, setTime] = useState<string | null>(task.dueTime);
@@ -78,7 +79,16 @@ export const _EditSheet = function EditSheet({ task, milestone }: { task: Task; 
   // A failed save or delete shows nothing and keeps the sheet open with its edits.
   const save = async () => {
     try {
-      await actions.update(task, editFieldMap(task, { title, notes, group, type, due, time, recurrence }, milestone), { milestone });
+      const f = {
+        title: titleField.text,
+        notes: notesField.text,
+        group: groupField.text,
+        type,
+        due,
+        time,
+        recurrence,
+      };
+      await actions.update(task, editFieldMap(task, f, milestone), { milestone });
     } catch {
       return;
     }
@@ -113,10 +123,10 @@ export const _EditSheet = function EditSheet({ task, milestone }: { task: Task; 
   return (
     <div className={styles.sheet}>
       <SectionHeader title={milestone ? 'Edit milestone' : 'Edit task'} />
-      <TaskField label="Title" value={title} onChange={setTitle} />
+      <TaskField label="Title" controller={titleField} />
       {!milestone && <ChoiceRow label="Type" choices={kTypeChoices} selected={type} onChange={setType} />}
-      <TaskField label="Notes" value={notes} onChange={setNotes} lines={[2, 5]} />
-      <TaskField label="Group" hint="e.g. Health, Work" value={group} onChange={setGroup} />
+      <TaskField label="Notes" controller={notesField} lines={[2, 5]} />
+      <TaskField label="Group" hint="e.g. Health, Work" controller={groupField} />
       <PickerRow
         icon={CalendarIcon}
         text={due ? `Due ${_fmtDate(due)}` : 'Set due date'}
@@ -159,7 +169,12 @@ export const _EditSheet = function EditSheet({ task, milestone }: { task: Task; 
       <div className={styles.gap} />
       <GradientButton label="Save" icon={CheckIcon} onTap={() => void save()} />
       <button type="button" className={styles.delete} style={{ color: kRose }} onClick={() => void remove()}>
-        <DeleteIcon className={styles.deleteIcon} style={{ fill: kRose }} aria-hidden="true" focusable="false" />
+        <DeleteIcon
+          className={styles.deleteIcon}
+          style={{ fill: kRose }}
+          aria-hidden="true"
+          focusable="false"
+        />
         <span>Delete</span>
       </button>
     </div>

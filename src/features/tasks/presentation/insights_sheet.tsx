@@ -78,7 +78,12 @@ export const _InsightsSheet = function InsightsSheet() {
         </div>
         <GlassCard>
           <div className={styles.tip}>
-            <LightbulbIcon className={styles.tipIcon} style={{ fill: kAmber }} aria-hidden="true" focusable="false" />
+            <LightbulbIcon
+              className={styles.tipIcon}
+              style={{ fill: kAmber }}
+              aria-hidden="true"
+              focusable="false"
+            />
             <p className={styles.tipText}>{insightTip(f)}</p>
           </div>
         </GlassCard>
@@ -87,7 +92,11 @@ export const _InsightsSheet = function InsightsSheet() {
   }
   return (
     <div className={styles.sheet}>
-      <SectionHeader title="Insights" subtitle="On-time completions earn the most points" icon={AnalyticsIcon} />
+      <SectionHeader
+        title="Insights"
+        subtitle="On-time completions earn the most points"
+        icon={AnalyticsIcon}
+      />
       {body}
     </div>
   );

@@ -12,17 +12,25 @@ import { useContainer, useEntry, useRead } from '../../../core/state/react';
 import { T } from '../../../core/theme/palettes';
 import { showGlassSheet, useGlassSheet } from '../../../core/widgets/glass_sheet';
 import { SoftCard } from '../../../core/widgets/soft_card';
-import { milestoneTasksProvider, taskActionsProvider, taskKeys, tasksProvider } from '../application/task_providers';
+import {
+  milestoneTasksProvider,
+  taskActionsProvider,
+  taskKeys,
+  tasksProvider,
+} from '../application/task_providers';
 import { parseQuickTask } from '../data/quick_parse';
 import { composeDue, type Task } from '../data/task_repository';
 import { openEditSheet } from './edit_task_sheet';
-import { TaskField } from './task_fields';
+import { TaskField, useController } from './task_fields';
 import { kGreen, reportFailedWrite, taskCelebrate, taskSnack, typeIcon, useStillShown } from './task_widgets';
 import { _taskOnTime, attachCandidates, dayForTime, fmtWhen, milestoneProgress } from './task_text';
 import styles from './milestone_sheet.module.css';
 
 export function openMilestoneSheet(milestone: Task): Promise<void> {
-  return showGlassSheet(() => <_MilestoneSheet milestone={milestone} />, { heightFactor: 0.8, label: milestone.title });
+  return showGlassSheet(() => <_MilestoneSheet milestone={milestone} />, {
+    heightFactor: 0.8,
+    label: milestone.title,
+  });
 }
 
 function _Spinner() {
@@ -40,14 +48,14 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
   const shown = useStillShown();
   const _mid = milestone.id;
   const tasks = useEntry(milestoneTasksProvider(_mid));
-  const [text, setText] = useState('');
+  const [field] = useController('');
   const [showExisting, setShowExisting] = useState(false);
   const reloadMine = () => void c.invalidate(taskKeys.milestoneTasks(_mid));
 
   const _addTask = () => {
-    const line = text.trim();
+    const line = field.text.trim();
     if (line === '') return;
-    setText('');
+    field.setText('');
     const now = new Date();
     const p = parseQuickTask(line, now);
     actions
@@ -61,7 +69,7 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
       .catch(() => {
         if (!shown()) return;
         // The line comes back, unless something new was typed meanwhile.
-        setText((t) => (t === '' ? line : t));
+        if (field.text === '') field.setText(line, { caretAtEnd: true });
         taskSnack('Could not add the task — try again');
       });
   };
@@ -71,7 +79,8 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
     try {
       await actions.toggle(task);
     } catch {
-      if (shown()) reportFailedWrite(c, completing ? 'Could not complete — try again' : 'Could not reopen — try again');
+      if (shown())
+        reportFailedWrite(c, completing ? 'Could not complete — try again' : 'Could not reopen — try again');
       reloadMine();
       return;
     }
@@ -103,7 +112,8 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
   let list;
   if (tasks.isPending) list = <_Spinner />;
   else if (tasks.isError) list = <p className={styles.muted}>{errorText(tasks.error)}</p>;
-  else if (tasks.data.length === 0) list = <p className={styles.mutedCenter}>No tasks yet — add one above.</p>;
+  else if (tasks.data.length === 0)
+    list = <p className={styles.mutedCenter}>No tasks yet — add one above.</p>;
   else {
     list = (
       <ul className={styles.list} aria-label="Milestone tasks">
@@ -119,7 +129,11 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
                     aria-label={t.completed ? `Reopen ${t.title}` : `Complete ${t.title}`}
                     onClick={() => void _toggle(t)}
                   >
-                    <Icon style={{ fill: t.completed ? kGreen : T.textMuted }} aria-hidden="true" focusable="false" />
+                    <Icon
+                      style={{ fill: t.completed ? kGreen : T.textMuted }}
+                      aria-hidden="true"
+                      focusable="false"
+                    />
                   </button>
                   <span className={t.completed ? styles.doneTitle : styles.title}>{t.title}</span>
                   {t.dueDate && <span className={styles.when}>{fmtWhen(t)}</span>}
@@ -139,7 +153,13 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
       <div className={styles.header}>
         <FlagIcon className={styles.flag} aria-hidden="true" focusable="false" />
         <h2 className={styles.heading}>{milestone.title}</h2>
-        <button type="button" className={styles.iconButton} aria-label="Edit milestone" title="Edit milestone" onClick={() => void editMilestone()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Edit milestone"
+          title="Edit milestone"
+          onClick={() => void editMilestone()}
+        >
           <EditIcon aria-hidden="true" focusable="false" />
         </button>
       </div>
@@ -167,14 +187,24 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
       )}
       <div className={styles.quickAdd}>
         <div className={styles.quickField}>
-          <TaskField hint="Add a task to this milestone…" value={text} onChange={setText} onSubmit={_addTask} />
+          <TaskField
+            hint="Add a task to this milestone…"
+            controller={field}
+            onSubmit={_addTask}
+            dictation={{ continuous: false }}
+          />
         </div>
         <button type="button" className={styles.plus} aria-label="Add to milestone" onClick={_addTask}>
           <AddIcon aria-hidden="true" focusable="false" />
         </button>
       </div>
       {list}
-      <button type="button" className={styles.toggle} aria-expanded={showExisting} onClick={() => setShowExisting((s) => !s)}>
+      <button
+        type="button"
+        className={styles.toggle}
+        aria-expanded={showExisting}
+        onClick={() => setShowExisting((s) => !s)}
+      >
         {showExisting ? (
           <CollapseIcon aria-hidden="true" focusable="false" />
         ) : (
@@ -187,7 +217,7 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
   );
 };
 
-function _Candidates({ mid, onAttach }: { mid: number; onAttach: (t: Task) => void }) {
+const _Candidates = function Candidates({ mid, onAttach }: { mid: number; onAttach: (t: Task) => void }) {
   const all = useEntry(tasksProvider);
   // A failed load keeps the spinner, as while loading.
   if (!all.data || all.isError) return <_Spinner />;
@@ -204,7 +234,12 @@ function _Candidates({ mid, onAttach }: { mid: number; onAttach: (t: Task) => vo
                 <Icon className={styles.typeIcon} aria-hidden="true" focusable="false" />
                 <span className={styles.candidateTitle}>{t.title}</span>
                 {t.dueDate && <span className={styles.when}>{fmtWhen(t)}</span>}
-                <AddCircleIcon className={styles.addIcon} role="img" aria-label={`Add ${t.title}`} focusable="false" />
+                <AddCircleIcon
+                  className={styles.addIcon}
+                  role="img"
+                  aria-label={`Add ${t.title}`}
+                  focusable="false"
+                />
               </div>
             </SoftCard>
           </li>
@@ -212,4 +247,4 @@ function _Candidates({ mid, onAttach }: { mid: number; onAttach: (t: Task) => vo
       })}
     </ul>
   );
-}
+};

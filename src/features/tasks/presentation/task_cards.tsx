@@ -16,7 +16,16 @@ import { taskActionsProvider } from '../application/task_providers';
 import type { Task } from '../data/task_repository';
 import { openEditSheet } from './edit_task_sheet';
 import { openMilestoneSheet } from './milestone_sheet';
-import { SwipeCard, _urgency, incompleteBadge, kGreen, reportFailedWrite, taskCelebrate, taskSnack, typeIcon } from './task_widgets';
+import {
+  SwipeCard,
+  _urgency,
+  incompleteBadge,
+  kGreen,
+  reportFailedWrite,
+  taskCelebrate,
+  taskSnack,
+  typeIcon,
+} from './task_widgets';
 import { _taskOnTime, fmtWhen, recurrenceLabel, urgencyOf } from './task_text';
 import styles from './task_cards.module.css';
 
@@ -29,7 +38,11 @@ export async function toggleTask(c: Container, task: Task, milestone = false): P
   try {
     await c.read(taskActionsProvider).toggle(task, { milestone });
   } catch {
-    reportFailedWrite(c, completing ? 'Could not complete — try again' : 'Could not reopen — try again', milestone);
+    reportFailedWrite(
+      c,
+      completing ? 'Could not complete — try again' : 'Could not reopen — try again',
+      milestone,
+    );
     return;
   }
   if (completing) taskCelebrate(c, _taskOnTime(task, new Date()));
@@ -87,7 +100,12 @@ function _Circle({ done, title, onTap }: { done: boolean; title: string; onTap: 
         onTap();
       }}
     >
-      <Icon className={styles.circleIcon} style={{ fill: done ? kGreen : T.textMuted }} aria-hidden="true" focusable="false" />
+      <Icon
+        className={styles.circleIcon}
+        style={{ fill: done ? kGreen : T.textMuted }}
+        aria-hidden="true"
+        focusable="false"
+      />
     </button>
   );
 }
@@ -110,11 +128,11 @@ export const _StickyCard = memo(function StickyCard({ task }: { task: Task }) {
           <div className={styles.top}>
             <_Circle done={false} title={task.title} onTap={() => void toggleTask(c, task)} />
             <span className={styles.stickyTitle}>{task.title}</span>
-            {task.isComplete ? (
-              task.type !== 'task' && <TypeIcon className={styles.typeIcon} role="img" aria-label={task.type} focusable="false" />
-            ) : (
-              incompleteBadge(task.type)
-            )}
+            {task.isComplete
+              ? task.type !== 'task' && (
+                  <TypeIcon className={styles.typeIcon} role="img" aria-label={task.type} focusable="false" />
+                )
+              : incompleteBadge(task.type)}
           </div>
           {task.notes && <p className={styles.notes}>{task.notes}</p>}
           <div className={styles.indent}>
@@ -128,7 +146,10 @@ export const _StickyCard = memo(function StickyCard({ task }: { task: Task }) {
 
 /** A sticky card that a long press lifts to drop on another section; a faint copy stays behind. */
 export const _DraggableTask = memo(function DraggableTask({ task }: { task: Task }) {
-  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: `task-${task.id}`, data: { task } });
+  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
+    id: `task-${task.id}`,
+    data: { task },
+  });
   return (
     <div
       ref={setNodeRef}
@@ -151,10 +172,13 @@ export const _TaskTile = memo(function TaskTile({ task, milestone }: { task: Tas
   const c = useContainer();
   const bar = task.completed ? undefined : _urgency(urgencyOf(task.dueDate, new Date()));
   const TypeIcon = typeIcon(task.type);
-  let end = null;
+  let end;
   if (milestone) end = <ChevronIcon className={styles.chevron} aria-hidden="true" focusable="false" />;
   else if (task.completed || task.isComplete) {
-    end = task.type !== 'task' ? <TypeIcon className={styles.typeIcon} role="img" aria-label={task.type} focusable="false" /> : null;
+    end =
+      task.type !== 'task' ? (
+        <TypeIcon className={styles.typeIcon} role="img" aria-label={task.type} focusable="false" />
+      ) : null;
   } else end = incompleteBadge(task.type);
   return (
     <SwipeCard
@@ -166,7 +190,11 @@ export const _TaskTile = memo(function TaskTile({ task, milestone }: { task: Tas
     >
       <SoftCard barColor={bar} onTap={() => void _TaskTile_openEdit(task, milestone)}>
         <div className={styles.tile} data-task={task.id}>
-          <_Circle done={task.completed} title={task.title} onTap={() => void toggleTask(c, task, milestone)} />
+          <_Circle
+            done={task.completed}
+            title={task.title}
+            onTap={() => void toggleTask(c, task, milestone)}
+          />
           <div className={styles.tileText}>
             <span className={task.completed ? styles.doneTitle : styles.tileTitle}>{task.title}</span>
             <_Meta task={task} color={undefined} />

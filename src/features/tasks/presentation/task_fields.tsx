@@ -1,9 +1,11 @@
-import { useId, useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_today.svg?react';
 import ClockIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import { parseDayText, timeText } from '../../../core/time/dates';
+import { DictationButton } from '../../../core/voice/widgets/dictation_button';
 import { GlassChip } from '../../../core/widgets/glass_chip';
+import { TextController, useTextField } from '../../../core/widgets/text_controller';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showGlassSheet, useGlassSheet } from '../../../core/widgets/glass_sheet';
@@ -13,31 +15,39 @@ import styles from './task_fields.module.css';
 export interface TaskFieldProps {
   readonly label?: string;
   readonly hint?: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
+  /** The field's text, shared with its dictation button. */
+  readonly controller: TextController;
   /** The fewest and most lines of a growing multi-line field; one line when absent. */
   readonly lines?: readonly [number, number];
   readonly onSubmit?: () => void;
   readonly autoFocus?: boolean;
-  /** At the end of the field (a dictation button). */
-  readonly suffix?: ReactNode;
-  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** A dictation button at the end of the field, continuous or one-shot. */
+  readonly dictation?: { readonly continuous: boolean };
 }
 
 /** A labelled text field of the task sheets; Enter submits (Shift+Enter breaks a multi-line field). */
-export function TaskField({ label, hint, value, onChange, lines, onSubmit, autoFocus, suffix, inputRef }: TaskFieldProps) {
+export function TaskField({
+  label,
+  hint,
+  controller,
+  lines,
+  onSubmit,
+  autoFocus,
+  dictation,
+}: TaskFieldProps) {
   const id = useId();
+  const bound = useTextField<HTMLInputElement & HTMLTextAreaElement>(controller);
   const common = {
     id,
-    value,
+    value: bound.value,
     placeholder: hint,
     autoFocus,
     autoComplete: 'off',
     enterKeyHint: 'done' as const,
     'aria-label': label ? undefined : hint,
-    ref: inputRef,
-    className: suffix ? styles.withSuffix : undefined,
-    onChange: (e: { target: { value: string } }) => onChange(e.target.value),
+    ref: bound.ref,
+    className: dictation ? styles.withSuffix : undefined,
+    onChange: bound.onChange,
     onKeyDown: (e: { key: string; shiftKey: boolean; preventDefault(): void }) => {
       if (e.key === 'Enter' && !e.shiftKey && onSubmit) {
         e.preventDefault();
@@ -62,10 +72,29 @@ export function TaskField({ label, hint, value, onChange, lines, onSubmit, autoF
         ) : (
           <input {...common} />
         )}
-        {suffix && <div className={styles.suffix}>{suffix}</div>}
+        {dictation && (
+          <div className={styles.suffix}>
+            <DictationButton
+              controller={controller}
+              size={22}
+              continuous={dictation.continuous}
+              autoStart={false}
+            />
+          </div>
+        )}
       </div>
     </div>
   );
+}
+
+/** A text controller made once for the sheet's life, and the text it holds now. */
+export function useController(initial = ''): [TextController, string] {
+  const [controller] = useState(() => new TextController(initial));
+  const text = useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+  );
+  return [controller, text];
 }
 
 /** "Type" and "Repeat": the small secondary labels over a row of choices. */
@@ -133,7 +162,13 @@ export function PickerRow({
         <span className={set ? styles.pickerSet : styles.pickerUnset}>{text}</span>
       </button>
       {set && (
-        <button type="button" className={styles.clear} aria-label={clearLabel} title={clearLabel} onClick={onClear}>
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label={clearLabel}
+          title={clearLabel}
+          onClick={onClear}
+        >
           <CloseIcon aria-hidden="true" focusable="false" />
         </button>
       )}
@@ -162,17 +197,35 @@ export async function pickDate(day: string | null, now: Date = new Date()): Prom
 
 /** Asks for a time "HH:MM"; opens on the set time or now; null when cancelled. */
 export async function pickTime(time: string | null, now: Date = new Date()): Promise<string | null> {
-  const picked = await showGlassSheet<string>(() => <_PickerSheet kind="time" title="Time" start={time ?? timeText(now)} />, {
-    heightFactor: 0.4,
-    label: 'Time',
-  });
+  const picked = await showGlassSheet<string>(
+    () => <_PickerSheet kind="time" title="Time" start={time ?? timeText(now)} />,
+    {
+      heightFactor: 0.4,
+      label: 'Time',
+    },
+  );
   return picked ?? null;
 }
 
-function _PickerSheet({ kind, title, start, min, max }: { kind: 'date' | 'time'; title: string; start: string; min?: string; max?: string }) {
+const _PickerSheet = function PickerSheet({
+  kind,
+  title,
+  start,
+  min,
+  max,
+}: {
+  kind: 'date' | 'time';
+  title: string;
+  start: string;
+  min?: string;
+  max?: string;
+}) {
   const sheet = useGlassSheet<string>();
   const [value, setValue] = useState(start);
-  const valid = kind === 'date' ? parseDayText(value) !== null && (!min || value >= min) && (!max || value <= max) : /^\d{2}:\d{2}$/.test(value);
+  const valid =
+    kind === 'date'
+      ? parseDayText(value) !== null && (!min || value >= min) && (!max || value <= max)
+      : /^\d{2}:\d{2}$/.test(value);
   return (
     <div className={styles.picker}>
       <SectionHeader title={title} icon={kind === 'date' ? CalendarIcon : ClockIcon} />
@@ -193,4 +246,4 @@ function _PickerSheet({ kind, title, start, min, max }: { kind: 'date' | 'time';
       </div>
     </div>
   );
-}
+};

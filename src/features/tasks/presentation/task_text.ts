@@ -7,7 +7,20 @@ import { roundHalfAway } from '../../../core/numbers';
 import type { ParsedTask } from '../data/quick_parse';
 import type { Task } from '../data/task_repository';
 
-export const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const kMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 export const kWeekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** What the day and time rules read of a task. */
@@ -60,7 +73,9 @@ export function _shortDate(day: string | null | undefined, now: Date): string {
 
 /** The add confirmation: the title, and on a second line the time and day that were understood. */
 export function _addedTaskMsg(p: Pick<ParsedTask, 'title' | 'dueDate' | 'dueTime'>, now: Date): string {
-  const parts = [p.dueTime ? _fmt12h(p.dueTime) : '', p.dueDate ? _shortDate(p.dueDate, now) : ''].filter((s) => s !== '');
+  const parts = [p.dueTime ? _fmt12h(p.dueTime) : '', p.dueDate ? _shortDate(p.dueDate, now) : ''].filter(
+    (s) => s !== '',
+  );
   return parts.length === 0 ? p.title : `${p.title}\n${parts.join(' · ')}`;
 }
 
@@ -97,7 +112,14 @@ export function _taskOnTime(task: Due, now: Date): boolean {
   return d !== null && daysBetween(startOfDay(now), d) >= 0;
 }
 
-export const kCompletionPhrases = ['Nice — one done!', 'Boom. Done.', 'One less thing', 'Crushed it', 'Great work', 'Tick! Keep going'] as const;
+export const kCompletionPhrases = [
+  'Nice — one done!',
+  'Boom. Done.',
+  'One less thing',
+  'Crushed it',
+  'Great work',
+  'Tick! Keep going',
+] as const;
 
 /** The phrase of a celebration at `now`: by the milliseconds within the second. */
 export function completionPhrase(now: Date): string {
@@ -135,14 +157,23 @@ const _alwaysShown: ReadonlySet<SectionName> = new Set(['Today', 'Tomorrow', 'No
 
 /** The open tasks sorted and grouped, in the fixed order, leaving out empty optional sections. */
 export function dateSections<T extends Due>(open: readonly T[], now: Date): DateSection<T>[] {
-  const sorted = open.map((t) => ({ t, key: sortKey(t) })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const sorted = open
+    .map((t) => ({ t, key: sortKey(t) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const by = new Map<SectionName, T[]>(kSectionNames.map((n) => [n, []]));
   for (const { t } of sorted) by.get(sectionOf(t, now))!.push(t);
-  return kSectionNames.filter((n) => by.get(n)!.length > 0 || _alwaysShown.has(n)).map((name) => ({ name, tasks: by.get(name)! }));
+  return kSectionNames
+    .filter((n) => by.get(n)!.length > 0 || _alwaysShown.has(n))
+    .map((name) => ({ name, tasks: by.get(name)! }));
 }
 
 /** Days after today that a drop on each section moves a task to; "No date" clears, "Overdue" takes none. */
-const _dropOffsets: Partial<Record<SectionName, number>> = { Today: 0, Tomorrow: 1, 'This week': 3, Later: 10 };
+const _dropOffsets: Partial<Record<SectionName, number>> = {
+  Today: 0,
+  Tomorrow: 1,
+  'This week': 3,
+  Later: 10,
+};
 
 /** The day a drop on the section gives: a day, null for "No date", undefined when it accepts no drop. */
 export function _sectionDate(name: SectionName, now: Date): string | null | undefined {
@@ -179,7 +210,10 @@ export function weekDayLabel(d: Date): string {
 }
 
 /** Overdue (oldest first, when any), the seven days from today, and the undated tasks. */
-export function weekSections<T extends Due & { completed: boolean }>(tasks: readonly T[], now: Date): WeekSection<T>[] {
+export function weekSections<T extends Due & { completed: boolean }>(
+  tasks: readonly T[],
+  now: Date,
+): WeekSection<T>[] {
   const open = tasks.filter((t) => !t.completed);
   const dated = open.filter((t) => t.dueDate !== null);
   const undated = open.filter((t) => t.dueDate === null);
@@ -225,7 +259,10 @@ export function milestoneProgress(tasks: readonly Pick<Task, 'completed'>[]): Pr
 }
 
 /** Open tasks outside this milestone (in none, or in another), in list order. */
-export function attachCandidates<T extends Pick<Task, 'completed' | 'milestoneId'>>(tasks: readonly T[], milestoneId: number): T[] {
+export function attachCandidates<T extends Pick<Task, 'completed' | 'milestoneId'>>(
+  tasks: readonly T[],
+  milestoneId: number,
+): T[] {
   return tasks.filter((t) => !t.completed && t.milestoneId !== milestoneId);
 }
 
@@ -252,10 +289,10 @@ function _instantOf(text: string | null): number | null {
  * The figures of the insights. `onTime` is the score's rule for a done task, so the on-time count
  * and the points agree.
  */
-export function insightFigures(
-  tasks: readonly Pick<Task, 'completed' | 'dueDate' | 'createdAt'>[],
+export function insightFigures<T extends Pick<Task, 'completed' | 'dueDate' | 'createdAt'>>(
+  tasks: readonly T[],
   now: Date,
-  onTime: (t: (typeof tasks)[number]) => boolean,
+  onTime: (t: T) => boolean,
 ): InsightFigures {
   const all = tasks.length;
   const doneTasks = tasks.filter((t) => t.completed);
@@ -271,7 +308,8 @@ export function insightFigures(
     open: openTasks.length,
     onTime: doneTasks.filter(onTime).length,
     addedThisWeek,
-    datedShare: openTasks.length === 0 ? 1 : openTasks.filter((t) => t.dueDate !== null).length / openTasks.length,
+    datedShare:
+      openTasks.length === 0 ? 1 : openTasks.filter((t) => t.dueDate !== null).length / openTasks.length,
     doneRate: all === 0 ? 0 : doneTasks.length / all,
   };
 }

@@ -24,7 +24,13 @@ export function _urgency(u: Urgency): string | undefined {
 
 /** An alarm clock for reminders, a calendar with a tick for events, a flag for milestones, a tick otherwise. */
 export function typeIcon(type: string): KitIcon {
-  return type === 'reminder' ? AlarmIcon : type === 'event' ? EventIcon : type === 'milestone' ? FlagIcon : TaskIcon;
+  return type === 'reminder'
+    ? AlarmIcon
+    : type === 'event'
+      ? EventIcon
+      : type === 'milestone'
+        ? FlagIcon
+        : TaskIcon;
 }
 
 /** The amber "!" of an item whose schedule is not fully given. */
@@ -100,9 +106,23 @@ export interface SwipeCardProps {
 }
 
 /** A card that completes by a swipe to the right and deletes by a swipe to the left. */
-export function SwipeCard({ swipeKey, onRight, rightIcon: RightIcon, onLeft, leftIcon: LeftIcon, children }: SwipeCardProps) {
+export function SwipeCard({
+  swipeKey,
+  onRight,
+  rightIcon: RightIcon,
+  onLeft,
+  leftIcon: LeftIcon,
+  children,
+}: SwipeCardProps) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; t: number; dx: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    t: number;
+    dx: number;
+    horizontal: boolean | null;
+  } | null>(null);
   const [dx, setDx] = useState(0);
   const [settling, setSettling] = useState(false);
   const [leaving, setLeaving] = useState<number | null>(null);
@@ -164,12 +184,19 @@ export function SwipeCard({ swipeKey, onRight, rightIcon: RightIcon, onLeft, lef
       ref={box}
       className={`${styles.swipe} ${leaving !== null ? styles.closing : ''}`}
       data-swipe={swipeKey}
-      style={leaving !== null ? ({ '--h': `${leaving}px`, animationDuration: `${_CLOSE_MS}ms` } as StyleWithVars) : undefined}
+      style={
+        leaving !== null
+          ? ({ '--h': `${leaving}px`, animationDuration: `${_CLOSE_MS}ms` } as StyleWithVars)
+          : undefined
+      }
     >
       {dx !== 0 && (
         <div
           className={styles.behind}
-          style={{ background: dx > 0 ? `${kGreen}33` : `${kRose}33`, justifyContent: dx > 0 ? 'flex-start' : 'flex-end' }}
+          style={{
+            background: dx > 0 ? `${kGreen}33` : `${kRose}33`,
+            justifyContent: dx > 0 ? 'flex-start' : 'flex-end',
+          }}
           aria-hidden="true"
         >
           <Icon className={styles.behindIcon} style={{ fill: dx > 0 ? kGreen : kRose }} />

@@ -7,7 +7,12 @@ import { errorText } from '../../../core/errors';
 import { useContainer, useEntry } from '../../../core/state/react';
 import { T } from '../../../core/theme/palettes';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { milestonesProvider, taskActionsProvider, taskKeys, tasksProvider } from '../application/task_providers';
+import {
+  milestonesProvider,
+  taskActionsProvider,
+  taskKeys,
+  tasksProvider,
+} from '../application/task_providers';
 import { composeDue, type Task } from '../data/task_repository';
 import { DropList, TaskDnd, type ListRow } from './drop_list';
 import { _DraggableTask, _TaskTile } from './task_cards';
@@ -31,12 +36,17 @@ export function _dropOnSection(c: Container, task: Task, name: SectionName, now:
 export function clearDone(c: Container, done: readonly Task[], milestone: boolean): void {
   const actions = c.read(taskActionsProvider);
   void Promise.allSettled(done.map((t) => actions.remove(t, milestone))).then((results) => {
-    if (results.some((r) => r.status === 'rejected')) reportFailedWrite(c, 'Could not clear done — try again', milestone);
+    if (results.some((r) => r.status === 'rejected'))
+      reportFailedWrite(c, 'Could not clear done — try again', milestone);
   });
 }
 
 function _dotColor(name: SectionName): string {
-  return name === 'Today' ? kAmber : name === 'Tomorrow' || name === 'This week' ? T.accentLight : T.textMuted;
+  return name === 'Today'
+    ? kAmber
+    : name === 'Tomorrow' || name === 'This week'
+      ? T.accentLight
+      : T.textMuted;
 }
 
 function _SectionHeader({ name, count }: { name: SectionName; count: number }) {
@@ -44,7 +54,12 @@ function _SectionHeader({ name, count }: { name: SectionName; count: number }) {
   return (
     <div className={styles.sectionHeader}>
       {overdue ? (
-        <WarningIcon className={styles.warning} style={{ fill: kRose }} aria-hidden="true" focusable="false" />
+        <WarningIcon
+          className={styles.warning}
+          style={{ fill: kRose }}
+          aria-hidden="true"
+          focusable="false"
+        />
       ) : (
         <span className={styles.dot} style={{ background: _dotColor(name) }} aria-hidden="true" />
       )}
@@ -63,9 +78,22 @@ export function sectionRows(open: readonly Task[], now: Date): ListRow[] {
   const rows: ListRow[] = [];
   for (const s of dateSections(open, now)) {
     const zone = { zone: s.name, droppable: s.name !== 'Overdue' };
-    rows.push({ ...zone, key: `h-${s.name}`, first: true, last: false, estimate: 40, view: <_SectionHeader name={s.name} count={s.tasks.length} /> });
+    rows.push({
+      ...zone,
+      key: `h-${s.name}`,
+      first: true,
+      last: false,
+      estimate: 40,
+      view: <_SectionHeader name={s.name} count={s.tasks.length} />,
+    });
     if (s.tasks.length === 0) {
-      rows.push({ ...zone, key: `e-${s.name}`, last: true, estimate: 34, view: <p className={styles.dragHere}>{'—  drag here'}</p> });
+      rows.push({
+        ...zone,
+        key: `e-${s.name}`,
+        last: true,
+        estimate: 34,
+        view: <p className={styles.dragHere}>{'—  drag here'}</p>,
+      });
       continue;
     }
     // Even positions fill the left column, odd ones the right.
@@ -92,7 +120,7 @@ export function sectionRows(open: readonly Task[], now: Date): ListRow[] {
 }
 
 /** The board of the Tasks tab (date sections with drag and drop) or of the Milestones tab. */
-export function _Board({ milestones }: { milestones: boolean }) {
+export const _Board = function Board({ milestones }: { milestones: boolean }) {
   const c = useContainer();
   const entry = useEntry(milestones ? milestonesProvider : tasksProvider);
   const reload = () => void c.invalidate(milestones ? taskKeys.milestones() : taskKeys.tasks());
@@ -129,7 +157,8 @@ export function _Board({ milestones }: { milestones: boolean }) {
   if (open.length === 0) {
     rows.push({ key: 'all-clear', estimate: 60, view: <p className={styles.allClear}>All clear here 🎉</p> });
   } else if (milestones) {
-    for (const m of open) rows.push({ key: `m-${m.id}`, estimate: 72, view: <_TaskTile task={m} milestone /> });
+    for (const m of open)
+      rows.push({ key: `m-${m.id}`, estimate: 72, view: <_TaskTile task={m} milestone /> });
   } else {
     rows.push(...sectionRows(open, now));
   }
@@ -147,7 +176,8 @@ export function _Board({ milestones }: { milestones: boolean }) {
         </div>
       ),
     });
-    for (const t of done) rows.push({ key: `d-${t.id}`, estimate: 72, view: <_TaskTile task={t} milestone={milestones} /> });
+    for (const t of done)
+      rows.push({ key: `d-${t.id}`, estimate: 72, view: <_TaskTile task={t} milestone={milestones} /> });
   }
   const list = <DropList rows={rows} label={milestones ? 'Milestones' : 'Tasks board'} />;
   if (milestones) return list;
@@ -156,4 +186,4 @@ export function _Board({ milestones }: { milestones: boolean }) {
       {list}
     </TaskDnd>
   );
-}
+};

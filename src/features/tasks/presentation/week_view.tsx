@@ -27,18 +27,39 @@ export function _move(c: Container, task: Task, target: string, label: string): 
   taskSnack(`Moved to ${label}`);
 }
 
-const _WeekTile = memo(function WeekTile({ task, color, onOpen }: { task: Task; color: string; onOpen: (t: Task) => void }) {
+const _WeekTile = memo(function WeekTile({
+  task,
+  color,
+  onOpen,
+}: {
+  task: Task;
+  color: string;
+  onOpen: (t: Task) => void;
+}) {
   const { setNodeRef, listeners, isDragging } = useDraggable({ id: `week-${task.id}`, data: { task } });
   const Icon = typeIcon(task.type);
   return (
-    <div ref={setNodeRef} className={styles.draggable} style={isDragging ? { opacity: 0.35 } : undefined} {...listeners}>
+    <div
+      ref={setNodeRef}
+      className={styles.draggable}
+      style={isDragging ? { opacity: 0.35 } : undefined}
+      {...listeners}
+    >
       <SoftCard margin={{}} onTap={() => onOpen(task)}>
         <div className={styles.tile} data-task={task.id}>
-          <Icon className={styles.typeIcon} style={{ fill: color }} role="img" aria-label={task.type} focusable="false" />
+          <Icon
+            className={styles.typeIcon}
+            style={{ fill: color }}
+            role="img"
+            aria-label={task.type}
+            focusable="false"
+          />
           <span className={styles.title}>{task.title}</span>
           {task.dueTime && <span className={styles.time}>{fmt12(task.dueTime)}</span>}
           {!task.isComplete && incompleteBadge(task.type)}
-          {task.repeats && <RepeatIcon className={styles.repeat} role="img" aria-label="Repeats" focusable="false" />}
+          {task.repeats && (
+            <RepeatIcon className={styles.repeat} role="img" aria-label="Repeats" focusable="false" />
+          )}
           {task.groupName && <span className={styles.group}>#{task.groupName}</span>}
         </div>
       </SoftCard>
@@ -47,7 +68,7 @@ const _WeekTile = memo(function WeekTile({ task, color, onOpen }: { task: Task; 
 });
 
 /** The seven-day planner: overdue above, the next seven days, then the undated tasks. */
-export function _WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) {
+export const _WeekView = function WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) {
   const c = useContainer();
   const entry = useEntry(tasksProvider);
   if (entry.isPending) {
@@ -67,7 +88,11 @@ export function _WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) 
   const sections = weekSections(entry.data, new Date());
   const labels = new Map<string, string>();
   const rows: ListRow[] = [
-    { key: 'hint', estimate: 30, view: <p className={styles.hint}>Long-press a task to drag it onto a day (or to “No date”)</p> },
+    {
+      key: 'hint',
+      estimate: 30,
+      view: <p className={styles.hint}>Long-press a task to drag it onto a day (or to “No date”)</p>,
+    },
   ];
   for (const s of sections) {
     const zone = s.target ?? 'overdue';
@@ -90,7 +115,13 @@ export function _WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) 
     });
     if (s.tasks.length === 0) {
       rows[rows.length - 1] = { ...rows[rows.length - 1], last: false };
-      rows.push({ ...base, key: `e-${zone}`, last: true, estimate: 26, view: <p className={styles.empty}>—</p> });
+      rows.push({
+        ...base,
+        key: `e-${zone}`,
+        last: true,
+        estimate: 26,
+        view: <p className={styles.empty}>—</p>,
+      });
     }
     s.tasks.forEach((t, i) =>
       rows.push({
@@ -117,4 +148,4 @@ export function _WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) 
       <DropList rows={rows} label="Week" />
     </TaskDnd>
   );
-}
+};
