@@ -179,7 +179,7 @@ export const _Board = function Board({ milestones }: { milestones: boolean }) {
     for (const t of done)
       rows.push({ key: `d-${t.id}`, estimate: 72, view: <_TaskTile task={t} milestone={milestones} /> });
   }
-  const list = <DropList rows={rows} label={milestones ? 'Milestones' : 'Tasks board'} />;
+  const list = <DropList rows={rows} label={milestones ? 'Milestones' : 'Tasks'} />;
   if (milestones) return list;
   return (
     <TaskDnd chipWidth={220} onDrop={(task, zone) => _dropOnSection(c, task, zone as SectionName)}>
