@@ -10,9 +10,8 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showGlassSheet, useGlassSheet } from '../../../core/widgets/glass_sheet';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { taskActionsProvider, taskRepositoryProvider, type AddTaskArgs } from '../application/task_providers';
+import { taskActionsProvider, taskRepositoryProvider } from '../application/task_providers';
 import type { ParsedTask } from '../data/quick_parse';
-import { composeDue } from '../data/task_repository';
 import {
   CalendarIcon,
   ChoiceRow,
@@ -26,7 +25,8 @@ import {
   useController,
 } from './task_fields';
 import { useStillShown } from './task_widgets';
-import { _addedTaskMsg, _fmtDate, _isoOf, dayForTime, fmt12 } from './task_text';
+import { fieldsRequest, milestoneRequest, parsedRequest } from './task_requests';
+import { _fmtDate, _isoOf, fmt12 } from './task_text';
 import styles from './add_task_sheet.module.css';
 
 /** Opens the add sheet: for a milestone, or a task, optionally with the values a spoken line gave. */
@@ -35,57 +35,6 @@ export function openAddTaskSheet(milestone: boolean, prefill?: ParsedTask): Prom
     heightFactor: 0.7,
     label: milestone ? 'New milestone' : 'New task',
   });
-}
-
-/** What a save sends: the title and the named values of `TaskActions.add`. */
-export interface AddRequest {
-  readonly title: string;
-  readonly args: AddTaskArgs;
-  /** The toast shown once saved. */
-  readonly toast: string;
-}
-
-/**
- * The request of a task saved with its fields as set (advanced or prefilled). A time without a
- * day is due today at that time.
- */
-export function fieldsRequest(
-  f: {
-    title: string;
-    type: string;
-    due: string | null;
-    time: string | null;
-    group: string;
-    recurrence: string;
-  },
-  now: Date,
-): AddRequest {
-  const day = dayForTime(f.due, f.time, now);
-  return {
-    title: f.title,
-    args: {
-      type: f.type,
-      dueDate: composeDue(day, f.time),
-      groupName: f.group.trim() || null,
-      recurrence: f.recurrence || null,
-    },
-    toast: _addedTaskMsg({ title: f.title, dueDate: day, dueTime: f.time }, now),
-  };
-}
-
-/** The request of a parsed line; a parsed time without a day is due today. */
-export function parsedRequest(p: ParsedTask, now: Date): AddRequest {
-  return fieldsRequest(
-    {
-      title: p.title,
-      type: p.type,
-      due: p.dueDate,
-      time: p.dueTime,
-      group: p.group,
-      recurrence: p.recurrence,
-    },
-    now,
-  );
 }
 
 export const _AddTaskSheet = function AddTaskSheet({
@@ -131,8 +80,9 @@ export const _AddTaskSheet = function AddTaskSheet({
     const now = new Date();
     try {
       if (milestone) {
-        await actions.add(title, { milestone: true, dueDate: composeDue(due) });
-        finish(title, FlagIcon);
+        const req = milestoneRequest(title, due);
+        await actions.add(req.title, req.args);
+        finish(req.toast, FlagIcon);
       } else if (advanced || prefill !== undefined) {
         // A prefilled sheet saves its fields as shown, even with the advanced fields closed.
         const req = fieldsRequest({ title, type, due, time, group, recurrence }, now);

@@ -8,7 +8,8 @@ import { SectionHeader } from '../../../core/widgets/section_header';
 import { showGlassSheet, useGlassSheet } from '../../../core/widgets/glass_sheet';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { taskActionsProvider } from '../application/task_providers';
-import { composeDue, type Task } from '../data/task_repository';
+import type { Task } from '../data/task_repository';
+import { breakdownText, editFieldMap } from './task_requests';
 import {
   CalendarIcon,
   ChoiceRow,
@@ -31,36 +32,6 @@ export function openEditSheet(task: Task, milestone: boolean, heightFactor = 0.7
     heightFactor,
     label: milestone ? 'Edit milestone' : 'Edit task',
   });
-}
-
-export interface EditFields {
-  readonly title: string;
-  readonly notes: string;
-  readonly group: string;
-  readonly type: string;
-  readonly due: string | null;
-  readonly time: string | null;
-  readonly recurrence: string;
-}
-
-/** The field map a save sends: a milestone has no type or recurrence; no day clears the due value. */
-export function editFieldMap(task: Task, f: EditFields, milestone: boolean): Record<string, unknown> {
-  const map: Record<string, unknown> = {
-    title: f.title.trim() || task.title,
-    notes: f.notes.trim(),
-    due_date: composeDue(f.due, f.time),
-    group_name: f.group.trim(),
-  };
-  if (!milestone) {
-    map.type = f.type;
-    map.recurrence = f.recurrence;
-  }
-  return map;
-}
-
-/** The snack bar after a breakdown that made `count` steps. */
-export function breakdownText(task: Task, count: number): string {
-  return count < 1 ? 'No steps generated' : `Added ${count} sub-steps under #${task.groupName || task.title}`;
 }
 
 export const _EditSheet = function EditSheet({ task, milestone }: { task: Task; milestone: boolean }) {

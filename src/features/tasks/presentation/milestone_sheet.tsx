@@ -19,11 +19,12 @@ import {
   tasksProvider,
 } from '../application/task_providers';
 import { parseQuickTask } from '../data/quick_parse';
-import { composeDue, type Task } from '../data/task_repository';
+import type { Task } from '../data/task_repository';
+import { parsedRequest } from './task_requests';
 import { openEditSheet } from './edit_task_sheet';
 import { TaskField, useController } from './task_fields';
 import { kGreen, reportFailedWrite, taskCelebrate, taskSnack, typeIcon, useStillShown } from './task_widgets';
-import { _taskOnTime, attachCandidates, dayForTime, fmtWhen, milestoneProgress } from './task_text';
+import { _taskOnTime, attachCandidates, fmtWhen, milestoneProgress } from './task_text';
 import styles from './milestone_sheet.module.css';
 
 export function openMilestoneSheet(milestone: Task): Promise<void> {
@@ -57,21 +58,13 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
     if (line === '') return;
     field.setText('');
     const now = new Date();
-    const p = parseQuickTask(line, now);
-    actions
-      .add(p.title, {
-        type: p.type,
-        dueDate: composeDue(dayForTime(p.dueDate, p.dueTime, now), p.dueTime),
-        groupName: p.group || null,
-        recurrence: p.recurrence || null,
-        milestoneId: _mid,
-      })
-      .catch(() => {
-        if (!shown()) return;
-        // The line comes back, unless something new was typed meanwhile.
-        if (field.text === '') field.setText(line, { caretAtEnd: true });
-        taskSnack('Could not add the task — try again');
-      });
+    const req = parsedRequest(parseQuickTask(line, now), now, _mid);
+    actions.add(req.title, req.args).catch(() => {
+      if (!shown()) return;
+      // The line comes back, unless something new was typed meanwhile.
+      if (field.text === '') field.setText(line, { caretAtEnd: true });
+      taskSnack('Could not add the task — try again');
+    });
   };
 
   const _toggle = async (task: Task) => {

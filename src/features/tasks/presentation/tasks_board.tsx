@@ -13,21 +13,20 @@ import {
   taskKeys,
   tasksProvider,
 } from '../application/task_providers';
-import { composeDue, type Task } from '../data/task_repository';
+import type { Task } from '../data/task_repository';
+import { sectionDropFields } from './task_requests';
 import { DropList, TaskDnd, type ListRow } from './drop_list';
 import { _DraggableTask, _TaskTile } from './task_cards';
 import { kAmber, kRose, reportFailedWrite, taskSnack } from './task_widgets';
-import { _sectionDate, dateSections, movedDay, type SectionName } from './task_text';
+import { dateSections, type SectionName } from './task_text';
 import styles from './tasks_board.module.css';
 
 /** A drop on a section: its day, keeping a timed task's time; nothing when the day stays the same. */
 export function _dropOnSection(c: Container, task: Task, name: SectionName, now: Date = new Date()): void {
-  const target = _sectionDate(name, now);
-  if (target === undefined) return;
-  const day = movedDay(task, target);
-  if (day === undefined) return;
+  const fields = sectionDropFields(task, name, now);
+  if (fields === null) return;
   c.read(taskActionsProvider)
-    .update(task, { due_date: day === null ? null : composeDue(day, task.dueTime) })
+    .update(task, fields)
     .catch(() => reportFailedWrite(c, 'Could not move — try again'));
   taskSnack(`Moved to ${name}`);
 }

@@ -7,10 +7,11 @@ import { useContainer, useEntry } from '../../../core/state/react';
 import { T } from '../../../core/theme/palettes';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { taskActionsProvider, tasksProvider } from '../application/task_providers';
-import { composeDue, type Task } from '../data/task_repository';
+import type { Task } from '../data/task_repository';
+import { moveFields } from './task_requests';
 import { DropList, TaskDnd, type ListRow } from './drop_list';
 import { incompleteBadge, kAmber, kRose, reportFailedWrite, taskSnack, typeIcon } from './task_widgets';
-import { fmt12, movedDay, weekSections, type WeekColor } from './task_text';
+import { fmt12, weekSections, type WeekColor } from './task_text';
 import styles from './week_view.module.css';
 
 function _color(c: WeekColor): string {
@@ -19,10 +20,10 @@ function _color(c: WeekColor): string {
 
 /** A drop on a day ("" clears the date), shown with the section's label; nothing when nothing changes. */
 export function _move(c: Container, task: Task, target: string, label: string): void {
-  const day = movedDay(task, target === '' ? null : target);
-  if (day === undefined) return;
+  const fields = moveFields(task, target);
+  if (fields === null) return;
   c.read(taskActionsProvider)
-    .update(task, { due_date: day === null ? null : composeDue(day, task.dueTime) })
+    .update(task, fields)
     .catch(() => reportFailedWrite(c, 'Could not move — try again'));
   taskSnack(`Moved to ${label}`);
 }
