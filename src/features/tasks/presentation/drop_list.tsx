@@ -151,6 +151,19 @@ export function DropList({ rows, label }: { rows: readonly ListRow[]; label: str
     scrollMargin: offset,
   });
 
+  // Outside a scrolling page (a test, an embed) there is nothing to window by: every row shows.
+  if (scroller === null) {
+    return (
+      <div ref={list} className={styles.plain} role="list" aria-label={label}>
+        {rows.map((row) => (
+          <div key={row.key} role="listitem">
+            <_ZoneRow row={row} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
   return (
     <div
       ref={list}

@@ -25,7 +25,16 @@ import {
   urgencyOf,
   weekSections,
 } from './task_text';
-import { breakdownText, editFieldMap, fieldsRequest, milestoneRequest, moveFields, parsedRequest, sectionDropFields } from './task_requests';
+import {
+  breakdownText,
+  editFieldMap,
+  type EditFields,
+  fieldsRequest,
+  milestoneRequest,
+  moveFields,
+  parsedRequest,
+  sectionDropFields,
+} from './task_requests';
 
 // Wednesday 3 December 2025, 10:30 local time.
 const NOW = new Date(2025, 11, 3, 10, 30);
@@ -88,7 +97,13 @@ describe('text helpers', () => {
   ])('fmtWhen of %j is %s', (over, text) => expect(fmtWhen(task(over))).toBe(text));
 
   it('names the recurrences and the badge by type', () => {
-    expect(['daily', 'weekly', 'monthly', 'yearly', ''].map(recurrenceLabel)).toEqual(['Daily', 'Weekly', 'Monthly', '', '']);
+    expect(['daily', 'weekly', 'monthly', 'yearly', ''].map(recurrenceLabel)).toEqual([
+      'Daily',
+      'Weekly',
+      'Monthly',
+      '',
+      '',
+    ]);
     expect(['reminder', 'event', 'task', 'milestone', 'chore'].map(badgeTooltip)).toEqual([
       'Needs a date & time',
       'Needs a date & time',
@@ -105,49 +120,112 @@ describe('text helpers', () => {
 
 describe('what the sheets send', () => {
   it('the quick form sends the parse, with the device offset on a timed day', () => {
-    const req = parsedRequest({ title: 'Call mum', group: 'home', recurrence: '', type: 'reminder', dueDate: '2025-12-04', dueTime: '10:00' }, NOW);
+    const req = parsedRequest(
+      {
+        title: 'Call mum',
+        group: 'home',
+        recurrence: '',
+        type: 'reminder',
+        dueDate: '2025-12-04',
+        dueTime: '10:00',
+      },
+      NOW,
+    );
     expect(req.title).toBe('Call mum');
-    expect(req.args).toEqual({ type: 'reminder', dueDate: expect.stringMatching(/^2025-12-04T10:00:00[+-]\d\d:\d\d$/), groupName: 'home', recurrence: null });
+    expect(req.args).toEqual({
+      type: 'reminder',
+      dueDate: expect.stringMatching(/^2025-12-04T10:00:00[+-]\d\d:\d\d$/),
+      groupName: 'home',
+      recurrence: null,
+    });
     expect(req.toast).toBe('Call mum\n10am · tomorrow');
   });
 
   it('a time without a day is due today at that time, and the toast keeps the time', () => {
-    const req = parsedRequest({ title: 'Stretch', group: '', recurrence: 'daily', type: 'task', dueDate: null, dueTime: '18:00' }, NOW);
+    const req = parsedRequest(
+      { title: 'Stretch', group: '', recurrence: 'daily', type: 'task', dueDate: null, dueTime: '18:00' },
+      NOW,
+    );
     expect(req.args.dueDate).toMatch(/^2025-12-03T18:00:00[+-]\d\d:\d\d$/);
     expect(req.args.recurrence).toBe('daily');
     expect(req.toast).toBe('Stretch\n6pm · today');
   });
 
   it('the advanced form sends its fields as set: the group trimmed, empty values as none', () => {
-    const req = fieldsRequest({ title: 'Plan  trip', type: 'event', due: '2025-12-20', time: null, group: '  ', recurrence: '' }, NOW);
-    expect(req).toEqual({ title: 'Plan  trip', args: { type: 'event', dueDate: '2025-12-20', groupName: null, recurrence: null }, toast: 'Plan  trip\nDec 20' });
+    const req = fieldsRequest(
+      { title: 'Plan  trip', type: 'event', due: '2025-12-20', time: null, group: '  ', recurrence: '' },
+      NOW,
+    );
+    expect(req).toEqual({
+      title: 'Plan  trip',
+      args: { type: 'event', dueDate: '2025-12-20', groupName: null, recurrence: null },
+      toast: 'Plan  trip\nDec 20',
+    });
   });
 
   it('a milestone is sent with its day only', () => {
-    expect(milestoneRequest('Launch', '2026-06-01')).toEqual({ title: 'Launch', args: { milestone: true, dueDate: '2026-06-01' }, toast: 'Launch' });
+    expect(milestoneRequest('Launch', '2026-06-01')).toEqual({
+      title: 'Launch',
+      args: { milestone: true, dueDate: '2026-06-01' },
+      toast: 'Launch',
+    });
     expect(milestoneRequest('Launch', null).args).toEqual({ milestone: true, dueDate: null });
   });
 
   it('a quick add in a milestone names it', () => {
-    const req = parsedRequest({ title: 'Draft', group: '', recurrence: '', type: 'task', dueDate: null, dueTime: null }, NOW, 7);
-    expect(req.args).toEqual({ type: 'task', dueDate: null, groupName: null, recurrence: null, milestoneId: 7 });
+    const req = parsedRequest(
+      { title: 'Draft', group: '', recurrence: '', type: 'task', dueDate: null, dueTime: null },
+      NOW,
+      7,
+    );
+    expect(req.args).toEqual({
+      type: 'task',
+      dueDate: null,
+      groupName: null,
+      recurrence: null,
+      milestoneId: 7,
+    });
   });
 
-  const base = { title: 'Plan the trip', notes: ' n ', group: ' Travel ', type: 'event', due: '2025-12-05', time: '08:15', recurrence: 'weekly' };
+  const base: EditFields = {
+    title: 'Plan the trip',
+    notes: ' n ',
+    group: ' Travel ',
+    type: 'event',
+    due: '2025-12-05',
+    time: '08:15',
+    recurrence: 'weekly',
+  };
   it.each<[string, Partial<typeof base>, boolean, Record<string, unknown>]>([
     [
       'a task',
       {},
       false,
-      { title: 'Plan the trip', notes: 'n', due_date: expect.stringMatching(/^2025-12-05T08:15:00[+-]/), group_name: 'Travel', type: 'event', recurrence: 'weekly' },
+      {
+        title: 'Plan the trip',
+        notes: 'n',
+        due_date: expect.stringMatching(/^2025-12-05T08:15:00[+-]/),
+        group_name: 'Travel',
+        type: 'event',
+        recurrence: 'weekly',
+      },
     ],
     ['an emptied title keeps the old one', { title: '   ' }, false, { title: 'Old title' }],
     ['no day clears the due value', { due: null, time: null }, false, { due_date: null }],
-    ['a milestone', {}, true, { title: 'Plan the trip', notes: 'n', due_date: expect.any(String), group_name: 'Travel' }],
+    [
+      'a milestone',
+      {},
+      true,
+      { title: 'Plan the trip', notes: 'n', due_date: expect.any(String), group_name: 'Travel' },
+    ],
   ])('the edit sheet sends %s', (_label, over, milestone, expected) => {
     const map = editFieldMap(task({ title: 'Old title' }), { ...base, ...over }, milestone);
     expect(map).toMatchObject(expected);
-    expect(Object.keys(map)).toEqual(milestone ? ['title', 'notes', 'due_date', 'group_name'] : ['title', 'notes', 'due_date', 'group_name', 'type', 'recurrence']);
+    expect(Object.keys(map)).toEqual(
+      milestone
+        ? ['title', 'notes', 'due_date', 'group_name']
+        : ['title', 'notes', 'due_date', 'group_name', 'type', 'recurrence'],
+    );
   });
 
   it.each<[string, number, string]>([
@@ -177,7 +255,9 @@ describe('the board', () => {
     ['2025-12-10', 'Later'],
     [null, 'No date'],
     ['the 5th', 'No date'],
-  ])('puts a task due %s under %s', (day, name) => expect(sectionOf({ dueDate: day, dueTime: null }, NOW)).toBe(name));
+  ])('puts a task due %s under %s', (day, name) =>
+    expect(sectionOf({ dueDate: day, dueTime: null }, NOW)).toBe(name),
+  );
 
   it('keeps Today, Tomorrow and No date when empty, and timed tasks before untimed ones', () => {
     const open = [
@@ -216,7 +296,9 @@ describe('the board', () => {
   });
 
   it('a timed task keeps its time when dropped', () => {
-    expect(sectionDropFields({ dueDate: '2025-12-03', dueTime: '14:30' }, 'Tomorrow', NOW)?.due_date).toMatch(/^2025-12-04T14:30:00[+-]\d\d:\d\d$/);
+    expect(sectionDropFields({ dueDate: '2025-12-03', dueTime: '14:30' }, 'Tomorrow', NOW)?.due_date).toMatch(
+      /^2025-12-04T14:30:00[+-]\d\d:\d\d$/,
+    );
   });
 });
 
@@ -231,7 +313,9 @@ describe('the week view', () => {
       task({ id: 6, due_date: '2025-12-03', completed: true }),
       task({ id: 7, due_date: '2025-12-05T08:15:00' }),
     ];
-    expect(weekSections(tasks, NOW).map((s) => [s.label, s.tasks.map((t) => t.id), s.color, s.target])).toEqual([
+    expect(
+      weekSections(tasks, NOW).map((s) => [s.label, s.tasks.map((t) => t.id), s.color, s.target]),
+    ).toEqual([
       ['Overdue', [2, 1], 'rose', null],
       ['Today', [], 'amber', '2025-12-03'],
       ['Tomorrow', [], 'accent', '2025-12-04'],
@@ -267,7 +351,9 @@ describe('the week view', () => {
   });
 
   it('a reminder at 08:15 dropped on the day after tomorrow keeps its time', () => {
-    expect(moveFields({ dueDate: '2025-12-03', dueTime: '08:15' }, '2025-12-05')?.due_date).toMatch(/^2025-12-05T08:15:00[+-]\d\d:\d\d$/);
+    expect(moveFields({ dueDate: '2025-12-03', dueTime: '08:15' }, '2025-12-05')?.due_date).toMatch(
+      /^2025-12-05T08:15:00[+-]\d\d:\d\d$/,
+    );
   });
 });
 
@@ -288,11 +374,19 @@ describe('cards', () => {
     ['2025-12-02', false],
     [null, false],
     ['bad', false],
-  ])('completing a task due %s now is on time: %s', (day, onTime) => expect(_taskOnTime({ dueDate: day, dueTime: null }, NOW)).toBe(onTime));
+  ])('completing a task due %s now is on time: %s', (day, onTime) =>
+    expect(_taskOnTime({ dueDate: day, dueTime: null }, NOW)).toBe(onTime),
+  );
 
   it('picks the phrase by the milliseconds within the second', () => {
     const at = (ms: number) => completionPhrase(new Date(2025, 0, 1, 0, 0, 0, ms));
-    expect([0, 1, 5, 6, 999].map(at)).toEqual(['Nice — one done!', 'Boom. Done.', 'Tick! Keep going', 'Nice — one done!', 'Crushed it']);
+    expect([0, 1, 5, 6, 999].map(at)).toEqual([
+      'Nice — one done!',
+      'Boom. Done.',
+      'Tick! Keep going',
+      'Nice — one done!',
+      'Crushed it',
+    ]);
   });
 });
 
@@ -322,39 +416,78 @@ describe('milestones', () => {
 describe('insights', () => {
   const created = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
   const DAY = 86_400_000;
-  const t = (completed: boolean, dueDate: string | null, createdAt: string | null) => ({ completed, dueDate, createdAt });
+  const t = (completed: boolean, dueDate: string | null, createdAt: string | null) => ({
+    completed,
+    dueDate,
+    createdAt,
+  });
   const none = () => false;
 
   it('counts nothing and gives the first tip without tasks', () => {
     const f = insightFigures([], NOW, none);
     expect(f).toEqual({ all: 0, done: 0, open: 0, onTime: 0, addedThisWeek: 0, datedShare: 1, doneRate: 0 });
-    expect([percentText(f.doneRate), percentText(f.datedShare), insightTip(f)]).toEqual(['0%', '100%', kInsightTips[0]]);
+    expect([percentText(f.doneRate), percentText(f.datedShare), insightTip(f)]).toEqual([
+      '0%',
+      '100%',
+      kInsightTips[0],
+    ]);
   });
 
   it('counts what was added in the last seven days, not seven days and one minute ago', () => {
-    const tasks = [t(false, null, created(7 * DAY + 60_000)), t(false, null, created(7 * DAY - 60_000)), t(false, null, 'yesterday'), t(false, null, null)];
+    const tasks = [
+      t(false, null, created(7 * DAY + 60_000)),
+      t(false, null, created(7 * DAY - 60_000)),
+      t(false, null, 'yesterday'),
+      t(false, null, null),
+    ];
     expect(insightFigures(tasks, NOW, none).addedThisWeek).toBe(1);
     expect(insightTip(insightFigures([tasks[0], tasks[2]], NOW, none))).toBe(kInsightTips[1]);
   });
 
   it('counts on time by the rule it is given, for done tasks only', () => {
-    const tasks = [t(true, '2025-12-01', created(DAY)), t(true, null, created(DAY)), t(false, '2025-12-01', created(DAY))];
+    const tasks = [
+      t(true, '2025-12-01', created(DAY)),
+      t(true, null, created(DAY)),
+      t(false, '2025-12-01', created(DAY)),
+    ];
     expect(insightFigures(tasks, NOW, (x) => x.dueDate !== null).onTime).toBe(1);
   });
 
   const recent = created(DAY);
   it.each<[string, ReturnType<typeof t>[], string, number]>([
-    ['a dated share of exactly 0.5 is not the third tip', [t(false, '2025-12-05', recent), t(false, null, recent)], '50%', 4],
-    ['a dated share below 0.5', [t(false, '2025-12-05', recent), t(false, null, recent), t(false, null, recent)], '33%', 2],
+    [
+      'a dated share of exactly 0.5 is not the third tip',
+      [t(false, '2025-12-05', recent), t(false, null, recent)],
+      '50%',
+      4,
+    ],
+    [
+      'a dated share below 0.5',
+      [t(false, '2025-12-05', recent), t(false, null, recent), t(false, null, recent)],
+      '33%',
+      2,
+    ],
     [
       'a done rate of exactly 0.6 is not the fourth tip',
-      [t(true, null, recent), t(true, null, recent), t(true, null, recent), t(false, '2025-12-05', recent), t(false, '2025-12-05', recent)],
+      [
+        t(true, null, recent),
+        t(true, null, recent),
+        t(true, null, recent),
+        t(false, '2025-12-05', recent),
+        t(false, '2025-12-05', recent),
+      ],
       '100%',
       4,
     ],
     [
       'a done rate above 0.6',
-      [t(true, null, recent), t(true, null, recent), t(true, null, recent), t(true, null, recent), t(false, '2025-12-05', recent)],
+      [
+        t(true, null, recent),
+        t(true, null, recent),
+        t(true, null, recent),
+        t(true, null, recent),
+        t(false, '2025-12-05', recent),
+      ],
       '100%',
       3,
     ],
