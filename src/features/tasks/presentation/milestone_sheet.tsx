@@ -23,7 +23,15 @@ import type { Task } from '../data/task_repository';
 import { parsedRequest } from './task_requests';
 import { openEditSheet } from './edit_task_sheet';
 import { TaskField, useController } from './task_fields';
-import { kGreen, reportFailedWrite, taskCelebrate, taskSnack, typeIcon, useStillShown } from './task_widgets';
+import {
+  OpenButton,
+  kGreen,
+  reportFailedWrite,
+  taskCelebrate,
+  taskSnack,
+  typeIcon,
+  useStillShown,
+} from './task_widgets';
 import { _taskOnTime, attachCandidates, fmtWhen, milestoneProgress } from './task_text';
 import styles from './milestone_sheet.module.css';
 
@@ -114,7 +122,7 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
           const Icon = t.completed ? CheckCircleIcon : CircleIcon;
           return (
             <li key={t.id}>
-              <SoftCard onTap={() => void editTask(t)}>
+              <SoftCard>
                 <div className={styles.row}>
                   <button
                     type="button"
@@ -128,7 +136,13 @@ export const _MilestoneSheet = function MilestoneSheet({ milestone }: { mileston
                       focusable="false"
                     />
                   </button>
-                  <span className={t.completed ? styles.doneTitle : styles.title}>{t.title}</span>
+                  <OpenButton
+                    label={`Edit ${t.title}`}
+                    className={t.completed ? styles.doneTitle : styles.title}
+                    onOpen={() => void editTask(t)}
+                  >
+                    {t.title}
+                  </OpenButton>
                   {t.dueDate && <span className={styles.when}>{fmtWhen(t)}</span>}
                 </div>
               </SoftCard>

@@ -17,6 +17,7 @@ import type { Task } from '../data/task_repository';
 import { openEditSheet } from './edit_task_sheet';
 import { openMilestoneSheet } from './milestone_sheet';
 import {
+  OpenButton,
   SwipeCard,
   _urgency,
   incompleteBadge,
@@ -123,11 +124,17 @@ export const _StickyCard = memo(function StickyCard({ task }: { task: Task }) {
       leftIcon={DeleteIcon}
       onLeft={() => removeTask(c, task)}
     >
-      <SoftCard tintColor={color} onTap={() => void openEditSheet(task, false)}>
+      <SoftCard tintColor={color}>
         <div className={styles.sticky} data-task={task.id}>
           <div className={styles.top}>
             <_Circle done={false} title={task.title} onTap={() => void toggleTask(c, task)} />
-            <span className={styles.stickyTitle}>{task.title}</span>
+            <OpenButton
+              label={`Edit ${task.title}`}
+              className={styles.stickyTitle}
+              onOpen={() => void openEditSheet(task, false)}
+            >
+              {task.title}
+            </OpenButton>
             {task.isComplete
               ? task.type !== 'task' && (
                   <TypeIcon className={styles.typeIcon} role="img" aria-label={task.type} focusable="false" />

@@ -65,6 +65,28 @@ export function taskCelebrate(c: Container, onTime: boolean, now: Date = new Dat
   showWinPopup(kGreen, '🎉', points, completionPhrase(now), score + points);
 }
 
+/**
+ * The card's own tap: a real button around the title whose hit area covers the whole card, so
+ * the circle beside it stays a separate control (a card that was itself a button would nest them).
+ */
+export function OpenButton({
+  label,
+  onOpen,
+  className,
+  children,
+}: {
+  label: string;
+  onOpen: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={`${styles.open} ${className ?? ''}`} aria-label={label} onClick={onOpen}>
+      {children}
+    </button>
+  );
+}
+
 /** The drag image: the title on one line, on the raised card colour. */
 export function DragChip({ title, maxWidth }: { title: string; maxWidth: number }) {
   return (
@@ -126,6 +148,8 @@ export function SwipeCard({
   const [dx, setDx] = useState(0);
   const [settling, setSettling] = useState(false);
   const [leaving, setLeaving] = useState<number | null>(null);
+  // A mouse swipe that ends over the card would also click what is under the pointer (the circle).
+  const swiped = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -137,6 +161,7 @@ export function SwipeCard({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (leaving !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dx: 0, horizontal: null };
+    swiped.current = false;
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -161,6 +186,7 @@ export function SwipeCard({
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.horizontal) return;
+    swiped.current = true;
     const width = box.current?.offsetWidth ?? 0;
     const outcome = swipeOutcome(d.dx, width);
     setSettling(true);
@@ -212,6 +238,15 @@ export function SwipeCard({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onKeyDownCapture={() => {
+          swiped.current = false;
+        }}
+        onClickCapture={(e) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
       >
         {children}
       </div>

@@ -8,7 +8,14 @@ import { local, zoneTable, type ZoneCase } from '../../../core/time/zone_runner'
 
 const TEXT = 'src/features/tasks/presentation/task_text.ts';
 const REQUESTS = 'src/features/tasks/presentation/task_requests.ts';
-const ZONES = ['UTC', 'Europe/Berlin', 'America/Los_Angeles', 'Asia/Kolkata', 'America/St_Johns', 'Australia/Sydney'];
+const ZONES = [
+  'UTC',
+  'Europe/Berlin',
+  'America/Los_Angeles',
+  'Asia/Kolkata',
+  'America/St_Johns',
+  'Australia/Sydney',
+];
 
 // Late on the Saturday before Berlin's spring change, and on the Friday before LA's autumn one.
 const BERLIN_EVE = local(2025, 3, 29, 23, 30);
@@ -30,7 +37,17 @@ const TEXT_CASES: ZoneCase[] = [
   drop('Later over the autumn change', 'Later', LA_EVE, '2025-11-10'),
   {
     label: 'sections counted in calendar days across the change',
-    call: { fn: 'dateSections', args: [[{ dueDate: '2025-04-04', dueTime: null }, { dueDate: '2025-04-05', dueTime: null }, { dueDate: '2025-03-28', dueTime: '23:00' }], BERLIN_EVE] },
+    call: {
+      fn: 'dateSections',
+      args: [
+        [
+          { dueDate: '2025-04-04', dueTime: null },
+          { dueDate: '2025-04-05', dueTime: null },
+          { dueDate: '2025-03-28', dueTime: '23:00' },
+        ],
+        BERLIN_EVE,
+      ],
+    },
     expect: {
       '*': [
         { name: 'Overdue', tasks: [{ dueDate: '2025-03-28', dueTime: '23:00' }] },
@@ -55,7 +72,12 @@ const TEXT_CASES: ZoneCase[] = [
         ['Tue 1 Apr', '2025-04-01'],
         ['Wed 2 Apr', '2025-04-02'],
         ['No date', ''],
-      ].map(([label, target]) => ({ label, tasks: [], color: label === 'Today' ? 'amber' : label === 'No date' ? 'muted' : 'accent', target })),
+      ].map(([label, target]) => ({
+        label,
+        tasks: [],
+        color: label === 'Today' ? 'amber' : label === 'No date' ? 'muted' : 'accent',
+        target,
+      })),
     },
   },
   {
@@ -68,7 +90,10 @@ const TEXT_CASES: ZoneCase[] = [
 const REQUEST_CASES: ZoneCase[] = [
   {
     label: 'a timed task dropped on Tomorrow keeps its time, with the offset of the new day',
-    call: { fn: 'sectionDropFields', args: [{ dueDate: '2025-03-29', dueTime: '14:30' }, 'Tomorrow', BERLIN_EVE] },
+    call: {
+      fn: 'sectionDropFields',
+      args: [{ dueDate: '2025-03-29', dueTime: '14:30' }, 'Tomorrow', BERLIN_EVE],
+    },
     expect: {
       UTC: { due_date: '2025-03-30T14:30:00+00:00' },
       'Europe/Berlin': { due_date: '2025-03-30T14:30:00+02:00' },
@@ -94,12 +119,27 @@ const REQUEST_CASES: ZoneCase[] = [
     label: 'a parsed time without a day is due today, on the day of the change',
     call: {
       fn: 'parsedRequest',
-      args: [{ title: 'Stretch', group: '', recurrence: '', type: 'task', dueDate: null, dueTime: '18:00' }, local(2025, 3, 30, 0, 30)],
+      args: [
+        { title: 'Stretch', group: '', recurrence: '', type: 'task', dueDate: null, dueTime: '18:00' },
+        local(2025, 3, 30, 0, 30),
+      ],
     },
     expect: {
-      UTC: { title: 'Stretch', args: { type: 'task', dueDate: '2025-03-30T18:00:00+00:00', groupName: null, recurrence: null }, toast: 'Stretch\n6pm · today' },
-      'Europe/Berlin': { title: 'Stretch', args: { type: 'task', dueDate: '2025-03-30T18:00:00+02:00', groupName: null, recurrence: null }, toast: 'Stretch\n6pm · today' },
-      'America/St_Johns': { title: 'Stretch', args: { type: 'task', dueDate: '2025-03-30T18:00:00-02:30', groupName: null, recurrence: null }, toast: 'Stretch\n6pm · today' },
+      UTC: {
+        title: 'Stretch',
+        args: { type: 'task', dueDate: '2025-03-30T18:00:00+00:00', groupName: null, recurrence: null },
+        toast: 'Stretch\n6pm · today',
+      },
+      'Europe/Berlin': {
+        title: 'Stretch',
+        args: { type: 'task', dueDate: '2025-03-30T18:00:00+02:00', groupName: null, recurrence: null },
+        toast: 'Stretch\n6pm · today',
+      },
+      'America/St_Johns': {
+        title: 'Stretch',
+        args: { type: 'task', dueDate: '2025-03-30T18:00:00-02:30', groupName: null, recurrence: null },
+        toast: 'Stretch\n6pm · today',
+      },
     },
   },
 ];

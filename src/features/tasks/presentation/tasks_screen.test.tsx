@@ -193,6 +193,25 @@ describe('the board', () => {
     });
   });
 
+  it('a mouse swipe that completes a task and ends over its circle completes it once', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    const f = fakeTasks([rec(1, 'Once', { due_date: today() })]);
+    mount(f.api, <_Board milestones={false} />);
+    const circle = await screen.findByRole('button', { name: 'Complete Once' });
+    fireEvent.pointerDown(circle, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(circle, { pointerId: 1, clientX: 30, clientY: 10 });
+    fireEvent.pointerMove(circle, { pointerId: 1, clientX: 100, clientY: 10 });
+    fireEvent.pointerUp(circle, { pointerId: 1, clientX: 100, clientY: 10 });
+    fireEvent.click(circle);
+    expect(await screen.findByTestId('win-popup')).toHaveTextContent('+10');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(f.writes().map((w) => `${w.method} ${w.path} ${JSON.stringify(w.body)}`)).toEqual([
+      'PATCH /api/tasks/1 {"completed":true}',
+    ]);
+    expect(screen.getAllByTestId('win-popup')).toHaveLength(1);
+    width.mockRestore();
+  });
+
   it('a card swiped away whose removal fails comes back', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
     const f = fakeTasks([rec(1, 'Keep me', { due_date: today() })], { fail: () => true });
