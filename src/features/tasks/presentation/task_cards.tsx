@@ -195,7 +195,7 @@ export const _TaskTile = memo(function TaskTile({ task, milestone }: { task: Tas
       leftIcon={DeleteIcon}
       onLeft={() => removeTask(c, task, milestone)}
     >
-      <SoftCard barColor={bar} onTap={() => void _TaskTile_openEdit(task, milestone)}>
+      <SoftCard barColor={bar}>
         <div className={styles.tile} data-task={task.id}>
           <_Circle
             done={task.completed}
@@ -203,7 +203,13 @@ export const _TaskTile = memo(function TaskTile({ task, milestone }: { task: Tas
             onTap={() => void toggleTask(c, task, milestone)}
           />
           <div className={styles.tileText}>
-            <span className={task.completed ? styles.doneTitle : styles.tileTitle}>{task.title}</span>
+            <OpenButton
+              label={`${milestone ? 'Open' : 'Edit'} ${task.title}`}
+              className={task.completed ? styles.doneTitle : styles.tileTitle}
+              onOpen={() => void _TaskTile_openEdit(task, milestone)}
+            >
+              {task.title}
+            </OpenButton>
             <_Meta task={task} color={undefined} />
           </div>
           {end}

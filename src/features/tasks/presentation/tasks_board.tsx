@@ -62,9 +62,9 @@ function _SectionHeader({ name, count }: { name: SectionName; count: number }) {
       ) : (
         <span className={styles.dot} style={{ background: _dotColor(name) }} aria-hidden="true" />
       )}
-      <h3 className={styles.sectionName} style={overdue ? { color: kRose } : undefined}>
+      <h2 className={styles.sectionName} style={overdue ? { color: kRose } : undefined}>
         {name}
-      </h3>
+      </h2>
       <span className={styles.count} style={overdue ? { color: kRose } : undefined}>
         {count}
       </span>

@@ -109,7 +109,7 @@ export const _WeekView = function WeekView({ onOpenEdit }: { onOpenEdit: (task: 
       view: (
         <div className={styles.header}>
           <span className={styles.dot} style={{ background: color }} aria-hidden="true" />
-          <h3 className={styles.label}>{s.label}</h3>
+          <h2 className={styles.label}>{s.label}</h2>
           {s.tasks.length > 0 && <span className={styles.count}>{s.tasks.length}</span>}
         </div>
       ),
