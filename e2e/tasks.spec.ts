@@ -8,6 +8,7 @@ import {
   storeSetting,
   usePalette,
 } from './helpers';
+import AxeBuilder from '@axe-core/playwright';
 import { fakeMicrophoneLaunch } from './fake_microphone';
 
 /**
@@ -33,6 +34,15 @@ const board = (page: Page) => page.getByRole('list', { name: 'Tasks' });
 const zone = (page: Page, name: string) => page.locator(`[data-zone="${name}"]`);
 const card = (page: Page, title: string) => page.locator('[data-swipe]').filter({ hasText: title });
 const snack = (page: Page) => page.getByTestId('snack-bar');
+
+/** The serious and critical axe findings of the page as it stands. */
+async function graveFindings(page: Page): Promise<string[]> {
+  await animationsSettled(page.locator('body'));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
   const box = (await l.boundingBox())!;
@@ -249,25 +259,25 @@ for (const palette of ['ocean', 'paperk']) {
     await page.screenshot({ path: test.info().outputPath(`board-${palette}.png`) });
     await page.getByRole('button', { name: 'Add a task · long-press to dictate' }).click();
     await page.getByRole('dialog', { name: 'New task' }).getByRole('button', { name: 'Advanced' }).click();
-    await animationsSettled(page.locator('body'));
+    expect(await graveFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`add-${palette}.png`) });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'New task' })).toBeHidden();
     await page.getByRole('tab', { name: 'Week' }).click();
     await expect(page.getByText('Long-press a task to drag it onto a day (or to “No date”)')).toBeVisible();
-    await animationsSettled(page.locator('body'));
+    expect(await graveFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`week-${palette}.png`) });
     await page.getByRole('tab', { name: 'Milestones' }).click();
     await page.getByText('Launch portfolio site').click();
     await expect(page.getByText('1 / 3 done')).toBeVisible();
-    await animationsSettled(page.locator('body'));
+    expect(await graveFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`milestone-${palette}.png`) });
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Insights' }).click();
     await expect(
       page.getByRole('dialog', { name: 'Insights' }).getByText('points', { exact: true }),
     ).toBeVisible();
-    await animationsSettled(page.locator('body'));
+    expect(await graveFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`insights-${palette}.png`) });
   });
 }
