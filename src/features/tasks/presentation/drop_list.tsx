@@ -131,7 +131,8 @@ const _ZoneRow = function ZoneRow({ row }: { row: ListRow }) {
  */
 export function DropList({ rows, label }: { rows: readonly ListRow[]; label: string }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Undefined until looked up (before the first paint); null when no ancestor scrolls.
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [offset, setOffset] = useState(0);
 
   useLayoutEffect(() => {
@@ -144,7 +145,7 @@ export function DropList({ rows, label }: { rows: readonly ListRow[]; label: str
 
   const virtual = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller ?? null,
     estimateSize: (i) => rows[i].estimate,
     getItemKey: (i) => rows[i].key,
     overscan: 6,

@@ -90,7 +90,7 @@ export function OpenButton({
 /** The drag image: the title on one line, on the raised card colour. */
 export function DragChip({ title, maxWidth }: { title: string; maxWidth: number }) {
   return (
-    <div className={styles.chip} style={{ maxWidth }}>
+    <div className={styles.chip} style={{ maxWidth }} data-drag-chip="">
       {title}
     </div>
   );
