@@ -30,7 +30,11 @@ function offset(at: Date): string {
 
 describe('task paths', () => {
   it('need a signed-in user', async () => {
-    for (const [method, path] of [['GET', '/api/tasks'], ['POST', '/api/milestones'], ['POST', '/api/tasks/organise']]) {
+    for (const [method, path] of [
+      ['GET', '/api/tasks'],
+      ['POST', '/api/milestones'],
+      ['POST', '/api/tasks/organise'],
+    ]) {
       expect((await server.app.request(path, { method })).status).toBe(401);
     }
   });
@@ -50,6 +54,30 @@ describe('task paths', () => {
     expect(inFirst.every((t) => t.milestone_id === milestones[0].id)).toBe(true);
   });
 
+  it('seed open tasks in every board section, timed and untimed, repeating, grouped and in milestones', async () => {
+    const { call } = account();
+    const open = ((await call('GET', '/api/tasks')).json as Rec[]).filter((t) => !t.completed);
+    const now = new Date();
+    const section = (due: unknown) => {
+      if (typeof due !== 'string') return 'No date';
+      const [y, m, d] = due.slice(0, 10).split('-').map(Number);
+      const n = Math.round(
+        (localDateTime(y, m, d).getTime() -
+          localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate()).getTime()) /
+          86_400_000,
+      );
+      return n < 0 ? 'Overdue' : n === 0 ? 'Today' : n === 1 ? 'Tomorrow' : n <= 6 ? 'This week' : 'Later';
+    };
+    expect(new Set(open.map((t) => section(t.due_date)))).toEqual(
+      new Set(['Overdue', 'Today', 'Tomorrow', 'This week', 'Later', 'No date']),
+    );
+    expect(open.some((t) => typeof t.due_date === 'string' && t.due_date.includes('T'))).toBe(true);
+    expect(open.some((t) => typeof t.due_date === 'string' && !t.due_date.includes('T'))).toBe(true);
+    expect(open.some((t) => t.recurrence !== '')).toBe(true);
+    expect(open.some((t) => t.group_name !== '')).toBe(true);
+    expect(open.some((t) => t.milestone_id !== null)).toBe(true);
+  });
+
   it('keep each account’s tasks to itself', async () => {
     const one = account();
     const two = account();
@@ -60,14 +88,34 @@ describe('task paths', () => {
 
   it('create, change, complete and delete a task', async () => {
     const { call } = account();
-    const made = await call('POST', '/api/tasks', { title: 'Call mom', type: 'reminder', due_date: '2025-03-14T17:00:00+11:00', group_name: 'family' });
+    const made = await call('POST', '/api/tasks', {
+      title: 'Call mom',
+      type: 'reminder',
+      due_date: '2025-03-14T17:00:00+11:00',
+      group_name: 'family',
+    });
     expect(made.status).toBe(201);
     const id = (made.json as Rec).id as number;
-    expect(made.json).toMatchObject({ title: 'Call mom', type: 'reminder', completed: false, completed_at: null, recurrence: '' });
+    expect(made.json).toMatchObject({
+      title: 'Call mom',
+      type: 'reminder',
+      completed: false,
+      completed_at: null,
+      recurrence: '',
+    });
 
-    expect((await call('PATCH', `/api/tasks/${id}`, { completed: true })).json).toMatchObject({ completed: true, completed_at: expect.any(String) });
-    expect((await call('PATCH', `/api/tasks/${id}`, { completed: false })).json).toMatchObject({ completed: false, completed_at: null });
-    expect((await call('PATCH', `/api/tasks/${id}`, { due_date: null, notes: 'n' })).json).toMatchObject({ due_date: null, notes: 'n' });
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: true })).json).toMatchObject({
+      completed: true,
+      completed_at: expect.any(String),
+    });
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: false })).json).toMatchObject({
+      completed: false,
+      completed_at: null,
+    });
+    expect((await call('PATCH', `/api/tasks/${id}`, { due_date: null, notes: 'n' })).json).toMatchObject({
+      due_date: null,
+      notes: 'n',
+    });
     expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(200);
     expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(404);
     expect((await call('PATCH', `/api/tasks/${id}`, { title: 'x' })).status).toBe(404);
@@ -91,8 +139,17 @@ describe('task paths', () => {
 
   it('make the next occurrence when a repeating task is completed, once', async () => {
     const { call } = account();
-    const made = (await call('POST', '/api/tasks', { title: 'Water', type: 'task', due_date: '2025-01-31', recurrence: 'monthly', group_name: 'Home' })).json as Rec;
-    const plain = (await call('POST', '/api/tasks', { title: 'Once', type: 'task', due_date: '2025-01-31' })).json as Rec;
+    const made = (
+      await call('POST', '/api/tasks', {
+        title: 'Water',
+        type: 'task',
+        due_date: '2025-01-31',
+        recurrence: 'monthly',
+        group_name: 'Home',
+      })
+    ).json as Rec;
+    const plain = (await call('POST', '/api/tasks', { title: 'Once', type: 'task', due_date: '2025-01-31' }))
+      .json as Rec;
     await call('PATCH', `/api/tasks/${made.id as number}`, { completed: true });
     await call('PATCH', `/api/tasks/${plain.id as number}`, { completed: true });
     // Completing an already done task again makes nothing more.
@@ -129,12 +186,19 @@ describe('task paths', () => {
 
   it('make milestones of their own type and free their tasks when one is deleted', async () => {
     const { call } = account();
-    const m = (await call('POST', '/api/milestones', { title: 'Ship', type: 'event', due_date: '2025-04-01' })).json as Rec;
+    const m = (
+      await call('POST', '/api/milestones', { title: 'Ship', type: 'event', due_date: '2025-04-01' })
+    ).json as Rec;
     expect(m).toMatchObject({ title: 'Ship', type: 'milestone' });
-    const t = (await call('POST', '/api/tasks', { title: 'Step', type: 'task', milestone_id: m.id })).json as Rec;
-    expect(((await call('GET', `/api/tasks?milestone=${m.id as number}`)).json as Rec[]).map((x) => x.id)).toEqual([t.id]);
+    const t = (await call('POST', '/api/tasks', { title: 'Step', type: 'task', milestone_id: m.id }))
+      .json as Rec;
+    expect(
+      ((await call('GET', `/api/tasks?milestone=${m.id as number}`)).json as Rec[]).map((x) => x.id),
+    ).toEqual([t.id]);
     await call('DELETE', `/api/milestones/${m.id as number}`);
-    expect(((await call('GET', '/api/tasks')).json as Rec[]).find((x) => x.id === t.id)).toMatchObject({ milestone_id: null });
+    expect(((await call('GET', '/api/tasks')).json as Rec[]).find((x) => x.id === t.id)).toMatchObject({
+      milestone_id: null,
+    });
     expect((await call('GET', '/api/tasks?milestone=abc')).status).toBe(400);
   });
 
@@ -146,12 +210,21 @@ describe('task paths', () => {
     const tasks = (await call('GET', '/api/tasks')).json as Rec[];
     expect(tasks.filter((t) => !t.completed).every((t) => t.group_name !== '')).toBe(true);
     expect(tasks.find((t) => t.title === 'Clean the garage')).toMatchObject({ group_name: 'Home' });
-    expect(((await call('POST', '/api/tasks/organise')).json as Rec).message).toBe('Everything already has a group.');
+    expect(((await call('POST', '/api/tasks/organise')).json as Rec).message).toBe(
+      'Everything already has a group.',
+    );
   });
 
   it('breakdown adds sub-steps beside the task and counts them', async () => {
     const { call } = account();
-    const t = (await call('POST', '/api/tasks', { title: 'Write report', type: 'task', due_date: '2025-03-14T17:00:00Z', group_name: 'Work' })).json as Rec;
+    const t = (
+      await call('POST', '/api/tasks', {
+        title: 'Write report',
+        type: 'task',
+        due_date: '2025-03-14T17:00:00Z',
+        group_name: 'Work',
+      })
+    ).json as Rec;
     const before = ((await call('GET', '/api/tasks')).json as Rec[]).length;
     const res = (await call('POST', `/api/tasks/${t.id as number}/breakdown`)).json as Rec;
     expect(res.count).toBe(3);
@@ -174,7 +247,7 @@ describe('the quick-add model answer', () => {
       ],
       max_tokens: 200,
     });
-    const content = ((res.json as { choices: { message: { content: string } }[] }).choices[0].message.content);
+    const content = (res.json as { choices: { message: { content: string } }[] }).choices[0].message.content;
     expect(content.startsWith('```json\n')).toBe(true);
     expect(JSON.parse(content.slice(8, -4))).toEqual({
       title: 'call mom',

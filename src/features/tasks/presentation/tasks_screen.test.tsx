@@ -193,6 +193,17 @@ describe('the board', () => {
     });
   });
 
+  it.each<[string, Rec, string]>([
+    ['due today earns 10', { due_date: today() }, '+10'],
+    ['due yesterday earns 4', { due_date: inDays(-1) }, '+4'],
+    ['without a day earns 4', {}, '+4'],
+  ])('completing a task %s', async (_label, over, points) => {
+    const f = fakeTasks([rec(1, 'It', over)]);
+    mount(f.api, <_Board milestones={false} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Complete It' }));
+    expect(await screen.findByTestId('win-popup')).toHaveTextContent(points);
+  });
+
   it('a mouse swipe that completes a task and ends over its circle completes it once', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
     const f = fakeTasks([rec(1, 'Once', { due_date: today() })]);
