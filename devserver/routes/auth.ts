@@ -1,9 +1,11 @@
 import type { App, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
-import { sameSecret } from '../db';
+import { sameSecret, type Account } from '../db';
+import { profileOut } from '../provider_keys';
 
-function userJson(a: { user: { id: number; username: string; email: string; profile: Record<string, unknown> } }) {
-  return { ...a.user.profile, userId: a.user.id, id: a.user.id, username: a.user.username, email: a.user.email };
+// Provider keys go out masked unless a test asks for them in full.
+function userJson(a: Account) {
+  return { ...profileOut(a), userId: a.user.id, id: a.user.id, username: a.user.username, email: a.user.email };
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,10 +1,16 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { actionRefreshProvider } from '../core/assistant/action_refresh';
-import { Container } from '../core/state/container';
+import { Container, override } from '../core/state/container';
+import { podcastSlotProvider } from '../core/shell/podcast_slot';
+import type { VoiceController } from '../core/voice/voice_controller';
+import { voiceControllerProvider } from '../core/voice/voice_providers';
+import { mediaPlayerFactoryProvider } from '../platform/audio/audio_player_provider';
+import { FakeMediaPlayer } from '../platform/audio/fake_media_player';
 import { voiceLinksProvider } from '../core/voice/voice_links';
 import { financeKeys } from '../features/finance';
 import { mealKeys } from '../features/meals';
 import { noteKeys } from '../features/notes';
+import { PodcastEpisode, podcastPlayerProvider } from '../features/podcast';
 import { habitKeys, taskKeys } from '../features/tasks';
 import { wellbeingKeys } from '../features/wellbeing';
 import { wireFeatures } from './wiring';
@@ -65,12 +71,33 @@ describe('the entries an assistant reply reloads, as the features register them'
 });
 
 describe('the voice engine links', () => {
-  it('are missing until the features are wired; the podcast player then still reports itself missing', () => {
+  it('are missing until the features are wired', () => {
     const c = new Container();
     const links = c.read(voiceLinksProvider);
     expect(() => links.chat()).toThrow('No chat is connected to the voice engine');
+    expect(() => links.player()).toThrow('No podcast player is connected to the voice engine');
     wireFeatures(c);
     expect(typeof links.chat().send).toBe('function');
-    expect(() => links.player()).toThrow('The podcast player is not available yet');
+  });
+
+  it('pause the one podcast player while it plays, and nothing while nothing is loaded', async () => {
+    const media = new FakeMediaPlayer();
+    media.autoLoad = true;
+    const voice = { stopAll: () => Promise.resolve() } as unknown as VoiceController;
+    const c = new Container([override(mediaPlayerFactoryProvider, () => media), override(voiceControllerProvider, voice)]);
+    wireFeatures(c);
+    const links = c.read(voiceLinksProvider);
+    await expect(links.player().pauseForVoice()).resolves.toBeUndefined();
+    expect(media.calls).toEqual([]);
+    await c.read(podcastSlotProvider).ensureLoaded();
+    const player = c.read(podcastPlayerProvider);
+    expect(links.player()).toBe(player);
+    await player.playEpisode(new PodcastEpisode('E', 'https://cdn.example/e.mp3'));
+    media.emitState(true, 'ready');
+    media.calls.length = 0;
+    await links.player().pauseForVoice();
+    expect(media.calls).toEqual(['pause']);
+    // The slot's lift follows the same player.
+    expect(c.read(podcastSlotProvider).parts.state?.active.state).toBe(true);
   });
 });

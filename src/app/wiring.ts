@@ -1,11 +1,13 @@
 import { actionRefreshProvider } from '../core/assistant/action_refresh';
 import type { Container } from '../core/state/container';
 import { voiceLinksProvider } from '../core/voice/voice_links';
-import { sendChatTurn } from '../features/chat';
+import { loadAiName, sendChatTurn } from '../features/chat';
 import { financeRefreshRows } from '../features/finance';
 import { mealsRefreshRows } from '../features/meals';
 import { notesRefreshRows } from '../features/notes';
+import { personalLinksProvider } from '../features/personal';
 import { podcastPlayerProvider } from '../features/podcast';
+import { wirePodcast } from './podcast_wiring';
 import { taskRefreshRows } from '../features/tasks';
 import { wellbeingRefreshRows } from '../features/wellbeing';
 
@@ -27,7 +29,8 @@ export function wireFeatures(c: Container): void {
   refresh.register(wellbeingRefreshRows);
   c.read(voiceLinksProvider).connect({
     chat: () => ({ send: (text) => sendChatTurn(c, text) }),
-    // Reading the player throws until the podcast player exists; the voice engine ignores that.
     player: () => c.read(podcastPlayerProvider),
   });
+  c.read(personalLinksProvider).aiName = () => loadAiName(c);
+  wirePodcast(c);
 }

@@ -207,9 +207,16 @@ describe('AuthRepository current user, providers, logout and requests', () => {
     const { repo, seen } = setup(answering({ status: 500 }));
     await repo.updateMe({});
     expect(seen).toHaveLength(0);
-    const ok = setup(answering({ status: 400, json: { error: 'ignored' } }));
+    const ok = setup(answering({ status: 200, json: { id: 1 } }));
     await ok.repo.updateMe({ elevenlabs_key: 'x' });
     expect(ok.seen[0]).toMatchObject({ method: 'PATCH', path: '/api/auth/me', body: { elevenlabs_key: 'x' } });
+  });
+
+  it.each([400, 403, 422])('updateMe fails a change the server refuses with %i, naming no field or value', async (status) => {
+    const { repo } = setup(answering({ status, json: { error: 'no' } }));
+    const saving = repo.updateMe({ groqKey: 'gsk_secret_value' });
+    await expect(saving).rejects.toThrow(`Could not save (${status})`);
+    await expect(saving).rejects.not.toThrow(/gsk_secret_value|groqKey/);
   });
 
   it.each<[string, Answer]>([

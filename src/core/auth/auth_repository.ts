@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../api/json_slice';
 import type { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in';
 import type { TokenStore } from './token_store';
 import { AuthException, AuthUser } from './auth_user';
+import { AppException } from '../errors';
 
 /** The server's "error" text; an error that is not text or a number shows the fallback. */
 function errorOf(res: ApiResponse, fallback: string): string {
@@ -95,9 +96,11 @@ export class AuthRepository {
     return res.status === 200 && isJsonMap(res.data) ? res.data : {};
   }
 
+  /** A refused change (400 or more) raises, like a lost network; the error never holds the fields. */
   async updateMe(fields: JsonMap): Promise<void> {
     if (Object.keys(fields).length === 0) return;
-    await this._client.patch('/api/auth/me', fields);
+    const res = await this._client.patch('/api/auth/me', fields);
+    if (res.status >= 400) throw new AppException(`Could not save (${res.status})`);
   }
 
   async logout(): Promise<void> {

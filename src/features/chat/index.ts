@@ -1,6 +1,7 @@
 // The public face of the chat feature: the rest of the app imports only this. It stays light:
 // the controller and the screen load with the first chat turn or sheet.
 import type { Container } from '../../core/state/container';
+import type { ValueNotifier } from '../../core/state/notifier';
 
 export { forgetChatOnSignOut } from './application/chat_sign_out';
 
@@ -11,4 +12,10 @@ export const loadChatScreen = () => import('./presentation/chat_screen');
 export async function sendChatTurn(c: Container, text: string): Promise<string | null> {
   const { chatControllerProvider } = await import('./application/chat_providers');
   return c.read(chatControllerProvider).send(text);
+}
+
+/** The assistant's display name; reading it loads the chat controller, which sets it from the preferences. */
+export async function loadAiName(c: Container): Promise<ValueNotifier<string>> {
+  const { aiNameProvider } = await import('./application/chat_providers');
+  return c.read(aiNameProvider);
 }

@@ -2,6 +2,7 @@
 
 export { financeKeys } from './application/finance_providers';
 export { financeRefreshRows } from './application/finance_refresh';
+export { upbankStatusProvider } from './application/upbank_status';
 
 /** The section screen, in its own chunk. */
 export const loadFinanceScreen = () => import('./presentation/finance_screen');

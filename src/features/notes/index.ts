@@ -1,6 +1,7 @@
 // The public face of the notes feature: the rest of the app imports only this.
 
-export { noteKeys, notesProvider } from './application/notes_providers';
+export { noteKeys, notesActionsProvider, notesProvider } from './application/notes_providers';
+export type { NotesActions } from './application/notes_actions';
 export { notesRefreshRows } from './application/notes_refresh';
 export type { Note } from './data/note';
 

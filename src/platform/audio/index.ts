@@ -3,3 +3,8 @@ export { WebAudioPlayer } from './web_audio_player';
 export { FakeAudioPlayer } from './fake_audio_player';
 export { clickWav, playClick } from './click_sound';
 export { audioPlayerFactoryProvider } from './audio_player_provider';
+export type { MediaPlayer, MediaPlayerStateEvent, ProcessingState } from './media_player';
+export { WebMediaPlayer } from './web_media_player';
+export { FakeMediaPlayer } from './fake_media_player';
+export { ClipStore } from './clip_store';
+export { clipStoreProvider, mediaPlayerFactoryProvider } from './audio_player_provider';

@@ -1,5 +1,8 @@
-import { cachedEntry, provider } from '../../../core/state/container';
-import { apiClientProvider } from '../../../core/auth/auth_providers';
+import { cachedEntry, provider, type Container } from '../../../core/state/container';
+import { apiClientProvider, authRepositoryProvider } from '../../../core/auth/auth_providers';
+import { locationServiceProvider, type LocationRecord } from '../../../core/location/location_service';
+import { withAnswers, withLocation, withoutFact } from '../data/preferences_form';
+import { ProviderKeysRepository } from '../data/provider_keys';
 import { Api } from '../../../core/api/api_paths';
 import type { JsonMap } from '../../../core/api/json_slice';
 import { PREFERENCES_DOCUMENT, PreferencesRepository, documentOf } from '../data/preferences_repository';
@@ -32,3 +35,43 @@ export const profilePrefsProvider = cachedEntry<JsonMap>(personalKeys.prefs(), a
     return {};
   }
 });
+
+export const providerKeysRepositoryProvider = provider(
+  'providerKeysRepository',
+  (c) => new ProviderKeysRepository(c.read(authRepositoryProvider)),
+);
+
+/** The settings screen's writes of the preferences document. */
+export class PersonalActions {
+  constructor(private readonly _c: Container) {}
+
+  private get _repo(): PreferencesRepository {
+    return this._c.read(preferencesRepositoryProvider);
+  }
+
+  /** Writes the form's document; no reload (the form already shows what it wrote). */
+  saveForm(document: JsonMap): Promise<void> {
+    return this._repo.save(document);
+  }
+
+  /** Removes the first fact equal to `fact` from the latest document, and nothing else. */
+  async forgetFact(fact: unknown): Promise<void> {
+    await this._repo.update((d) => withoutFact(d, fact));
+  }
+
+  /** Appends the answered prompts to the latest document's facts, then reloads it. */
+  async addFacts(answers: readonly string[]): Promise<void> {
+    await this._repo.update((d) => withAnswers(d, answers));
+    void this._c.invalidate(personalKeys.all);
+  }
+
+  /** Reads the device's position and stores it as the weather location, then reloads the document. */
+  async useCurrentLocation(): Promise<LocationRecord> {
+    const location = await this._c.read(locationServiceProvider).current();
+    await this._repo.update((d) => withLocation(d, location));
+    void this._c.invalidate(personalKeys.all);
+    return location;
+  }
+}
+
+export const personalActionsProvider = provider('personalActions', (c) => new PersonalActions(c));

@@ -1,29 +1,82 @@
-import { provider } from '../../../core/state/container';
-import type { PlayerPort } from '../../../core/voice/voice_links';
+import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state/container';
+import { ValueNotifier, type Notifier } from '../../../core/state/notifier';
+import { apiClientProvider } from '../../../core/auth/auth_providers';
+import { voiceControllerProvider } from '../../../core/voice/voice_providers';
+import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
+import type { PodcastScript } from '../data/podcast_models';
+import { PodcastRepository } from '../data/podcast_repository';
+import { PodcastPlayer, type VoiceStopper } from './podcast_player';
 
-/** The episode loaded in the app-wide player. */
-export interface PodcastEpisode {
-  readonly id: string;
-  readonly title: string;
-}
+export { PodcastPlayer, PodcastPlayerState } from './podcast_player';
 
-export interface PodcastPlayerState {
-  /** The loaded episode, or null when nothing is loaded. */
-  readonly episode: PodcastEpisode | null;
-  readonly playing: boolean;
-}
+/** Keys of the podcast cached entries, generic to specific. */
+export const podcastKeys = {
+  all: ['podcast'] as const,
+  suggest: () => ['podcast', 'suggest'] as const,
+  recommend: () => ['podcast', 'recommend'] as const,
+  search: (query: string) => ['podcast', 'search', query] as const,
+  episodes: (feed: string) => ['podcast', 'episodes', feed] as const,
+};
 
-/** The one app-wide podcast player, as the rest of the app uses it. */
-export interface PodcastPlayer extends PlayerPort {
-  readonly state: PodcastPlayerState;
-  /**
-   * Pauses a playing episode so the assistant can speak, and completes once paused. Does nothing
-   * without an episode or when paused; never resumes by itself and never fails.
-   */
-  pauseForVoice(): Promise<void>;
-}
+export const podcastRepositoryProvider = provider('podcastRepository', (c) => new PodcastRepository(c.read(apiClientProvider).client));
 
-/** Filled in by the podcast player; until then reading it fails, which the voice engine ignores. */
-export const podcastPlayerProvider = provider<PodcastPlayer>('podcastPlayer', () => {
-  throw new Error('The podcast player is not available yet');
+/** Today's topic picks; dropped while nothing watches them, so a new visit asks again. */
+export const podcastSuggestProvider = cachedEntry(podcastKeys.suggest(), (c) => c.read(podcastRepositoryProvider).suggest());
+
+/** The mixed podcast and video feed: read once per run (it never fails) unless invalidated. */
+export const recommendProvider = cachedEntry(podcastKeys.recommend(), (c) => c.read(podcastRepositoryProvider).recommend(), {
+  autoDispose: false,
 });
+
+/** The one player of the app's run, never dropped while the container lives. */
+export const podcastPlayerProvider = provider<PodcastPlayer>(
+  'podcastPlayer',
+  (c) => new PodcastPlayer(c.read(mediaPlayerFactoryProvider)(), (): VoiceStopper => c.read(voiceControllerProvider)),
+);
+
+/** True while an item is loaded; changes only when one is loaded or unloaded. */
+export const podcastActiveProvider = provider<Notifier<boolean>>('podcastActive', (c) => {
+  const player = c.read(podcastPlayerProvider);
+  const active = new ValueNotifier(player.state.episode !== null);
+  player.listen((s) => active.set(s.episode !== null));
+  return active;
+});
+
+/** A show's playable episodes, by its feed; asked again each time a sheet opens. */
+export const podcastEpisodesProvider = cachedFamily(podcastKeys.episodes, (c, feed: string) =>
+  c.read(podcastRepositoryProvider).episodes(feed),
+);
+
+/** The shows a search found, by its trimmed query. */
+export const podcastSearchProvider = cachedFamily(podcastKeys.search, (c, query: string) => c.read(podcastRepositoryProvider).search(query));
+
+/** The podcast screen's and the script sheet's calls that are not cached. */
+export class PodcastActions {
+  constructor(private readonly _c: Container) {}
+
+  private get _repo(): PodcastRepository {
+    return this._c.read(podcastRepositoryProvider);
+  }
+
+  /** A written script on the topic; an empty script when none could be written. */
+  script(topic: string, length: 'long' | 'short' = 'long'): Promise<PodcastScript> {
+    return this._repo.script(topic, { length });
+  }
+
+  /** Sends a like; nothing waits for it. */
+  like(topic: string): void {
+    void this._repo.feedback(topic, true);
+  }
+
+  /** Sends a dislike and fetches new picks at once, without waiting for the dislike. */
+  dislike(topic: string): void {
+    void this._repo.feedback(topic, false);
+    this.refreshPicks();
+  }
+
+  refreshPicks(): void {
+    void this._c.invalidate(podcastKeys.suggest());
+  }
+}
+
+export const podcastActionsProvider = provider('podcastActions', (c) => new PodcastActions(c));

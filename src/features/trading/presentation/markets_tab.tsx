@@ -4,7 +4,7 @@ import { useNotifier, useRead } from '../../../core/state/react';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { kRangeLabels, marketRangeProvider } from '../application/trading_providers';
-import { ProgressCircle } from './progress_circle';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { _SparkPainter } from './spark_painter';
 import { openStockSheet } from './stock_sheet';
 import { _fmtPrice, changeColor, changeText } from './trading_format';

@@ -13,7 +13,7 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { cashProvider, holdingsProvider, tradeHistoryProvider, tradingActionsProvider } from '../application/trading_providers';
 import type { Trade } from '../data/trading_models';
-import { ProgressCircle } from './progress_circle';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { atPriceText, failureText, kDownColor, kUpColor } from './trading_format';
 import styles from './paper_tab.module.css';
 

@@ -8,7 +8,7 @@ import { showGlassSheet, useGlassSheet } from '../../../core/widgets/glass_sheet
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { symbolQuoteProvider, tradingActionsProvider } from '../application/trading_providers';
 import type { Quote } from '../data/trading_models';
-import { ProgressCircle } from './progress_circle';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { _SparkPainter } from './spark_painter';
 import { openTradeSheet } from './trade_sheet';
 import { _fmtCap, _fmtPrice, changeColor, changeText, failureText } from './trading_format';

@@ -9,7 +9,7 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { quotesProvider, tradingActionsProvider, tradingKeys, watchlistProvider } from '../application/trading_providers';
 import type { Quote, WatchItem } from '../data/trading_models';
-import { ProgressCircle } from './progress_circle';
+import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { failureText, kDownColor } from './trading_format';
 import styles from './watchlist_tab.module.css';
 

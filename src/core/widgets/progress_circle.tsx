@@ -1,4 +1,4 @@
-import type { StyleWithVars } from '../../../core/widgets/kit_types';
+import type { StyleWithVars } from './kit_types';
 import styles from './progress_circle.module.css';
 
 /** A spinning ring in the accent colour while something loads. */
