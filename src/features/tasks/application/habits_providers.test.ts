@@ -24,21 +24,14 @@ interface Store {
  * A scripted key-value store. `image` answers the photo lookup; `refuse` makes matching
  * requests answer with that status.
  */
-function setUp(
-  opts: {
-    store?: Partial<Store>;
-    image?: (req: SeenRequest) => Answer | Promise<Answer>;
-    refuse?: (req: SeenRequest) => number | null;
-  } = {},
-) {
+function setUp(opts: { store?: Partial<Store>; image?: (req: SeenRequest) => Answer | Promise<Answer>; refuse?: (req: SeenRequest) => number | null } = {}) {
   const store: Store = { habits: [], habit_logs: {}, ...opts.store };
   const { api, seen } = scriptedApi(async (req) => {
     const status = opts.refuse?.(req);
     if (status) return { status, json: { error: 'refused' } };
     if (req.path === '/api/image') return opts.image ? opts.image(req) : ok({ url: null });
     if (req.path === '/api/habits/plan') return ok({ identity: 'I move', cue: 'After coffee' });
-    if (req.path === '/api/habits/coach')
-      return ok({ reply: `echo: ${(req.body as { message: string }).message}` });
+    if (req.path === '/api/habits/coach') return ok({ reply: `echo: ${(req.body as { message: string }).message}` });
     const name = req.path.replace('/api/store/', '') as keyof Store;
     if (req.method === 'GET') return ok({ value: store[name] });
     store[name] = req.body;
@@ -49,8 +42,7 @@ function setUp(
 }
 
 async function watch(c: Container, ...entries: CachedEntry<unknown>[]) {
-  for (const e of entries)
-    stops.push(new QueryObserver(c.queryClient, c.queryOptions(e)).subscribe(() => undefined));
+  for (const e of entries) stops.push(new QueryObserver(c.queryClient, c.queryOptions(e)).subscribe(() => undefined));
   await settled(c);
 }
 
@@ -83,9 +75,7 @@ describe('toggleToday', () => {
   });
 
   it('removes only the first occurrence of today and appends after the older days', async () => {
-    const { store, actions } = setUp({
-      store: { habit_logs: { h: ['2025-03-10', TODAY, '2025-03-11', TODAY] } },
-    });
+    const { store, actions } = setUp({ store: { habit_logs: { h: ['2025-03-10', TODAY, '2025-03-11', TODAY] } } });
     await actions.toggleToday('h');
     expect(store.habit_logs).toEqual({ h: ['2025-03-10', '2025-03-11', TODAY] });
     await actions.toggleToday('h');
@@ -101,38 +91,20 @@ describe('toggleToday', () => {
   });
 
   it.each<[string, (r: SeenRequest) => number | null, string[], string]>([
-    [
-      'a refused write',
-      (r) => (r.method === 'PUT' ? 400 : null),
-      ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'],
-      'Could not save (400)',
-    ],
-    [
-      'a failed write',
-      (r) => (r.method === 'PUT' ? 503 : null),
-      ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'],
-      'Server error (503)',
-    ],
-    [
-      'a refused read',
-      (r) => (r.method === 'GET' ? 403 : null),
-      ['GET /api/store/habit_logs'],
-      'Could not load (403)',
-    ],
-  ])(
-    'fails on %s, writes nothing after a failed read and reloads nothing',
-    async (_label, refuse, expected, message) => {
-      let refusing = false;
-      const { c, seen, store, actions } = setUp({ refuse: (r) => (refusing ? refuse(r) : null) });
-      await watch(c, habitLogsProvider);
-      refusing = true;
-      const before = seen.length;
-      await expect(actions.toggleToday('a')).rejects.toThrow(message);
-      await settled(c);
-      expect(calls(seen, before)).toEqual(expected);
-      expect(store.habit_logs).toEqual({});
-    },
-  );
+    ['a refused write', (r) => (r.method === 'PUT' ? 400 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Could not save (400)'],
+    ['a failed write', (r) => (r.method === 'PUT' ? 503 : null), ['GET /api/store/habit_logs', 'PUT /api/store/habit_logs'], 'Server error (503)'],
+    ['a refused read', (r) => (r.method === 'GET' ? 403 : null), ['GET /api/store/habit_logs'], 'Could not load (403)'],
+  ])('fails on %s, writes nothing after a failed read and reloads nothing', async (_label, refuse, expected, message) => {
+    let refusing = false;
+    const { c, seen, store, actions } = setUp({ refuse: (r) => (refusing ? refuse(r) : null) });
+    await watch(c, habitLogsProvider);
+    refusing = true;
+    const before = seen.length;
+    await expect(actions.toggleToday('a')).rejects.toThrow(message);
+    await settled(c);
+    expect(calls(seen, before)).toEqual(expected);
+    expect(store.habit_logs).toEqual({});
+  });
 });
 
 describe('adding habits', () => {
@@ -165,15 +137,7 @@ describe('adding habits', () => {
   it('gives every new habit its own id', async () => {
     const { actions, store } = setUp();
     const a = await actions.add('A');
-    await actions.addHabit({
-      name: 'B',
-      color: '#fff000',
-      emoji: '🅱️',
-      identity: '',
-      cue: '',
-      twoMin: '',
-      why: '',
-    });
+    await actions.addHabit({ name: 'B', color: '#fff000', emoji: '🅱️', identity: '', cue: '', twoMin: '', why: '' });
     const c2 = await actions.add('C');
     const ids = (store.habits as { id: string }[]).map((h) => h.id);
     expect(new Set(ids).size).toBe(3);
@@ -189,28 +153,11 @@ describe('adding habits', () => {
     ['without an emoji it looks one up', '', true],
   ])('addHabit %s', async (_label, emoji, looksUp) => {
     const { c, seen, store, actions } = setUp({ image: () => ok({ url: 'http://pics/run.svg' }) });
-    await actions.addHabit({
-      name: 'Run',
-      color: '#34d399',
-      emoji,
-      identity: "I'm a runner",
-      cue: 'After work',
-      twoMin: 'Shoes on',
-      why: 'Energy',
-    });
+    await actions.addHabit({ name: 'Run', color: '#34d399', emoji, identity: "I'm a runner", cue: 'After work', twoMin: 'Shoes on', why: 'Energy' });
     await settled(c);
     expect(calls(seen).includes('GET /api/image')).toBe(looksUp);
     const [saved] = store.habits as Record<string, unknown>[];
-    expect(saved).toMatchObject({
-      name: 'Run',
-      color: '#34d399',
-      identity: "I'm a runner",
-      cue: 'After work',
-      twoMin: 'Shoes on',
-      why: 'Energy',
-      freq: 'daily',
-      reminderOn: false,
-    });
+    expect(saved).toMatchObject({ name: 'Run', color: '#34d399', identity: "I'm a runner", cue: 'After work', twoMin: 'Shoes on', why: 'Energy', freq: 'daily', reminderOn: false });
     expect(saved.reward).toBeUndefined();
     expect(saved.imageUrl).toBe(looksUp ? 'http://pics/run.svg' : undefined);
   });
@@ -228,9 +175,7 @@ describe('changing habits', () => {
   });
 
   it('remove keeps the habit’s check-offs in the logs', async () => {
-    const { store, seen, actions } = setUp({
-      store: { habits: [walk.toJson(), read.toJson()], habit_logs: { h_walk: [TODAY] } },
-    });
+    const { store, seen, actions } = setUp({ store: { habits: [walk.toJson(), read.toJson()], habit_logs: { h_walk: [TODAY] } } });
     await actions.remove(walk);
     expect((store.habits as { id: string }[]).map((h) => h.id)).toEqual(['h_read']);
     expect(store.habit_logs).toEqual({ h_walk: [TODAY] });
@@ -248,51 +193,29 @@ describe('changing habits', () => {
   });
 
   it('a plan saved from a copy read before the photo was stored keeps the photo', async () => {
-    const { store, actions } = setUp({
-      store: { habits: [walk.toJson()] },
-      image: () => ok({ url: 'http://pics/walk.svg' }),
-    });
+    const { store, actions } = setUp({ store: { habits: [walk.toJson()] }, image: () => ok({ url: 'http://pics/walk.svg' }) });
     await actions.refreshImage(walk);
     await actions.update(walk.copyWith({ identity: "I'm a walker" }));
-    expect((store.habits as Record<string, unknown>[])[0]).toMatchObject({
-      identity: "I'm a walker",
-      imageUrl: 'http://pics/walk.svg',
-    });
+    expect((store.habits as Record<string, unknown>[])[0]).toMatchObject({ identity: "I'm a walker", imageUrl: 'http://pics/walk.svg' });
     // Overlapping, in either order.
-    const other = setUp({
-      store: { habits: [walk.toJson()] },
-      image: () => ok({ url: 'http://pics/walk2.svg' }),
-    });
-    await Promise.all([
-      other.actions.refreshImage(walk),
-      other.actions.update(walk.copyWith({ cue: 'At noon' })),
-    ]);
-    expect((other.store.habits as Record<string, unknown>[])[0]).toMatchObject({
-      cue: 'At noon',
-      imageUrl: 'http://pics/walk2.svg',
-    });
+    const other = setUp({ store: { habits: [walk.toJson()] }, image: () => ok({ url: 'http://pics/walk2.svg' }) });
+    await Promise.all([other.actions.refreshImage(walk), other.actions.update(walk.copyWith({ cue: 'At noon' }))]);
+    expect((other.store.habits as Record<string, unknown>[])[0]).toMatchObject({ cue: 'At noon', imageUrl: 'http://pics/walk2.svg' });
   });
 
   it('update still replaces a photo with a newer one', async () => {
-    const { store, actions } = setUp({
-      store: { habits: [walk.copyWith({ imageUrl: 'http://old' }).toJson()] },
-    });
+    const { store, actions } = setUp({ store: { habits: [walk.copyWith({ imageUrl: 'http://old' }).toJson()] } });
     await actions.update(walk.copyWith({ imageUrl: 'http://new' }));
     expect((store.habits as Record<string, unknown>[])[0].imageUrl).toBe('http://new');
   });
 
   it('a refused write fails the action and reloads nothing', async () => {
     let refusing = false;
-    const { c, seen, actions } = setUp({
-      store: { habits: [walk.toJson()] },
-      refuse: (r) => (refusing && r.method === 'PUT' ? 409 : null),
-    });
+    const { c, seen, actions } = setUp({ store: { habits: [walk.toJson()] }, refuse: (r) => (refusing && r.method === 'PUT' ? 409 : null) });
     await watch(c, habitsProvider);
     refusing = true;
     const before = seen.length;
-    await expect(actions.update(walk.copyWith({ cue: 'x' }))).rejects.toMatchObject({
-      message: 'Could not save (409)',
-    });
+    await expect(actions.update(walk.copyWith({ cue: 'x' }))).rejects.toMatchObject({ message: 'Could not save (409)' });
     await expect(actions.remove(walk)).rejects.toThrow('Could not save (409)');
     await expect(actions.add('New')).rejects.toThrow('Could not save (409)');
     await settled(c);
@@ -302,13 +225,7 @@ describe('changing habits', () => {
 
   it('plan and coach pass through to the server', async () => {
     const { seen, actions } = setUp();
-    expect(await actions.plan('Walk')).toEqual({
-      identity: 'I move',
-      cue: 'After coffee',
-      twoMin: '',
-      reward: '',
-      why: '',
-    });
+    expect(await actions.plan('Walk')).toEqual({ identity: 'I move', cue: 'After coffee', twoMin: '', reward: '', why: '' });
     expect(await actions.coach('hi', [], walk)).toBe('echo: hi');
     expect(calls(seen)).toEqual(['POST /api/habits/plan', 'POST /api/habits/coach']);
   });

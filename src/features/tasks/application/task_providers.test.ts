@@ -44,11 +44,7 @@ async function settled(c: Container) {
 }
 
 const reloadsOf = (seen: SeenRequest[], from: number) =>
-  seen
-    .slice(from)
-    .filter((s) => s.method === 'GET')
-    .map((s) => `${s.path}${s.search}`)
-    .sort();
+  seen.slice(from).filter((s) => s.method === 'GET').map((s) => `${s.path}${s.search}`).sort();
 
 const task = Task.fromJson({ id: 1, title: 'One', completed: true });
 
@@ -71,34 +67,14 @@ describe('the task entries', () => {
 describe('TaskActions reload what they changed', () => {
   it.each<[string, (a: TaskActions) => Promise<unknown>, string, string[]]>([
     ['add', (a) => a.add('New'), 'POST /api/tasks', ['/api/tasks']],
-    [
-      'add of a milestone',
-      (a) => a.add('M', { milestone: true }),
-      'POST /api/milestones',
-      ['/api/milestones'],
-    ],
-    [
-      'add into a milestone',
-      (a) => a.add('Step', { milestoneId: 4 }),
-      'POST /api/tasks',
-      ['/api/tasks', '/api/tasks?milestone=4'],
-    ],
+    ['add of a milestone', (a) => a.add('M', { milestone: true }), 'POST /api/milestones', ['/api/milestones']],
+    ['add into a milestone', (a) => a.add('Step', { milestoneId: 4 }), 'POST /api/tasks', ['/api/tasks', '/api/tasks?milestone=4']],
     ['update', (a) => a.update(task, { title: 'x' }), 'PATCH /api/tasks/1', ['/api/tasks']],
-    [
-      'update of a milestone',
-      (a) => a.update(task, { title: 'x' }, { milestone: true }),
-      'PATCH /api/milestones/1',
-      ['/api/milestones'],
-    ],
+    ['update of a milestone', (a) => a.update(task, { title: 'x' }, { milestone: true }), 'PATCH /api/milestones/1', ['/api/milestones']],
     ['remove', (a) => a.remove(task), 'DELETE /api/tasks/1', ['/api/tasks']],
     ['remove of a milestone', (a) => a.remove(task, true), 'DELETE /api/milestones/1', ['/api/milestones']],
     ['toggle', (a) => a.toggle(task), 'PATCH /api/tasks/1', ['/api/tasks']],
-    [
-      'toggle of a milestone',
-      (a) => a.toggle(task, { milestone: true }),
-      'PATCH /api/milestones/1',
-      ['/api/milestones'],
-    ],
+    ['toggle of a milestone', (a) => a.toggle(task, { milestone: true }), 'PATCH /api/milestones/1', ['/api/milestones']],
     ['breakdown', (a) => a.breakdown(1), 'POST /api/tasks/1/breakdown', ['/api/tasks']],
     ['organise', (a) => a.organise(), 'POST /api/tasks/organise', ['/api/tasks']],
   ])('%s', async (_label, act, write, reloaded) => {
@@ -121,22 +97,10 @@ describe('TaskActions reload what they changed', () => {
 
   it('add passes every named value through and defaults the type to "task"', async () => {
     const { seen, actions } = setUp();
-    await actions.add('Call', {
-      dueDate: '2025-03-14',
-      groupName: 'family',
-      recurrence: 'weekly',
-      milestoneId: 4,
-    });
+    await actions.add('Call', { dueDate: '2025-03-14', groupName: 'family', recurrence: 'weekly', milestoneId: 4 });
     await actions.add('Event', { type: 'event' });
     expect(seen.map((s) => s.body)).toEqual([
-      {
-        title: 'Call',
-        type: 'task',
-        due_date: '2025-03-14',
-        group_name: 'family',
-        recurrence: 'weekly',
-        milestone_id: 4,
-      },
+      { title: 'Call', type: 'task', due_date: '2025-03-14', group_name: 'family', recurrence: 'weekly', milestone_id: 4 },
       { title: 'Event', type: 'event' },
     ]);
   });
