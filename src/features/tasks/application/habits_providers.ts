@@ -86,11 +86,7 @@ export class HabitsActions {
   async update(habit: Habit): Promise<void> {
     await this._repo.updateHabits((list) =>
       list.map((h) =>
-        h.id !== habit.id
-          ? h
-          : habit.imageUrl === '' && h.imageUrl !== ''
-            ? habit.copyWith({ imageUrl: h.imageUrl })
-            : habit,
+        h.id !== habit.id ? h : habit.imageUrl === '' && h.imageUrl !== '' ? habit.copyWith({ imageUrl: h.imageUrl }) : habit,
       ),
     );
     this._reloadHabits();

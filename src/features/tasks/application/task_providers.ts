@@ -17,10 +17,7 @@ export const habitKeys = {
   logs: () => ['habits', 'logs'] as const,
 };
 
-export const taskRepositoryProvider = provider(
-  'taskRepository',
-  (c) => new TaskRepository(c.read(apiClientProvider)),
-);
+export const taskRepositoryProvider = provider('taskRepository', (c) => new TaskRepository(c.read(apiClientProvider)));
 
 /** All tasks of the user (milestones are a list of their own). */
 export const tasksProvider = cachedEntry(taskKeys.tasks(), (c) => c.read(taskRepositoryProvider).list());
@@ -37,16 +34,11 @@ export const milestoneTasksProvider = cachedFamily(
 
 // The habit entries sit here beside the task entries so every feature finds both in one file;
 // HabitsActions lives in habits_providers.ts.
-export const habitsRepositoryProvider = provider(
-  'habitsRepository',
-  (c) => new HabitsRepository(c.read(apiClientProvider)),
-);
+export const habitsRepositoryProvider = provider('habitsRepository', (c) => new HabitsRepository(c.read(apiClientProvider)));
 
 export const habitsProvider = cachedEntry(habitKeys.habits(), (c) => c.read(habitsRepositoryProvider).list());
 
-export const habitLogsProvider = cachedEntry(habitKeys.logs(), (c) =>
-  c.read(habitsRepositoryProvider).logs(),
-);
+export const habitLogsProvider = cachedEntry(habitKeys.logs(), (c) => c.read(habitsRepositoryProvider).logs());
 
 export interface AddTaskArgs {
   /** Already in the server form (`composeDue`). */
@@ -89,11 +81,7 @@ export class TaskActions {
     }
   }
 
-  async update(
-    task: Task,
-    fields: Record<string, unknown>,
-    opts: { milestone?: boolean } = {},
-  ): Promise<void> {
+  async update(task: Task, fields: Record<string, unknown>, opts: { milestone?: boolean } = {}): Promise<void> {
     const milestone = opts.milestone ?? false;
     await this._repo.update(task.id, fields, milestone);
     this._refresh(milestone);

@@ -34,20 +34,9 @@ describe('TaskRepository on the stand-in server', () => {
 
   it('adds, changes, completes and deletes, reading back the composed due value', async () => {
     const { repo } = await tasksSession();
-    await repo.add('Call grandma', {
-      dueDate: composeDue('2025-07-01', '17:30'),
-      groupName: 'family',
-      type: 'reminder',
-      recurrence: 'weekly',
-    });
+    await repo.add('Call grandma', { dueDate: composeDue('2025-07-01', '17:30'), groupName: 'family', type: 'reminder', recurrence: 'weekly' });
     let mine = (await repo.list()).find((t) => t.title === 'Call grandma')!;
-    expect(mine).toMatchObject({
-      type: 'reminder',
-      dueDate: '2025-07-01',
-      dueTime: '17:30',
-      groupName: 'family',
-      recurrence: 'weekly',
-    });
+    expect(mine).toMatchObject({ type: 'reminder', dueDate: '2025-07-01', dueTime: '17:30', groupName: 'family', recurrence: 'weekly' });
     await repo.update(mine.id, { title: 'Call gran', due_date: composeDue('2025-07-02', null) });
     await repo.setCompleted(mine.id, true);
     mine = (await repo.list()).find((t) => t.id === mine.id)!;
@@ -61,10 +50,7 @@ describe('TaskRepository on the stand-in server', () => {
     const { repo, requests } = await tasksSession();
     await repo.add('Ship v2', { milestone: true, type: 'task', dueDate: '2025-09-01' });
     expect(requests).toContain('POST /api/milestones');
-    expect((await repo.listMilestones()).find((m) => m.title === 'Ship v2')).toMatchObject({
-      type: 'milestone',
-      dueDate: '2025-09-01',
-    });
+    expect((await repo.listMilestones()).find((m) => m.title === 'Ship v2')).toMatchObject({ type: 'milestone', dueDate: '2025-09-01' });
     expect((await repo.list()).some((t) => t.title === 'Ship v2')).toBe(false);
   });
 
@@ -107,9 +93,7 @@ describe('TaskRepository on the stand-in server', () => {
     await c.invalidate(tasksProvider.key);
     const after = await c.fetch(tasksProvider);
     expect(after).toHaveLength(before + 1);
-    await expect(c.read(taskActionsProvider).add('')).rejects.toMatchObject({
-      message: 'Could not save (400)',
-    });
+    await expect(c.read(taskActionsProvider).add('')).rejects.toMatchObject({ message: 'Could not save (400)' });
   });
 });
 
@@ -132,11 +116,7 @@ describe('HabitsRepository and HabitsActions on the stand-in server', () => {
     const [a, b] = await repo.list();
     const today = dayText(new Date());
     const had = await repo.logs();
-    const [newId] = await Promise.all([
-      actions.add('Floss'),
-      actions.toggleToday(a.id),
-      actions.toggleToday(b.id),
-    ]);
+    const [newId] = await Promise.all([actions.add('Floss'), actions.toggleToday(a.id), actions.toggleToday(b.id)]);
     const logs = await repo.logs();
     expect(logs.get(a.id)!.includes(today)).toBe(!had.get(a.id)!.includes(today));
     expect(logs.get(b.id)!.includes(today)).toBe(!had.get(b.id)!.includes(today));

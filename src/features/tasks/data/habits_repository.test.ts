@@ -26,12 +26,7 @@ describe('Habit JSON', () => {
       reminderTime: '21:30',
       streak: 99,
     });
-    expect(h).toMatchObject({
-      imageUrl: 'http://x/p.svg',
-      twoMin: 'One page',
-      freq: 'weekly',
-      reminderOn: true,
-    });
+    expect(h).toMatchObject({ imageUrl: 'http://x/p.svg', twoMin: 'One page', freq: 'weekly', reminderOn: true });
     expect(h.toJson()).toEqual({
       id: 'h_1',
       name: 'Read',
@@ -51,9 +46,7 @@ describe('Habit JSON', () => {
   });
 
   it('prefers the camel-case members when both are there', () => {
-    expect(
-      Habit.fromJson({ id: 'a', imageUrl: 'new', image_url: 'old', twoMin: 'new', two_min: 'old' }),
-    ).toMatchObject({
+    expect(Habit.fromJson({ id: 'a', imageUrl: 'new', image_url: 'old', twoMin: 'new', two_min: 'old' })).toMatchObject({
       imageUrl: 'new',
       twoMin: 'new',
     });
@@ -71,23 +64,10 @@ describe('Habit JSON', () => {
 
   it('writes the optional texts only when not empty and reads them back with the defaults', () => {
     const json = new Habit({ id: 'h', name: 'Walk' }).toJson();
-    expect(json).toEqual({
-      id: 'h',
-      name: 'Walk',
-      title: 'Walk',
-      color: '#22d3ee',
-      freq: 'daily',
-      reminderOn: false,
-    });
+    expect(json).toEqual({ id: 'h', name: 'Walk', title: 'Walk', color: '#22d3ee', freq: 'daily', reminderOn: false });
     const { freq: _freq, ...withoutFreq } = json;
     expect(Habit.fromJson(withoutFreq)).toEqual(new Habit({ id: 'h', name: 'Walk' }));
-    expect(Habit.fromJson(withoutFreq)).toMatchObject({
-      emoji: '',
-      cue: '',
-      freq: 'daily',
-      reminderTime: '',
-      color: '#22d3ee',
-    });
+    expect(Habit.fromJson(withoutFreq)).toMatchObject({ emoji: '', cue: '', freq: 'daily', reminderTime: '', color: '#22d3ee' });
   });
 
   it.each([
@@ -102,29 +82,14 @@ describe('Habit JSON', () => {
   it('copyWith replaces what it is given, an empty text included, and keeps the rest', () => {
     const h = new Habit({ id: 'h', name: 'Walk', cue: 'After coffee', why: 'Health', emoji: '🚶' });
     const c = h.copyWith({ cue: '', reward: 'Podcast', reminderOn: true });
-    expect(c).toMatchObject({
-      id: 'h',
-      name: 'Walk',
-      emoji: '🚶',
-      cue: '',
-      why: 'Health',
-      reward: 'Podcast',
-      reminderOn: true,
-    });
+    expect(c).toMatchObject({ id: 'h', name: 'Walk', emoji: '🚶', cue: '', why: 'Health', reward: 'Podcast', reminderOn: true });
     expect(h.cue).toBe('After coffee');
   });
 });
 
 describe('HabitsRepository documents', () => {
   it('lists the habits in document order', async () => {
-    const { repo, seen } = repoAnswering(() =>
-      ok({
-        value: [
-          { id: 'b', name: 'B' },
-          { id: 'a', name: 'A' },
-        ],
-      }),
-    );
+    const { repo, seen } = repoAnswering(() => ok({ value: [{ id: 'b', name: 'B' }, { id: 'a', name: 'A' }] }));
     expect((await repo.list()).map((h) => h.id)).toEqual(['b', 'a']);
     expect(seen.map((s) => [s.method, s.path])).toEqual([['GET', '/api/store/habits']]);
   });
@@ -140,12 +105,8 @@ describe('HabitsRepository documents', () => {
   });
 
   it('fails the list on an element that is not an object, and on a 5xx', async () => {
-    await expect(repoAnswering(() => ok({ value: [{ id: 'a' }, 'b'] })).repo.list()).rejects.toThrow(
-      TypeError,
-    );
-    await expect(repoAnswering(() => ({ status: 502 })).repo.list()).rejects.toMatchObject({
-      kind: 'status',
-    });
+    await expect(repoAnswering(() => ok({ value: [{ id: 'a' }, 'b'] })).repo.list()).rejects.toThrow(TypeError);
+    await expect(repoAnswering(() => ({ status: 502 })).repo.list()).rejects.toMatchObject({ kind: 'status' });
   });
 
   it('reads the logs: lists only, elements as text', async () => {
@@ -170,28 +131,9 @@ describe('HabitsRepository documents', () => {
   it('PUTs the bare documents, not wrapped in "value"', async () => {
     const { repo, seen } = repoAnswering(() => ok({ ok: true }));
     await repo.saveHabits([new Habit({ id: 'h', name: 'Walk', emoji: '🚶' })]);
-    await repo.saveLogs(
-      new Map([
-        ['h', ['2025-03-12']],
-        ['gone', []],
-      ]),
-    );
+    await repo.saveLogs(new Map([['h', ['2025-03-12']], ['gone', []]]));
     expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
-      [
-        'PUT',
-        '/api/store/habits',
-        [
-          {
-            id: 'h',
-            name: 'Walk',
-            title: 'Walk',
-            color: '#22d3ee',
-            emoji: '🚶',
-            freq: 'daily',
-            reminderOn: false,
-          },
-        ],
-      ],
+      ['PUT', '/api/store/habits', [{ id: 'h', name: 'Walk', title: 'Walk', color: '#22d3ee', emoji: '🚶', freq: 'daily', reminderOn: false }]],
       ['PUT', '/api/store/habit_logs', { h: ['2025-03-12'], gone: [] }],
     ]);
   });
@@ -202,9 +144,7 @@ describe('HabitsRepository documents', () => {
   });
 
   it('never writes over a document it could not read', async () => {
-    const { repo, seen } = repoAnswering((req) =>
-      req.method === 'GET' ? { status: 403, json: { error: 'no' } } : ok({}),
-    );
+    const { repo, seen } = repoAnswering((req) => (req.method === 'GET' ? { status: 403, json: { error: 'no' } } : ok({})));
     await expect(repo.updateLogs((l) => l)).rejects.toThrow('Could not load (403)');
     expect(seen.map((s) => s.method)).toEqual(['GET']);
     const malformed = repoAnswering(() => ok({ value: ['not a habit'] }));
@@ -239,47 +179,29 @@ describe('HabitsRepository lookups', () => {
   ])('fetchImage with %s gives %j', async (_label, answer, url) => {
     const { repo, seen } = repoAnswering(() => (answer === 'throw' ? 'network-error' : answer));
     expect(await repo.fetchImage('Read 10 pages')).toBe(url);
-    expect([seen[0].path, new URLSearchParams(seen[0].query).get('q')]).toEqual([
-      '/api/image',
-      'Read 10 pages',
-    ]);
+    expect([seen[0].path, new URLSearchParams(seen[0].query).get('q')]).toEqual(['/api/image', 'Read 10 pages']);
   });
 
   it('plan gives exactly the five keys as text', async () => {
     const { repo, seen } = repoAnswering(() => ok({ identity: 'I read', cue: null, twoMin: 2, extra: 'x' }));
-    expect(await repo.plan('Read')).toEqual({
-      identity: 'I read',
-      cue: '',
-      twoMin: '2',
-      reward: '',
-      why: '',
-    });
-    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
-      ['POST', '/api/habits/plan', { name: 'Read' }],
-    ]);
+    expect(await repo.plan('Read')).toEqual({ identity: 'I read', cue: '', twoMin: '2', reward: '', why: '' });
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/habits/plan', { name: 'Read' }]]);
   });
 
   it('plan gives an empty map for a body that is not an object, and fails on a 5xx', async () => {
     expect(await repoAnswering(() => ok(['x'])).repo.plan('Read')).toEqual({});
-    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toThrow(
-      'Server error (500)',
-    );
+    await expect(repoAnswering(() => ({ status: 500 })).repo.plan('Read')).rejects.toThrow('Server error (500)');
   });
 
   it('coach sends the message, the history and the habit, and reads "reply"', async () => {
     const habit = new Habit({ id: 'h', name: 'Walk' });
-    const history = [
-      { role: 'user' as const, text: 'hi' },
-      { role: 'assistant' as const, text: 'hello' },
-    ];
+    const history = [{ role: 'user' as const, text: 'hi' }, { role: 'assistant' as const, text: 'hello' }];
     const { repo, seen } = repoAnswering(() => ok({ reply: 'Keep going' }));
     expect(await repo.coach('help', history, habit)).toBe('Keep going');
     expect(seen[0].body).toEqual({ message: 'help', history, habit: habit.toJson() });
     expect(await repoAnswering(() => ok({ reply: 3 })).repo.coach('x', [], habit)).toBe('…');
     expect(await repoAnswering(() => ok('text')).repo.coach('x', [], habit)).toBe('…');
-    await expect(repoAnswering(() => 'network-error').repo.coach('x', [], habit)).rejects.toMatchObject({
-      kind: 'network',
-    });
+    await expect(repoAnswering(() => 'network-error').repo.coach('x', [], habit)).rejects.toMatchObject({ kind: 'network' });
   });
 });
 

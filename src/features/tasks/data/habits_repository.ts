@@ -30,10 +30,7 @@ export interface HabitFields {
 }
 
 export type HabitChanges = Partial<
-  Pick<
-    HabitFields,
-    'cue' | 'freq' | 'identity' | 'imageUrl' | 'reminderOn' | 'reminderTime' | 'reward' | 'twoMin' | 'why'
-  >
+  Pick<HabitFields, 'cue' | 'freq' | 'identity' | 'imageUrl' | 'reminderOn' | 'reminderTime' | 'reward' | 'twoMin' | 'why'>
 >;
 
 /** One habit. Its id, name, colour and emoji never change after it is made. */
@@ -93,12 +90,7 @@ export class Habit {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      id: this.id,
-      name: this.name,
-      title: this.name,
-      color: this.color,
-    };
+    const out: Record<string, unknown> = { id: this.id, name: this.name, title: this.name, color: this.color };
     for (const key of ['emoji', 'imageUrl', 'identity', 'cue', 'twoMin', 'reward', 'why'] as const) {
       if (this[key] !== '') out[key] = this[key];
     }
@@ -110,43 +102,12 @@ export class Habit {
 
   /** A copy with the given members replaced (an empty text is a value and replaces). */
   copyWith(changes: HabitChanges): Habit {
-    return new Habit({
-      ...this._fields(),
-      ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)),
-    });
+    return new Habit({ ...this._fields(), ...Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) });
   }
 
   private _fields(): HabitFields {
-    const {
-      id,
-      name,
-      color,
-      emoji,
-      imageUrl,
-      identity,
-      cue,
-      twoMin,
-      reward,
-      why,
-      freq,
-      reminderOn,
-      reminderTime,
-    } = this;
-    return {
-      id,
-      name,
-      color,
-      emoji,
-      imageUrl,
-      identity,
-      cue,
-      twoMin,
-      reward,
-      why,
-      freq,
-      reminderOn,
-      reminderTime,
-    };
+    const { id, name, color, emoji, imageUrl, identity, cue, twoMin, reward, why, freq, reminderOn, reminderTime } = this;
+    return { id, name, color, emoji, imageUrl, identity, cue, twoMin, reward, why, freq, reminderOn, reminderTime };
   }
 }
 
@@ -161,11 +122,7 @@ export function logsFromValue(value: unknown): Map<string, string[]> {
   const r = JsonReader.tryOf(value, 'Habit logs');
   if (!r) return out;
   for (const [key, days] of Object.entries(r.json)) {
-    if (Array.isArray(days))
-      out.set(
-        key,
-        days.map((d) => (typeof d === 'string' ? d : JSON.stringify(d))),
-      );
+    if (Array.isArray(days)) out.set(key, days.map((d) => (typeof d === 'string' ? d : JSON.stringify(d))));
   }
   return out;
 }
@@ -252,9 +209,7 @@ export class HabitsRepository {
   }
 
   /** Reads the stored logs, changes them and writes them back, queued behind other changes. */
-  async updateLogs(
-    change: (logs: Map<string, string[]>) => Map<string, string[]>,
-  ): Promise<Map<string, string[]>> {
+  async updateLogs(change: (logs: Map<string, string[]>) => Map<string, string[]>): Promise<Map<string, string[]>> {
     const json = await this._logsDoc.update<unknown>(
       (raw) => raw,
       (raw) => logsToJson(change(logsFromValue(raw))),

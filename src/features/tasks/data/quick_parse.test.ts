@@ -13,18 +13,12 @@ function parsed(line: string, now = WED): ParsedTask {
 
 describe('parseQuickTask: the worked examples', () => {
   it.each<[string, Expect]>([
-    [
-      'Call mom tomorrow at 5pm @family',
-      { title: 'Call mom', group: 'family', dueDate: '2025-03-13', dueTime: '17:00', type: 'reminder' },
-    ],
+    ['Call mom tomorrow at 5pm @family', { title: 'Call mom', group: 'family', dueDate: '2025-03-13', dueTime: '17:00', type: 'reminder' }],
     ['Dentist fri 9:30am', { title: 'Dentist', dueDate: '2025-03-14', dueTime: '09:30', type: 'event' }],
     ['wed standup', { title: 'standup', dueDate: '2025-03-19', type: 'event' }],
     ['Pay rent 1/3', { title: 'Pay rent', dueDate: '2026-03-01', type: 'reminder' }],
     ['Pay rent 12/3', { dueDate: '2025-03-12' }],
-    [
-      'report in 3 days #weekly !task',
-      { title: 'report', dueDate: '2025-03-15', recurrence: 'weekly', type: 'task' },
-    ],
+    ['report in 3 days #weekly !task', { title: 'report', dueDate: '2025-03-15', recurrence: 'weekly', type: 'task' }],
     ['lunch at 25', { title: 'lunch at 25', dueDate: null, dueTime: null, type: 'event' }],
     ['at 12am', { dueTime: '00:00', dueDate: '2025-03-12' }],
     ['12pm', { dueTime: '12:00' }],

@@ -141,12 +141,7 @@ describe('TaskRepository lists', () => {
     ['listMilestones', (r: TaskRepository) => r.listMilestones(), '/api/milestones', ''],
     ['listForMilestone', (r: TaskRepository) => r.listForMilestone(12), '/api/tasks', 'milestone=12'],
   ])('%s GETs its path and keeps the server order', async (_name, call, path, query) => {
-    const { repo, seen } = repoAnswering(() =>
-      ok([
-        { id: 2, title: 'b' },
-        { id: 1, title: 'a' },
-      ]),
-    );
+    const { repo, seen } = repoAnswering(() => ok([{ id: 2, title: 'b' }, { id: 1, title: 'a' }]));
     const tasks = await call(repo);
     expect(seen.map((s) => [s.method, s.path, s.query.toString()])).toEqual([['GET', path, query]]);
     expect(seen[0].headers.get('Authorization')).toBe('Bearer test-access');
@@ -186,22 +181,9 @@ describe('TaskRepository writes', () => {
     [
       'every member, in order',
       ' Call mom ',
-      {
-        dueDate: '2025-03-14T17:00:00+11:00',
-        groupName: 'family',
-        milestoneId: 4,
-        recurrence: 'weekly',
-        type: 'reminder',
-      },
+      { dueDate: '2025-03-14T17:00:00+11:00', groupName: 'family', milestoneId: 4, recurrence: 'weekly', type: 'reminder' },
       '/api/tasks',
-      {
-        title: ' Call mom ',
-        type: 'reminder',
-        due_date: '2025-03-14T17:00:00+11:00',
-        group_name: 'family',
-        recurrence: 'weekly',
-        milestone_id: 4,
-      },
+      { title: ' Call mom ', type: 'reminder', due_date: '2025-03-14T17:00:00+11:00', group_name: 'family', recurrence: 'weekly', milestone_id: 4 },
     ],
     [
       'a milestone (never a type)',
@@ -210,20 +192,8 @@ describe('TaskRepository writes', () => {
       '/api/milestones',
       { title: 'Launch', due_date: '2025-04-01', group_name: 'Work' },
     ],
-    [
-      'empty group and recurrence left out',
-      'x',
-      { groupName: '', recurrence: '', dueDate: null },
-      '/api/tasks',
-      { title: 'x', type: 'task' },
-    ],
-    [
-      'milestone id 0 still seen',
-      'x',
-      { milestoneId: 0 },
-      '/api/tasks',
-      { title: 'x', type: 'task', milestone_id: 0 },
-    ],
+    ['empty group and recurrence left out', 'x', { groupName: '', recurrence: '', dueDate: null }, '/api/tasks', { title: 'x', type: 'task' }],
+    ['milestone id 0 still seen', 'x', { milestoneId: 0 }, '/api/tasks', { title: 'x', type: 'task', milestone_id: 0 }],
   ])('add of %s', async (_label, title, opts, path, body) => {
     const { repo, seen } = repoAnswering(() => ({ status: 201, json: { id: 1 } }));
     await repo.add(title, opts);
@@ -235,42 +205,12 @@ describe('TaskRepository writes', () => {
   });
 
   it.each([
-    [
-      'update of a task',
-      (r: TaskRepository) => r.update(5, { title: 'new', due_date: null }),
-      'PATCH',
-      '/api/tasks/5',
-      { title: 'new', due_date: null },
-    ],
-    [
-      'update of a milestone',
-      (r: TaskRepository) => r.update(5, { milestone_id: 2 }, true),
-      'PATCH',
-      '/api/milestones/5',
-      { milestone_id: 2 },
-    ],
+    ['update of a task', (r: TaskRepository) => r.update(5, { title: 'new', due_date: null }), 'PATCH', '/api/tasks/5', { title: 'new', due_date: null }],
+    ['update of a milestone', (r: TaskRepository) => r.update(5, { milestone_id: 2 }, true), 'PATCH', '/api/milestones/5', { milestone_id: 2 }],
     ['delete of a task', (r: TaskRepository) => r.delete(9), 'DELETE', '/api/tasks/9', undefined],
-    [
-      'delete of a milestone',
-      (r: TaskRepository) => r.delete(9, true),
-      'DELETE',
-      '/api/milestones/9',
-      undefined,
-    ],
-    [
-      'setCompleted true',
-      (r: TaskRepository) => r.setCompleted(3, true),
-      'PATCH',
-      '/api/tasks/3',
-      { completed: true },
-    ],
-    [
-      'setCompleted false on a milestone',
-      (r: TaskRepository) => r.setCompleted(3, false, true),
-      'PATCH',
-      '/api/milestones/3',
-      { completed: false },
-    ],
+    ['delete of a milestone', (r: TaskRepository) => r.delete(9, true), 'DELETE', '/api/milestones/9', undefined],
+    ['setCompleted true', (r: TaskRepository) => r.setCompleted(3, true), 'PATCH', '/api/tasks/3', { completed: true }],
+    ['setCompleted false on a milestone', (r: TaskRepository) => r.setCompleted(3, false, true), 'PATCH', '/api/milestones/3', { completed: false }],
   ])('%s', async (_label, call, method, path, body) => {
     const { repo, seen } = repoAnswering(() => ok({ ok: true }));
     await call(repo);
@@ -312,9 +252,7 @@ describe('TaskRepository writes', () => {
   ])('breakdown answering %j gives %j', async (json, expected) => {
     const { repo, seen } = repoAnswering(() => ok(json));
     expect(await repo.breakdown(42)).toBe(expected);
-    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
-      ['POST', '/api/tasks/42/breakdown', undefined],
-    ]);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([['POST', '/api/tasks/42/breakdown', undefined]]);
   });
 
   it('raises on a 5xx write', async () => {
@@ -325,8 +263,7 @@ describe('TaskRepository writes', () => {
 describe('TaskRepository.aiParseTask', () => {
   // Wednesday 12 March 2025, 10:00 on the device.
   const now = localDateTime(2025, 3, 12, 10, 0);
-  const modelSays = (content: unknown): Answer =>
-    ok({ choices: [{ message: { role: 'assistant', content } }] });
+  const modelSays = (content: unknown): Answer => ok({ choices: [{ message: { role: 'assistant', content } }] });
 
   it('sends the instructions with today and its weekday, the line unchanged and a 200-token cap', async () => {
     const { repo, seen } = repoAnswering(() => modelSays('{"title":"x"}'));
@@ -360,26 +297,12 @@ describe('TaskRepository.aiParseTask', () => {
     [
       'a full answer in a fence with prose',
       'Sure!\n```json\n{"title":"Call mom","type":"Reminder","due_date":"2025-03-13","due_time":"17:00","recurrence":"WEEKLY","group":"@family"}\n```',
-      {
-        title: 'Call mom',
-        type: 'reminder',
-        dueDate: '2025-03-13',
-        dueTime: '17:00',
-        recurrence: 'weekly',
-        group: 'family',
-      },
+      { title: 'Call mom', type: 'reminder', dueDate: '2025-03-13', dueTime: '17:00', recurrence: 'weekly', group: 'family' },
     ],
     [
       'seconds in the time, a milestone type, a padded @group, a "null" title',
       '{"title":"null","type":"Milestone","due_date":"2025-03-13","due_time":"17:00:00","group":"@Work "}',
-      {
-        title: line.trim(),
-        type: 'task',
-        dueDate: '2025-03-13',
-        dueTime: null,
-        recurrence: '',
-        group: 'Work',
-      },
+      { title: line.trim(), type: 'task', dueDate: '2025-03-13', dueTime: null, recurrence: '', group: 'Work' },
     ],
     [
       'a time without a day (the day stays empty)',
@@ -421,11 +344,6 @@ describe('TaskRepository.aiParseTask', () => {
     const { repo } = repoAnswering(() => answer);
     const parsed = await repo.aiParseTask(line, now);
     expect(parsed).toEqual(parseQuickTask(line, now));
-    expect(parsed).toMatchObject({
-      title: 'Call mom',
-      dueDate: '2025-03-13',
-      dueTime: '17:00',
-      group: 'family',
-    });
+    expect(parsed).toMatchObject({ title: 'Call mom', dueDate: '2025-03-13', dueTime: '17:00', group: 'family' });
   });
 });

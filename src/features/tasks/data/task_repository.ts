@@ -165,8 +165,7 @@ export class TaskRepository {
 
   private async _listAt(path: string, query?: Record<string, number>): Promise<Task[]> {
     const res = await this._http.get(path, query ? { query } : {});
-    if (res.status !== 200 || !Array.isArray(res.data))
-      throw new AppException(`Could not load (${res.status})`);
+    if (res.status !== 200 || !Array.isArray(res.data)) throw new AppException(`Could not load (${res.status})`);
     return readList(res.data, (e) => Task.fromJson(e), 'Tasks');
   }
 

@@ -11,14 +11,7 @@ const POINTS = 'src/features/gamification/application/points.ts';
 const HABITS = 'src/features/tasks/data/habits_repository.ts';
 const PARSE = 'src/features/tasks/data/quick_parse.ts';
 
-const ZONES = [
-  'UTC',
-  'Europe/Berlin',
-  'America/Los_Angeles',
-  'Asia/Kolkata',
-  'America/St_Johns',
-  'Australia/Sydney',
-];
+const ZONES = ['UTC', 'Europe/Berlin', 'America/Los_Angeles', 'Asia/Kolkata', 'America/St_Johns', 'Australia/Sydney'];
 
 const compose = (label: string, day: string, time: string, expect: Record<string, string>): ZoneCase => ({
   label,
@@ -29,9 +22,7 @@ const compose = (label: string, day: string, time: string, expect: Record<string
 const split = (label: string, due: string, expect: Record<string, [string, string | null]>): ZoneCase => ({
   label,
   call: { fn: 'Task.fromJson', args: [{ due_date: due }], pick: ['dueDate', 'dueTime'] },
-  expect: Object.fromEntries(
-    Object.entries(expect).map(([z, [dueDate, dueTime]]) => [z, { dueDate, dueTime }]),
-  ),
+  expect: Object.fromEntries(Object.entries(expect).map(([z, [dueDate, dueTime]]) => [z, { dueDate, dueTime }])),
 });
 
 const DUE_CASES: ZoneCase[] = [
@@ -60,18 +51,10 @@ const DUE_CASES: ZoneCase[] = [
     'America/St_Johns': '2025-07-01T09:30:00-02:30',
     'Australia/Sydney': '2025-07-01T09:30:00+10:00',
   }),
-  compose('before the Berlin spring change', '2025-03-30', '01:30', {
-    'Europe/Berlin': '2025-03-30T01:30:00+01:00',
-  }),
-  compose('after the Berlin spring change', '2025-03-30', '03:30', {
-    'Europe/Berlin': '2025-03-30T03:30:00+02:00',
-  }),
-  compose('before the LA autumn change', '2025-11-02', '00:30', {
-    'America/Los_Angeles': '2025-11-02T00:30:00-07:00',
-  }),
-  compose('after the LA autumn change', '2025-11-02', '12:00', {
-    'America/Los_Angeles': '2025-11-02T12:00:00-08:00',
-  }),
+  compose('before the Berlin spring change', '2025-03-30', '01:30', { 'Europe/Berlin': '2025-03-30T01:30:00+01:00' }),
+  compose('after the Berlin spring change', '2025-03-30', '03:30', { 'Europe/Berlin': '2025-03-30T03:30:00+02:00' }),
+  compose('before the LA autumn change', '2025-11-02', '00:30', { 'America/Los_Angeles': '2025-11-02T00:30:00-07:00' }),
+  compose('after the LA autumn change', '2025-11-02', '12:00', { 'America/Los_Angeles': '2025-11-02T12:00:00-08:00' }),
   {
     label: 'a day alone',
     call: { fn: 'composeDue', args: ['2025-07-01', null] },
@@ -116,20 +99,11 @@ const DUE_CASES: ZoneCase[] = [
     'Australia/Sydney': ['2025-07-01', null],
   }),
   split('UTC midnight', '2025-03-14T00:00:00Z', { '*': ['2025-03-14', null] }),
-  split('the first 01:30 of the LA autumn change', '2025-11-02T08:30:00Z', {
-    'America/Los_Angeles': ['2025-11-02', '01:30'],
-  }),
-  split('the second 01:30 of the LA autumn change', '2025-11-02T09:30:00Z', {
-    'America/Los_Angeles': ['2025-11-02', '01:30'],
-  }),
+  split('the first 01:30 of the LA autumn change', '2025-11-02T08:30:00Z', { 'America/Los_Angeles': ['2025-11-02', '01:30'] }),
+  split('the second 01:30 of the LA autumn change', '2025-11-02T09:30:00Z', { 'America/Los_Angeles': ['2025-11-02', '01:30'] }),
 ];
 
-const points = (
-  label: string,
-  completedAt: string,
-  dueDate: string,
-  expect: Record<string, number>,
-): ZoneCase => ({
+const points = (label: string, completedAt: string, dueDate: string, expect: Record<string, number>): ZoneCase => ({
   label,
   call: { module: POINTS, fn: 'taskPoints', args: [{ completed: true, completedAt, dueDate }] },
   expect,
@@ -169,70 +143,26 @@ const streak = (label: string, now: number[], days: string[], n: number): ZoneCa
 });
 
 const STREAK_CASES: ZoneCase[] = [
-  streak(
-    'just after the LA spring change',
-    [2025, 3, 10, 0, 30],
-    ['2025-03-08', '2025-03-09', '2025-03-10'],
-    3,
-  ),
-  streak(
-    'just after the Berlin spring change',
-    [2025, 3, 31, 0, 30],
-    ['2025-03-28', '2025-03-29', '2025-03-30', '2025-03-31'],
-    4,
-  ),
-  streak(
-    'late on the day after the LA autumn change',
-    [2025, 11, 3, 23, 30],
-    ['2025-10-30', '2025-10-31', '2025-11-01', '2025-11-02', '2025-11-03'],
-    5,
-  ),
-  streak(
-    'a bridged miss on the Berlin autumn change',
-    [2025, 10, 27, 0, 15],
-    ['2025-10-25', '2025-10-27'],
-    2,
-  ),
+  streak('just after the LA spring change', [2025, 3, 10, 0, 30], ['2025-03-08', '2025-03-09', '2025-03-10'], 3),
+  streak('just after the Berlin spring change', [2025, 3, 31, 0, 30], ['2025-03-28', '2025-03-29', '2025-03-30', '2025-03-31'], 4),
+  streak('late on the day after the LA autumn change', [2025, 11, 3, 23, 30], ['2025-10-30', '2025-10-31', '2025-11-01', '2025-11-02', '2025-11-03'], 5),
+  streak('a bridged miss on the Berlin autumn change', [2025, 10, 27, 0, 15], ['2025-10-25', '2025-10-27'], 2),
 ];
 
-const parse = (
-  label: string,
-  line: string,
-  now: number[],
-  dueDate: string,
-  dueTime: string | null,
-): ZoneCase => ({
+const parse = (label: string, line: string, now: number[], dueDate: string, dueTime: string | null): ZoneCase => ({
   label,
   call: { module: PARSE, fn: 'parseQuickTask', args: [line, { $local: now }], pick: ['dueDate', 'dueTime'] },
   expect: { '*': { dueDate, dueTime } },
 });
 
 const PARSE_CASES: ZoneCase[] = [
-  parse(
-    'tomorrow over the LA spring change',
-    'dentist tomorrow at 9am',
-    [2025, 3, 8, 23, 30],
-    '2025-03-09',
-    '09:00',
-  ),
+  parse('tomorrow over the LA spring change', 'dentist tomorrow at 9am', [2025, 3, 8, 23, 30], '2025-03-09', '09:00'),
   parse('in N days over the LA spring change', 'report in 2 days', [2025, 3, 8, 23, 30], '2025-03-10', null),
-  parse(
-    'next week over the Berlin spring change',
-    'plan next week',
-    [2025, 3, 29, 23, 30],
-    '2025-04-05',
-    null,
-  ),
+  parse('next week over the Berlin spring change', 'plan next week', [2025, 3, 29, 23, 30], '2025-04-05', null),
   parse('a weekday over the Berlin spring change', 'call sun', [2025, 3, 29, 23, 30], '2025-03-30', null),
   parse('a numeric date on the change', 'pay 30/3', [2025, 3, 29, 23, 30], '2025-03-30', null),
   parse('tonight with a time', 'run tonight 11:45pm', [2025, 3, 29, 23, 30], '2025-03-29', '23:45'),
-  parse(
-    'a week over the Berlin autumn change',
-    'review in 7 days',
-    [2025, 10, 26, 0, 30],
-    '2025-11-02',
-    null,
-  ),
+  parse('a week over the Berlin autumn change', 'review in 7 days', [2025, 10, 26, 0, 30], '2025-11-02', null),
 ];
 
 describe.each(ZONES)('in %s', (zone) => {
