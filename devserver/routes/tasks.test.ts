@@ -30,11 +30,7 @@ function offset(at: Date): string {
 
 describe('task paths', () => {
   it('need a signed-in user', async () => {
-    for (const [method, path] of [
-      ['GET', '/api/tasks'],
-      ['POST', '/api/milestones'],
-      ['POST', '/api/tasks/organise'],
-    ]) {
+    for (const [method, path] of [['GET', '/api/tasks'], ['POST', '/api/milestones'], ['POST', '/api/tasks/organise']]) {
       expect((await server.app.request(path, { method })).status).toBe(401);
     }
   });
@@ -88,34 +84,14 @@ describe('task paths', () => {
 
   it('create, change, complete and delete a task', async () => {
     const { call } = account();
-    const made = await call('POST', '/api/tasks', {
-      title: 'Call mom',
-      type: 'reminder',
-      due_date: '2025-03-14T17:00:00+11:00',
-      group_name: 'family',
-    });
+    const made = await call('POST', '/api/tasks', { title: 'Call mom', type: 'reminder', due_date: '2025-03-14T17:00:00+11:00', group_name: 'family' });
     expect(made.status).toBe(201);
     const id = (made.json as Rec).id as number;
-    expect(made.json).toMatchObject({
-      title: 'Call mom',
-      type: 'reminder',
-      completed: false,
-      completed_at: null,
-      recurrence: '',
-    });
+    expect(made.json).toMatchObject({ title: 'Call mom', type: 'reminder', completed: false, completed_at: null, recurrence: '' });
 
-    expect((await call('PATCH', `/api/tasks/${id}`, { completed: true })).json).toMatchObject({
-      completed: true,
-      completed_at: expect.any(String),
-    });
-    expect((await call('PATCH', `/api/tasks/${id}`, { completed: false })).json).toMatchObject({
-      completed: false,
-      completed_at: null,
-    });
-    expect((await call('PATCH', `/api/tasks/${id}`, { due_date: null, notes: 'n' })).json).toMatchObject({
-      due_date: null,
-      notes: 'n',
-    });
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: true })).json).toMatchObject({ completed: true, completed_at: expect.any(String) });
+    expect((await call('PATCH', `/api/tasks/${id}`, { completed: false })).json).toMatchObject({ completed: false, completed_at: null });
+    expect((await call('PATCH', `/api/tasks/${id}`, { due_date: null, notes: 'n' })).json).toMatchObject({ due_date: null, notes: 'n' });
     expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(200);
     expect((await call('DELETE', `/api/tasks/${id}`)).status).toBe(404);
     expect((await call('PATCH', `/api/tasks/${id}`, { title: 'x' })).status).toBe(404);
@@ -186,19 +162,12 @@ describe('task paths', () => {
 
   it('make milestones of their own type and free their tasks when one is deleted', async () => {
     const { call } = account();
-    const m = (
-      await call('POST', '/api/milestones', { title: 'Ship', type: 'event', due_date: '2025-04-01' })
-    ).json as Rec;
+    const m = (await call('POST', '/api/milestones', { title: 'Ship', type: 'event', due_date: '2025-04-01' })).json as Rec;
     expect(m).toMatchObject({ title: 'Ship', type: 'milestone' });
-    const t = (await call('POST', '/api/tasks', { title: 'Step', type: 'task', milestone_id: m.id }))
-      .json as Rec;
-    expect(
-      ((await call('GET', `/api/tasks?milestone=${m.id as number}`)).json as Rec[]).map((x) => x.id),
-    ).toEqual([t.id]);
+    const t = (await call('POST', '/api/tasks', { title: 'Step', type: 'task', milestone_id: m.id })).json as Rec;
+    expect(((await call('GET', `/api/tasks?milestone=${m.id as number}`)).json as Rec[]).map((x) => x.id)).toEqual([t.id]);
     await call('DELETE', `/api/milestones/${m.id as number}`);
-    expect(((await call('GET', '/api/tasks')).json as Rec[]).find((x) => x.id === t.id)).toMatchObject({
-      milestone_id: null,
-    });
+    expect(((await call('GET', '/api/tasks')).json as Rec[]).find((x) => x.id === t.id)).toMatchObject({ milestone_id: null });
     expect((await call('GET', '/api/tasks?milestone=abc')).status).toBe(400);
   });
 
@@ -210,21 +179,12 @@ describe('task paths', () => {
     const tasks = (await call('GET', '/api/tasks')).json as Rec[];
     expect(tasks.filter((t) => !t.completed).every((t) => t.group_name !== '')).toBe(true);
     expect(tasks.find((t) => t.title === 'Clean the garage')).toMatchObject({ group_name: 'Home' });
-    expect(((await call('POST', '/api/tasks/organise')).json as Rec).message).toBe(
-      'Everything already has a group.',
-    );
+    expect(((await call('POST', '/api/tasks/organise')).json as Rec).message).toBe('Everything already has a group.');
   });
 
   it('breakdown adds sub-steps beside the task and counts them', async () => {
     const { call } = account();
-    const t = (
-      await call('POST', '/api/tasks', {
-        title: 'Write report',
-        type: 'task',
-        due_date: '2025-03-14T17:00:00Z',
-        group_name: 'Work',
-      })
-    ).json as Rec;
+    const t = (await call('POST', '/api/tasks', { title: 'Write report', type: 'task', due_date: '2025-03-14T17:00:00Z', group_name: 'Work' })).json as Rec;
     const before = ((await call('GET', '/api/tasks')).json as Rec[]).length;
     const res = (await call('POST', `/api/tasks/${t.id as number}/breakdown`)).json as Rec;
     expect(res.count).toBe(3);
@@ -247,7 +207,7 @@ describe('the quick-add model answer', () => {
       ],
       max_tokens: 200,
     });
-    const content = (res.json as { choices: { message: { content: string } }[] }).choices[0].message.content;
+    const content = ((res.json as { choices: { message: { content: string } }[] }).choices[0].message.content);
     expect(content.startsWith('```json\n')).toBe(true);
     expect(JSON.parse(content.slice(8, -4))).toEqual({
       title: 'call mom',
