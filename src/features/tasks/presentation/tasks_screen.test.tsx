@@ -17,6 +17,9 @@ import { openInsightsSheet } from './insights_sheet';
 import { openMilestoneSheet } from './milestone_sheet';
 import { _Board } from './tasks_board';
 import TasksScreen from './tasks_screen';
+import { T } from '../../../core/theme/palettes';
+import { _urgency, kAmber, kRose } from './task_widgets';
+import { urgencyOf } from './task_text';
 
 const server = scriptedServer();
 
@@ -248,6 +251,39 @@ describe('the board', () => {
       expect(screen.getByText('Keep me').closest('[data-swipe]')!.className).not.toMatch(/closing/),
     );
     width.mockRestore();
+  });
+});
+
+describe('card marks', () => {
+  it.each<[string, number | null, string | undefined]>([
+    ['yesterday', -1, kRose],
+    ['today', 0, kAmber],
+    ['tomorrow', 1, 'accent'],
+    ['the day after', 2, 'accent'],
+    ['in three days', 3, undefined],
+    ['no day', null, undefined],
+  ])('a task due %s has the urgency colour %s', (_label, n, colour) => {
+    expect(_urgency(urgencyOf(n === null ? null : inDays(n), new Date()))).toBe(
+      colour === 'accent' ? T.accentLight : colour,
+    );
+  });
+
+  it('shows the "!" badge with its tooltip only where the schedule is not fully given', async () => {
+    const f = fakeTasks([
+      rec(1, 'Reminder without time', { type: 'reminder', due_date: inDays(3) }),
+      rec(2, 'Undated task'),
+      rec(3, 'Timed event', { type: 'event', due_date: `${inDays(3)}T09:00:00` }),
+      rec(4, 'Dated task', { due_date: inDays(3) }),
+    ]);
+    mount(f.api, <_Board milestones={false} />);
+    const badgeOf = async (title: string) =>
+      within((await screen.findByText(title)).closest('[data-swipe]') as HTMLElement)
+        .queryAllByRole('img')
+        .map((el) => el.getAttribute('aria-label'));
+    expect(await badgeOf('Reminder without time')).toEqual(['Needs a date & time']);
+    expect(await badgeOf('Undated task')).toEqual(['Needs a date']);
+    expect(await badgeOf('Timed event')).toEqual(['event']);
+    expect(await badgeOf('Dated task')).toEqual([]);
   });
 });
 
