@@ -52,5 +52,6 @@ export async function createServer(config: DevServerConfig, now: () => number = 
   // Seed after every route module has added its seeder.
   db.addUser(config.demoUser, config.demoPassword);
   db.addUser(config.adminUser, config.adminPassword);
+  db.addUser(config.kitchenUser, config.kitchenPassword);
   return { app, ctx };
 }

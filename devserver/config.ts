@@ -7,6 +7,9 @@ export interface DevServerConfig {
   /** The administrator's user name (also an account of the demo). */
   adminUser: string;
   adminPassword: string;
+  /** A second demo account, which owns a shared kitchen with a known invite code. */
+  kitchenUser: string;
+  kitchenPassword: string;
   /** Lifetime of an access token, seconds. */
   accessTtlSeconds: number;
   /** Folder of the built app to serve, or null for API only. */
@@ -24,6 +27,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevServerConfi
     demoPassword: env.NIVRA_DEMO_PASSWORD ?? 'nivra-demo',
     adminUser: env.NIVRA_ADMIN_USER ?? 'qzx',
     adminPassword: env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin',
+    kitchenUser: env.NIVRA_KITCHEN_USER ?? 'sam',
+    kitchenPassword: env.NIVRA_KITCHEN_PASSWORD ?? 'nivra-kitchen',
     accessTtlSeconds: Number(env.NIVRA_ACCESS_TTL ?? 900),
     staticDir: env.NIVRA_STATIC_DIR ?? null,
     testHooks: env.NIVRA_DEV_TEST_HOOKS === '1',

@@ -45,7 +45,7 @@ async function useServerRecognition(page: Page): Promise<void> {
   expect(stored).toBe('whisper');
 }
 
-test('a spoken turn is recorded, transcribed by the server, answered and spoken with the server voice', async ({ page, request }) => {
+test('the launch link opens a hands-free turn: recorded, transcribed by the server, answered, spoken with the server voice, then listening again', async ({ page, request }) => {
   test.setTimeout(90_000);
   // Every media element the app plays is watched from the start.
   await page.addInitScript(() => {
@@ -85,15 +85,15 @@ test('a spoken turn is recorded, transcribed by the server, answered and spoken 
   await useServerRecognition(page);
   await page.reload();
 
-  await page.getByRole('button', { name: /^chat$/i }).click();
-  const chat = page.getByRole('region', { name: /chat with/i });
-  await expect(chat).toBeVisible();
-
   // A request may meet an expired token (a 401) and go again after the refresh; wait for the answer.
   const answered = (path: string) => (r: { url(): string; status(): number }) => r.url().endsWith(path) && r.status() !== 401;
+  // The launch link opens the sheet in voice mode and starts hands-free listening.
   const transcribed = page.waitForResponse(answered('/api/transcribe'), { timeout: 45_000 });
   const spoken = page.waitForResponse(answered('/api/tts'), { timeout: 60_000 });
-  await chat.getByRole('button', { name: 'Speak' }).click();
+  await page.goto('/?launch=voice');
+  const chat = page.getByRole('region', { name: /chat with/i });
+  await expect(chat).toBeVisible();
+  await expect(chat.getByRole('button', { name: 'Hands-free on' })).toHaveAttribute('aria-pressed', 'true');
   await expect(chat.getByRole('status')).toHaveText(/Listening…|Thinking…/);
 
   // The upload is the app's recording: a 16 kHz mono 16-bit WAV, or the server would refuse it.
@@ -111,10 +111,6 @@ test('a spoken turn is recorded, transcribed by the server, answered and spoken 
   expect(pcmBytes).toBeGreaterThan(32_000);
   expect(pcmBytes % 2).toBe(0);
 
-  const log = chat.getByRole('log', { name: 'Conversation' });
-  await expect(log.getByText('What should I focus on today?', { exact: true })).toBeVisible();
-  await expect(log.getByText(/take on .What should I focus on today\?/)).toBeVisible({ timeout: 20_000 });
-
   const tts = await spoken;
   expect(tts.status()).toBe(200);
   expect(tts.headers()['content-type']).toBe('audio/mpeg');
@@ -130,6 +126,13 @@ test('a spoken turn is recorded, transcribed by the server, answered and spoken 
   expect(ended?.t).toBeGreaterThan(0.5);
   expect(media.some((m) => m.ev === 'error')).toBe(false);
 
-  await expect(chat.getByRole('button', { name: 'Speak' })).toBeVisible();
+  // Hands-free: after the reply the engine listens again.
+  await expect(chat.getByRole('status')).toHaveText(/Listening…|Thinking…/, { timeout: 20_000 });
+  // Back in text mode the voice turn is in the conversation, and the voice loop has stopped.
+  await chat.getByRole('button', { name: 'Text chat' }).click();
+  const log = chat.getByRole('log', { name: 'Conversation' });
+  await expect(log.getByText('What should I focus on today?', { exact: true })).toBeVisible();
+  await expect(log.getByText(/take on .What should I focus on today\?/)).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Dock' }).getByRole('button', { name: 'Chat' })).toBeAttached();
   expect(errors.filter((e) => /Content Security Policy|worklet/i.test(e))).toEqual([]);
 });

@@ -81,3 +81,32 @@ describe('stand-in chat sessions', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('stand-in chat suggestions', () => {
+  it.each(['Suggest a healthy high-protein dinner', 'What can I cook from my pantry?', "Plan this week's dinners"])(
+    '"%s" answers three recipes and an item that is not one',
+    async (message) => {
+      const { account } = await server();
+      const turn = answerTurn(account, message, 'balanced');
+      const options = turn.actions.find((a) => a.kind === 'recipe_options') as { items: unknown[] };
+      const maps = options.items.filter((i) => typeof i === 'object' && i !== null) as Record<string, unknown>[];
+      expect([options.items.length, maps.length]).toEqual([4, 3]);
+      for (const r of maps) {
+        expect(Object.keys(r.macros as object)).toEqual(['calories', 'protein_g', 'carbs_g', 'fat_g', 'fibre_g']);
+        expect((r.ingredients as unknown[]).length).toBeGreaterThan(4);
+        expect(typeof r.why).toBe('string');
+      }
+    },
+  );
+
+  it('a progress question answers chips of several kinds, some leading to a section', async () => {
+    const { account } = await server();
+    const turn = answerTurn(account, 'How am I tracking on my habits?', 'balanced');
+    expect(turn.actions.map((a) => [a.kind, a.section ?? null])).toEqual([
+      ['habit', 'habits'],
+      ['workout', null],
+      ['spending', 'finance'],
+      ['mood', null],
+    ]);
+  });
+});

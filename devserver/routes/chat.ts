@@ -5,6 +5,7 @@ import { accountOf, bad, isObject, jsonBody } from '../context';
 import { addNote } from './notes';
 import { indexPassage } from './rag';
 import { taskStoreOf, type TaskRecord } from './tasks';
+import { RECIPE_WORDS, TRACKING_WORDS, recipeTurn, trackingTurn } from '../chat_demo';
 
 interface StoredMessage {
   role: string;
@@ -205,6 +206,9 @@ export function answerTurn(account: Account, raw: string, mode: string): TurnRes
       actions: [{ kind: 'nav', section, label: `Open ${section}` }],
     };
   }
+
+  if (TRACKING_WORDS.test(lower)) return trackingTurn();
+  if (RECIPE_WORDS.test(lower)) return recipeTurn();
 
   const echo = text.length > 160 ? `${text.slice(0, 159)}…` : text;
   const lead = seesNote ? 'Looking at your open note: ' : '';

@@ -167,9 +167,14 @@ describe('meal plan paths', () => {
     ['a bad day', { date: '2025-02-30', meal_type: 'dinner', note: 'x' }],
     ['an unknown meal type', { date: '2025-02-03', meal_type: 'brunch', note: 'x' }],
     ['an unknown recipe', { date: '2025-02-03', meal_type: 'dinner', recipe_id: 9999, note: '' }],
-    ['neither recipe nor note', { date: '2025-02-03', meal_type: 'dinner', note: '' }],
   ])('refuse a meal with %s', async (_label, body) => {
     expect((await account()('POST', '/api/meal-plans', body)).status).toBe(400);
+  });
+
+  it('keep a slot planned with neither recipe nor note, as the app may save one', async () => {
+    const made = await account()('POST', '/api/meal-plans', { date: '2025-02-03', meal_type: 'dinner', note: '' });
+    expect(made.status).toBe(201);
+    expect(made.json).toEqual(expect.objectContaining({ meal_type: 'dinner', recipe_id: null, note: '' }));
   });
 
   it('copy a week into the free slots and answer 0 for a week already planned', async () => {

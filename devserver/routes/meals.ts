@@ -64,14 +64,18 @@ export interface MealsStore {
 const MEAL_TYPES = ['breakfast', 'lunch', 'snack', 'dinner'];
 const PICTURE_PATH = '/media/picture.svg';
 
+export function emptyMealsStore(): MealsStore {
+  return { nextId: 1, recipes: [], plans: [], groceries: [], dietary: null };
+}
+
+/** The account's own meals data, whether or not it is in a shared kitchen. */
+export function ownMealsStoreOf(account: Account): MealsStore {
+  return slice(account, 'meals', emptyMealsStore);
+}
+
+/** What the meals paths answer: the shared kitchen's data while the account is in one. */
 export function mealsStoreOf(account: Account): MealsStore {
-  return slice(account, 'meals', () => ({
-    nextId: 1,
-    recipes: [],
-    plans: [],
-    groceries: [],
-    dietary: null,
-  }));
+  return account.data.household?.kitchen?.meals ?? ownMealsStoreOf(account);
 }
 
 // Calendar days as "YYYY-MM-DD" on the server's local calendar, stepped by calendar fields.
@@ -240,7 +244,7 @@ const _byMeal = (a: PlanRec, b: PlanRec) =>
 
 /** A dozen recipes, a plan from last week into next, a shopping list, a pantry and a profile. */
 export function seedMeals(account: Account, now = new Date()): void {
-  const store = mealsStoreOf(account);
+  const store = ownMealsStoreOf(account);
   for (const seed of RECIPE_SEEDS) store.recipes.push(_recipeFrom(store, seed));
   for (const r of store.recipes.slice(0, 4)) r.photo_url = `${PICTURE_PATH}?q=${encodeURIComponent(r.name)}`;
   const byName = (name: string) => store.recipes.find((r) => r.name === name)!.id;
@@ -293,6 +297,31 @@ export function seedMeals(account: Account, now = new Date()): void {
     restrictions: ['Low sugar'],
     notes: 'No coriander, please.',
   };
+}
+
+/** A shared kitchen's own data: a few family recipes, this week's dinners and a list of its own. */
+export function seedKitchenMeals(store: MealsStore, now = new Date()): void {
+  for (const name of ['Chickpea curry', 'Veggie stir fry', 'Banana pancakes', 'Lentil soup']) {
+    const seed = RECIPE_SEEDS.find((r) => r.name === name);
+    if (seed) store.recipes.push(_recipeFrom(store, seed));
+  }
+  const id = (name: string) => store.recipes.find((r) => r.name === name)?.id ?? null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const plan = (offset: number, meal_type: string, recipe: string | null, note = '') =>
+    store.plans.push({ id: store.nextId++, date: dayOf(plusDays(today, offset)), meal_type, recipe_id: recipe === null ? null : id(recipe), note });
+  plan(0, 'dinner', 'Chickpea curry');
+  plan(1, 'breakfast', 'Banana pancakes');
+  plan(1, 'dinner', null, 'Family barbecue');
+  plan(2, 'lunch', 'Lentil soup');
+  plan(3, 'dinner', 'Veggie stir fry');
+  const g = (f: Partial<GroceryRec> & { name: string }) => store.groceries.push(_grocery(store, f));
+  g({ name: 'Basmati rice', quantity: '2 kg', category: 'Pantry' });
+  g({ name: 'Paneer', quantity: '400 g', category: 'Dairy' });
+  g({ name: 'Naan bread', quantity: '4', category: 'Bakery' });
+  g({ name: 'Charcoal', category: 'Household' });
+  g({ name: 'Coconut milk', quantity: '2 cans', category: 'Recipe' });
+  g({ name: 'Maple syrup', is_pantry: true, category: 'Pantry' });
+  g({ name: 'Chickpeas', quantity: '3 cans', is_pantry: true, category: 'Pantry' });
 }
 
 function _recipeRoutes(app: App): void {
@@ -451,7 +480,6 @@ function _planRoutes(app: App): void {
       return bad(c, 'recipe_id names no recipe');
     const note = body.note ?? '';
     if (typeof note !== 'string') return bad(c, 'note must be text');
-    if (recipeId === null && note.trim() === '') return bad(c, 'a recipe or a note is required');
     const rec: PlanRec = {
       id: store.nextId++,
       date: body.date as string,

@@ -20,11 +20,21 @@ import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
 import styles from './app_shell.module.css';
 
+/** How the chat sheet was opened: the dock's tap or long press, or the voice launch link. */
+export interface ChatSheetInputs {
+  /** Open in voice mode and start one listening turn. */
+  readonly startVoice: boolean;
+  /** Open in voice mode and start hands-free listening; wins over `startVoice`. */
+  readonly handsFree: boolean;
+  /** Open in voice mode and start nothing: the engine is already busy. */
+  readonly resumeVoice: boolean;
+}
+
 export interface AppShellProps {
   /** Each section's screen, by section id. */
   readonly screens: SectionScreens;
-  /** The chat sheet's content; `voice` starts it hands-free. Loaded lazily. */
-  readonly ChatSheet: ComponentType<{ voice: boolean }>;
+  /** The chat sheet's content, given how it was opened. Loaded lazily. */
+  readonly ChatSheet: ComponentType<ChatSheetInputs>;
   /** Overlays that belong to the signed-in page (drawn inside the router). */
   readonly children?: ReactNode;
 }
@@ -69,14 +79,14 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   useSectionBack(section.id, HOME_SECTION_ID, goHome, backSheets, backPages);
 
   const chatOpen = useRef(false);
-  const openChat = useCallback((startVoice: boolean) => {
+  const openChat = useCallback((inputs: ChatSheetInputs) => {
     // One chat sheet at a time (two launches in a row, a tap during a launch).
     if (chatOpen.current) return;
     chatOpen.current = true;
     void showGlassSheet(
       () => (
         <Suspense fallback={<div className={styles.sheetLoading} aria-busy="true" />}>
-          <ChatSheet voice={startVoice} />
+          <ChatSheet {...inputs} />
         </Suspense>
       ),
       { heightFactor: 0.92, label: 'Chat' },
@@ -99,7 +109,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   // The launch channel starts after the first frame; a voice launch opens the hands-free chat.
   const launch = useRead(launchServiceProvider);
   useEffect(() => {
-    const detach = launch.attachOpener(() => openChat(true));
+    const detach = launch.attachOpener(() => openChat({ startVoice: true, handsFree: true, resumeVoice: false }));
     const frame = requestAnimationFrame(() => launch.start());
     return () => {
       cancelAnimationFrame(frame);
@@ -130,7 +140,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
       <div className={styles.border}>
         <RecordingBorder active={listening} />
       </div>
-      <GlassDock onOpenApps={openApps} onOpenChat={(startVoice) => openChat(startVoice)} />
+      <GlassDock onOpenApps={openApps} onOpenChat={(startVoice, resumeVoice) => openChat({ startVoice, handsFree: false, resumeVoice })} />
       {children}
     </div>
   );

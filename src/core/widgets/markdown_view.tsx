@@ -27,14 +27,20 @@ const components: Components = {
   },
 };
 
+// Links drawn as links that open nothing (the chat's replies: a tap there is not a navigation).
+const inertComponents: Components = {
+  ...components,
+  a: ({ children }) => <span className={styles.inertLink}>{children}</span>,
+};
+
 /**
  * The one view of server or model text as Markdown (chat replies, notes, news, mail, recipes):
  * GitHub tables and checklists, no raw HTML, links only for http and https, no pictures fetched.
  */
-export function MarkdownView({ text, className }: { text: string; className?: string }) {
+export function MarkdownView({ text, className, inertLinks = false }: { text: string; className?: string; inertLinks?: boolean }) {
   return (
     <div className={className ? `${styles.markdown} ${className}` : styles.markdown}>
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
+      <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={inertLinks ? inertComponents : components}>
         {text}
       </Markdown>
     </div>

@@ -5,6 +5,12 @@ import type { ValueNotifier } from '../../core/state/notifier';
 
 export { forgetChatOnSignOut } from './application/chat_sign_out';
 
+/** Opens the chat sheet in text mode, optionally with a prefilled text ("About my meals: "). */
+export async function openChatSheet(initialText?: string): Promise<void> {
+  const { openChatSheet: open } = await import('./presentation/open_chat_sheet');
+  await open({ initialText: initialText ?? null });
+}
+
 /** The chat sheet's screen, in its own chunk. */
 export const loadChatScreen = () => import('./presentation/chat_screen');
 

@@ -13,7 +13,7 @@ export {
   tasksProvider,
 } from './application/task_providers';
 export { taskRefreshRows } from './application/task_refresh';
-export { Task, TaskRepository } from './data/task_repository';
+export { Task, TaskRepository, composeDue } from './data/task_repository';
 export { HabitsRepository, type HabitLogs } from './data/habits_repository';
 
 /** The section screen, in its own chunk. */

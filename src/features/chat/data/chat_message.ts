@@ -26,3 +26,21 @@ export class ChatMessage {
     return new ChatMessage(role, text, r.list('actions').filter(isJsonMap));
   }
 }
+
+/** A member of an action in its text form: `missing` when absent or null, JSON for lists and objects. */
+export function actionText(action: ChatAction, key: string, missing = ''): string {
+  const v = action[key];
+  if (v === undefined || v === null) return missing;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The section of the first "nav" action that names one, or null. Kinds are matched exactly. */
+export function navSectionOf(actions: readonly ChatAction[]): string | null {
+  for (const a of actions) {
+    if (actionText(a, 'kind', 'null') !== 'nav') continue;
+    const section = actionText(a, 'section');
+    if (section !== '') return section;
+  }
+  return null;
+}

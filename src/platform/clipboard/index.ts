@@ -1,0 +1,2 @@
+export { WebClipboard, FakeClipboard, type Clipboard } from './clipboard';
+export { clipboardProvider } from './clipboard_provider';

@@ -1,0 +1,3 @@
+export type { ShareOutcome, ShareSheet } from './share';
+export { WebShareSheet } from './web_share';
+export { FakeShareSheet } from './fake_share';
