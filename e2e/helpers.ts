@@ -121,6 +121,11 @@ export async function usePalette(page: Page, id: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-palette', id);
 }
 
+/** Stores one on-device setting as the app's own encrypted store would; takes effect on the next load. */
+export async function storeSetting(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(`${secureStoreScript}; __nivraSecureStore.write(${JSON.stringify(key)}, ${JSON.stringify(value)})`);
+}
+
 /** Opens a section from the apps grid and waits for its page. */
 export async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Apps' }).click();

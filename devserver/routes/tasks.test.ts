@@ -4,6 +4,7 @@ import { loadConfig } from '../config';
 import { signedInCaller } from '../test_support';
 import { addDays, dayText, localDateTime } from '../../src/core/time/dates';
 import { aiParseInstructions } from '../../src/features/tasks/data/task_repository';
+import { nextDue } from './tasks';
 
 type Server = Awaited<ReturnType<typeof createServer>>;
 let server: Server;
@@ -20,6 +21,12 @@ function account() {
 }
 
 type Rec = Record<string, unknown>;
+
+function offset(at: Date): string {
+  const off = -at.getTimezoneOffset();
+  const abs = Math.abs(off);
+  return `${off < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}
 
 describe('task paths', () => {
   it('need a signed-in user', async () => {
@@ -41,6 +48,30 @@ describe('task paths', () => {
     const inFirst = (await call('GET', `/api/tasks?milestone=${milestones[0].id as number}`)).json as Rec[];
     expect(inFirst.length).toBeGreaterThan(0);
     expect(inFirst.every((t) => t.milestone_id === milestones[0].id)).toBe(true);
+  });
+
+  it('seed open tasks in every board section, timed and untimed, repeating, grouped and in milestones', async () => {
+    const { call } = account();
+    const open = ((await call('GET', '/api/tasks')).json as Rec[]).filter((t) => !t.completed);
+    const now = new Date();
+    const section = (due: unknown) => {
+      if (typeof due !== 'string') return 'No date';
+      const [y, m, d] = due.slice(0, 10).split('-').map(Number);
+      const n = Math.round(
+        (localDateTime(y, m, d).getTime() -
+          localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate()).getTime()) /
+          86_400_000,
+      );
+      return n < 0 ? 'Overdue' : n === 0 ? 'Today' : n === 1 ? 'Tomorrow' : n <= 6 ? 'This week' : 'Later';
+    };
+    expect(new Set(open.map((t) => section(t.due_date)))).toEqual(
+      new Set(['Overdue', 'Today', 'Tomorrow', 'This week', 'Later', 'No date']),
+    );
+    expect(open.some((t) => typeof t.due_date === 'string' && t.due_date.includes('T'))).toBe(true);
+    expect(open.some((t) => typeof t.due_date === 'string' && !t.due_date.includes('T'))).toBe(true);
+    expect(open.some((t) => t.recurrence !== '')).toBe(true);
+    expect(open.some((t) => t.group_name !== '')).toBe(true);
+    expect(open.some((t) => t.milestone_id !== null)).toBe(true);
   });
 
   it('keep each account’s tasks to itself', async () => {
@@ -80,6 +111,53 @@ describe('task paths', () => {
     const res = await call('POST', '/api/tasks', body);
     expect(res.status).toBe(400);
     expect(res.json).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('make the next occurrence when a repeating task is completed, once', async () => {
+    const { call } = account();
+    const made = (
+      await call('POST', '/api/tasks', {
+        title: 'Water',
+        type: 'task',
+        due_date: '2025-01-31',
+        recurrence: 'monthly',
+        group_name: 'Home',
+      })
+    ).json as Rec;
+    const plain = (await call('POST', '/api/tasks', { title: 'Once', type: 'task', due_date: '2025-01-31' }))
+      .json as Rec;
+    await call('PATCH', `/api/tasks/${made.id as number}`, { completed: true });
+    await call('PATCH', `/api/tasks/${plain.id as number}`, { completed: true });
+    // Completing an already done task again makes nothing more.
+    await call('PATCH', `/api/tasks/${made.id as number}`, { completed: true });
+    const all = (await call('GET', '/api/tasks')).json as Rec[];
+    const waters = all.filter((t) => t.title === 'Water');
+    expect(waters.map((t) => [t.due_date, t.completed])).toEqual([
+      ['2025-01-31', true],
+      ['2025-02-28', false],
+    ]);
+    expect(waters[1]).toMatchObject({ recurrence: 'monthly', group_name: 'Home', completed_at: null });
+    expect(all.filter((t) => t.title === 'Once')).toHaveLength(1);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['2025-03-14', 'daily', '2025-03-15'],
+    ['2025-12-31', 'daily', '2026-01-01'],
+    ['2025-03-14', 'weekly', '2025-03-21'],
+    ['2024-01-31', 'monthly', '2024-02-29'],
+    ['2025-12-15', 'monthly', '2026-01-15'],
+    ['2025-03-14T17:00:00+11:00', 'weekly', '2025-03-21T17:00:00+11:00'],
+    ['2025-03-14', '', null],
+    ['soon', 'daily', null],
+  ])('move the due value %s on by a %s repeat', (due, recurrence, next) => {
+    expect(nextDue(due, recurrence)).toBe(next);
+  });
+
+  it('keep the wall-clock time of a repeat written in this machine’s offset across a clock change', () => {
+    const before = localDateTime(2025, 3, 28, 9, 0);
+    const due = `2025-03-28T09:00:00${offset(before)}`;
+    const after = localDateTime(2025, 4, 4, 9, 0);
+    expect(nextDue(due, 'weekly')).toBe(`2025-04-04T09:00:00${offset(after)}`);
   });
 
   it('make milestones of their own type and free their tasks when one is deleted', async () => {

@@ -113,6 +113,31 @@ function _groupFor(title: string): string {
   return GROUP_WORDS.find(([, words]) => words.some((w) => t.includes(w)))?.[0] ?? 'Personal';
 }
 
+/** The day of a due value moved on by one repeat: a day, a week, or a month (clamped to its end). */
+function _nextDay(y: number, m: number, d: number, recurrence: string): Date {
+  if (recurrence === 'monthly') {
+    const last = new Date(y, m + 1, 0).getDate();
+    return localDateTime(y, m + 1, Math.min(d, last));
+  }
+  return addDays(localDateTime(y, m, d), recurrence === 'weekly' ? 7 : 1);
+}
+
+/**
+ * The due value of the next occurrence: the same wall-clock time on the next day of the repeat.
+ * A time written with this machine's offset gets the offset in force on the new day.
+ */
+export function nextDue(due: string, recurrence: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(T(\d{2}):(\d{2})(.*))?$/.exec(due);
+  if (!m || !['daily', 'weekly', 'monthly'].includes(recurrence)) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const next = _nextDay(y, mo, d, recurrence);
+  if (!m[4]) return dayText(next);
+  const time = `${m[5]}:${m[6]}`;
+  const local = localTimeText(localDateTime(y, mo, d), time);
+  if (due === local) return localTimeText(next, time);
+  return `${dayText(next)}T${time}${m[7]}`;
+}
+
 const BREAKDOWN_STEPS = ['Outline what "done" looks like for', 'Do the first half of', 'Finish and check'];
 
 /** The stand-in model's answer to the quick-add parse, for the day named in the instructions. */
@@ -218,7 +243,14 @@ export function register(app: App, ctx: ServerContext): void {
       if (!isObject(body)) return bad(c, 'A JSON object is required');
       const checked = _check(body, store, milestone, false);
       if (!checked.ok) return bad(c, checked.error);
+      const wasOpen = !rec.completed;
       Object.assign(rec, checked.fields);
+      // Completing a repeating task makes its next occurrence.
+      const due = wasOpen && rec.completed && rec.due_date ? nextDue(rec.due_date, rec.recurrence) : null;
+      if (due !== null) {
+        const { title, type, notes, group_name, recurrence, milestone_id } = rec;
+        listOf(store).push(_record(store, { title, type, notes, group_name, recurrence, milestone_id, due_date: due }));
+      }
       return c.json(rec);
     });
 

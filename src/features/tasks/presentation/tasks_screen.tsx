@@ -1,33 +1,142 @@
-import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
-import { useEntry } from '../../../core/state/react';
-import { SectionStandIn } from '../../../core/sections/section_stand_in';
-import { EmptyState } from '../../../core/widgets/empty_state';
-import { SoftCard } from '../../../core/widgets/soft_card';
-import { tasksProvider } from '../application/task_providers';
+import { useState } from 'react';
+import AutoAwesomeIcon from '@material-symbols/svg-400/rounded/dashboard_customize.svg?react';
+import InsightsIcon from '@material-symbols/svg-400/rounded/query_stats.svg?react';
+import { useContainer, useRead } from '../../../core/state/react';
+import { AddMicButton } from '../../../core/widgets/add_mic_button';
+import { showGlassSheet } from '../../../core/widgets/glass_sheet';
+import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
+import { PillTabs } from '../../../core/widgets/pill_tabs';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
+import { ScoreChip } from '../../gamification';
+import { taskActionsProvider, taskKeys, taskRepositoryProvider } from '../application/task_providers';
+import type { ParsedTask } from '../data/quick_parse';
+import type { Task } from '../data/task_repository';
+import { openAddTaskSheet } from './add_task_sheet';
+import { openEditSheet } from './edit_task_sheet';
+import { openInsightsSheet } from './insights_sheet';
+import { _Board } from './tasks_board';
+import { useStillShown } from './task_widgets';
+import { _WeekView } from './week_view';
 import styles from './tasks_screen.module.css';
 
-/** Stands in for the tasks board: the titles of the user's tasks, reloaded whenever the list is. */
+const kTabs = ['Tasks', 'Week', 'Milestones'] as const;
+
+/** A spoken milestone is its words alone: nothing is parsed or sent. */
+export function spokenMilestone(text: string): ParsedTask {
+  return { title: text.trim(), group: '', recurrence: '', type: 'milestone', dueDate: null, dueTime: null };
+}
+
+/** The edit sheet of a task, or of a milestone when the item is one. */
+export function _openEditFor(task: Task): Promise<void> {
+  return openEditSheet(task, task.type === 'milestone', 0.72);
+}
+
+/** The tasks section: the board of date sections, the week planner and the milestones. */
 export default function TasksScreen() {
-  const tasks = useEntry(tasksProvider);
-  let content;
-  if (tasks.isPending) {
-    content = <p className={styles.note}>Loading tasks…</p>;
-  } else if (tasks.isError) {
-    content = <p className={styles.note}>Could not load your tasks.</p>;
-  } else if (tasks.data.length === 0) {
-    content = <EmptyState icon={CheckCircleIcon} title="No tasks yet" subtitle="Ask the assistant to add one." />;
-  } else {
-    content = (
-      <ul className={styles.list} aria-label="Tasks">
-        {tasks.data.map((t) => (
-          <li key={t.id}>
-            <SoftCard>
-              <span className={t.completed ? `${styles.title} ${styles.done}` : styles.title}>{t.title}</span>
-            </SoftCard>
-          </li>
-        ))}
-      </ul>
+  const c = useContainer();
+  const actions = useRead(taskActionsProvider);
+  const repo = useRead(taskRepositoryProvider);
+  const shown = useStillShown();
+  // Neither is stored: the screen opens on "Tasks", not organising.
+  const [tab, setTab] = useState(0);
+  const [organising, setOrganising] = useState(false);
+  const milestones = tab === 2;
+
+  const _organise = async () => {
+    if (organising) return;
+    setOrganising(true);
+    try {
+      const message = await actions.organise();
+      if (shown()) showSnackBar(message);
+    } catch {
+      if (shown()) showSnackBar('Organise failed — try again', { duration: 4000 });
+    } finally {
+      if (shown()) setOrganising(false);
+    }
+  };
+
+  const _openAddTask = () => void openAddTaskSheet(milestones);
+
+  const _voiceAddTask = () => {
+    const milestone = milestones;
+    return showGlassSheet(
+      () => (
+        <VoiceAddSheet<ParsedTask>
+          title={milestone ? 'Add a milestone by voice' : 'Add a task by voice'}
+          example={milestone ? '"finish the website by June"' : '"call mum tomorrow at 10am"'}
+          parse={(text) => (milestone ? Promise.resolve(spokenMilestone(text)) : repo.aiParseTask(text))}
+          onResult={(parsed) => void openAddTaskSheet(milestone, parsed)}
+        />
+      ),
+      { heightFactor: 0.5, label: milestone ? 'Add a milestone by voice' : 'Add a task by voice' },
+    );
+  };
+
+  const headerActions = [
+    <ScoreChip key="score" />,
+    <button
+      key="insights"
+      type="button"
+      className="icon-button"
+      aria-label="Insights"
+      title="Insights"
+      onClick={() => void openInsightsSheet()}
+    >
+      <InsightsIcon aria-hidden="true" focusable="false" />
+    </button>,
+  ];
+  if (!milestones) {
+    headerActions.push(
+      <button
+        key="organise"
+        type="button"
+        className="icon-button"
+        aria-label="Organise with AI"
+        title="Organise with AI"
+        disabled={organising}
+        aria-busy={organising || undefined}
+        onClick={() => void _organise()}
+      >
+        {organising ? (
+          <span className={styles.spinner} aria-hidden="true" />
+        ) : (
+          <AutoAwesomeIcon aria-hidden="true" focusable="false" />
+        )}
+      </button>,
     );
   }
-  return <SectionStandIn title="Tasks">{content}</SectionStandIn>;
+
+  return (
+    <LargeTitleScaffold
+      title="Tasks"
+      actions={headerActions}
+      pinned={
+        <div className={styles.tabs}>
+          <PillTabs labels={kTabs} selected={tab} onChanged={setTab} ariaLabel="Task views" />
+        </div>
+      }
+      pinnedHeight={52}
+      padding={{ top: 8, right: 12, bottom: 110, left: 12 }}
+      onRefresh={() => c.invalidate(milestones ? taskKeys.milestones() : taskKeys.tasks())}
+      floatingButton={
+        tab === 1 ? undefined : (
+          <AddMicButton
+            size={52}
+            tooltip={
+              milestones ? 'Add a milestone · long-press to dictate' : 'Add a task · long-press to dictate'
+            }
+            onAdd={_openAddTask}
+            onVoice={_voiceAddTask}
+          />
+        )
+      }
+    >
+      {tab === 1 ? (
+        <_WeekView key="week" onOpenEdit={(t) => void _openEditFor(t)} />
+      ) : (
+        <_Board key={milestones ? 'milestones' : 'tasks'} milestones={milestones} />
+      )}
+    </LargeTitleScaffold>
+  );
 }
