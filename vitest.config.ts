@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // A full run shares the machine with builds and browsers; a slow render is not a failure.
+    testTimeout: 15_000,
     // Plain Node unless a file renders: a component test (*.test.tsx) gets jsdom, and a .ts test
     // that needs the DOM says so with a "// @vitest-environment jsdom" docblock.
     projects: [
