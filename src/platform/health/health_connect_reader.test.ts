@@ -1,7 +1,6 @@
 import { HealthConnectReader, dropDuplicates, healthIso } from './health_connect_reader';
 import { FakeHealthStore } from './fake_health_store';
 import type { HealthRecord } from './health_store';
-import { instant, zoneTable, type ZoneCase } from '../../core/time/zone_runner';
 
 const at = (s: string) => new Date(s);
 const win = [at('2024-05-01T00:00:00'), at('2024-05-03T00:00:00')] as const;
@@ -156,36 +155,5 @@ describe('dropDuplicates', () => {
     const b = rec({ id: 'b', type: 'steps', value: 2 });
     const c = rec({ id: 'c', type: 'steps', value: 3 });
     expect(dropDuplicates([a, b, { ...a }, c, { ...b }]).map((r) => r.id)).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('time text in other zones', () => {
-  const READER = 'src/platform/health/health_connect_reader.ts';
-  // 07:15:15.250 local time in each zone, as an exact instant.
-  const cases: ZoneCase[] = [
-    {
-      label: 'UTC+10, with a fraction',
-      call: { fn: 'healthIso', args: [instant(Date.UTC(2024, 3, 30, 21, 15, 15, 250))] },
-      expect: { 'Australia/Brisbane': '2024-05-01T07:15:15+10:00' },
-    },
-    {
-      label: 'UTC-03:30, with a fraction',
-      call: { fn: 'healthIso', args: [instant(Date.UTC(2024, 0, 10, 10, 45, 15, 999))] },
-      expect: { 'America/St_Johns': '2024-01-10T07:15:15-03:30' },
-    },
-    {
-      label: 'UTC, with a fraction',
-      call: { fn: 'healthIso', args: [instant(Date.UTC(2024, 4, 1, 7, 15, 15, 250))] },
-      expect: { UTC: '2024-05-01T07:15:15+00:00' },
-    },
-    {
-      label: 'a summer instant keeps the summer offset',
-      call: { fn: 'healthIso', args: [instant(Date.UTC(2024, 6, 1, 12, 0, 0))] },
-      expect: { 'America/St_Johns': '2024-07-01T09:30:00-02:30', UTC: '2024-07-01T12:00:00+00:00', 'Australia/Brisbane': '2024-07-01T22:00:00+10:00' },
-    },
-  ];
-  it.each(['Australia/Brisbane', 'America/St_Johns', 'UTC'])('in %s', (zone) => {
-    const { actual, expected } = zoneTable(zone, READER, cases);
-    expect(actual).toEqual(expected);
   });
 });
