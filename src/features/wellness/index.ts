@@ -38,3 +38,6 @@ export {
   journalsProvider,
 } from './application/mood_actions';
 export { healthConnectReaderProvider } from '../../platform/health/health_provider';
+
+/** The fitness screen's shared cards, in the screen's chunk. */
+export const loadWellnessCards = () => import('./presentation/wellness_cards');

@@ -1,4 +1,5 @@
 import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
 import { cssRgba, parseCssColor } from '../../../core/theme/color';
 import { miniBarsRange, type MiniBarsModel } from './mini_bars_model';
 

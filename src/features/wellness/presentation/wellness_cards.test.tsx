@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import FavoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?react';
@@ -45,7 +46,15 @@ function setup(summaryJson: Record<string, unknown>, store = new FakeHealthStore
     log: () => undefined,
   });
   const c2 = new Container([override(healthRepositoryProvider, repo), override(wellnessSyncProvider, sync)], c.queryClient);
-  const show = () => render(<ContainerScope container={c2}><_SyncCard /></ContainerScope>);
+  // Strict mode mounts twice in development, as the app does.
+  const show = () =>
+    render(
+      <StrictMode>
+        <ContainerScope container={c2}>
+          <_SyncCard />
+        </ContainerScope>
+      </StrictMode>,
+    );
   return { repo, sync, store, show };
 }
 

@@ -203,8 +203,8 @@ export const _SyncCard = function SyncCard() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const frame = requestAnimationFrame(() => void sync.autoSyncOnOpen());
-    return () => cancelAnimationFrame(frame);
+    // Not cancelled on clean-up: a development double mount would otherwise drop it.
+    requestAnimationFrame(() => void sync.autoSyncOnOpen());
   }, [sync]);
 
   const syncing = status === 'syncing';
