@@ -63,7 +63,8 @@ if (existsSync('test-results/unit.json')) {
   failed += 1;
 }
 
-const built = run('production build', 'npx', ['vite', 'build']);
+// The browser tests' build reads a seeded month from the demo health store.
+const built = run('production build', 'npx', ['vite', 'build'], { NIVRA_FAKE_HEALTH: '1' });
 if (built) run('first-load size', 'npx', ['tsx', 'scripts/size.ts']);
 
 if (built && ensureChromium()) {

@@ -15,6 +15,7 @@ function decode(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decode);
   if (v && typeof v === 'object') {
     const o = v as Record<string, unknown>;
+    if (typeof o.$instant === 'number') return new Date(o.$instant);
     if (Array.isArray(o.$local)) {
       const [y, mo, d, h = 0, mi = 0] = o.$local as number[];
       return localDateTime(y, mo, d, h, mi);

@@ -27,6 +27,11 @@ export function local(year: number, month: number, day: number, hour = 0, minute
   return { $local: [year, month, day, hour, minute] };
 }
 
+/** An exact instant (milliseconds since the epoch), passed as a Date. */
+export function instant(ms: number): { $instant: number } {
+  return { $instant: ms };
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
 

@@ -1,4 +1,4 @@
-import { HealthConnectReader, healthIso } from './health_connect_reader';
+import { HealthConnectReader, dropDuplicates, healthIso } from './health_connect_reader';
 import { FakeHealthStore } from './fake_health_store';
 import type { HealthRecord } from './health_store';
 
@@ -9,35 +9,99 @@ function rec(partial: Partial<HealthRecord> & Pick<HealthRecord, 'type'>): Healt
   return { id: 'r', value: 1, start: at('2024-05-02T08:00:00'), end: at('2024-05-02T08:00:00'), ...partial };
 }
 
+function reader(store: FakeHealthStore, lines: string[] = []) {
+  return new HealthConnectReader(store, (l) => lines.push(l));
+}
+
 describe('HealthConnectReader', () => {
   it('configures the store once per reader', async () => {
     const store = new FakeHealthStore();
-    const reader = new HealthConnectReader(store);
-    await reader.hasPermissions();
-    await reader.readBatch(...win);
+    const r = reader(store);
+    await r.hasPermissions();
+    await r.requestPermissions();
+    await r.readBatch(...win);
     expect(store.calls.filter((c) => c === 'configure')).toHaveLength(1);
   });
 
-  it('keeps the samples of the types that answer when one type fails', async () => {
-    const store = new FakeHealthStore([rec({ id: 'h', type: 'heart_rate', value: 70 }), rec({ id: 's', type: 'steps', value: 900 })]);
-    store.failing.add('heart_rate');
-    const batch = await new HealthConnectReader(store).readBatch(...win);
-    expect(batch.samples.map((s) => [s.metric, s.value, s.unit])).toEqual([['steps', 900, 'count']]);
+  it('gives two empty lists for a window without records, after asking every type in order', async () => {
+    const store = new FakeHealthStore();
+    const lines: string[] = [];
+    expect(await reader(store, lines).readBatch(...win)).toEqual({ samples: [], workouts: [] });
+    expect(store.calls.filter((c) => c.startsWith('read:'))).toEqual([
+      'read:heart_rate',
+      'read:resting_heart_rate',
+      'read:heart_rate_variability',
+      'read:blood_oxygen',
+      'read:sleep_session',
+      'read:weight',
+      'read:steps',
+      'read:distance',
+      'read:active_energy_burned',
+      'read:total_energy_burned',
+      'read:exercise_session',
+    ]);
+    expect(lines).toHaveLength(11);
+    expect(lines[0]).toBe('[health] heart_rate: 0');
   });
 
-  it('converts sleep to whole minutes and blood oxygen fractions to percent', async () => {
+  it('keeps the samples of the types that answer when one type fails, and says which failed', async () => {
+    const store = new FakeHealthStore([rec({ id: 'h', type: 'heart_rate', value: 70 }), rec({ id: 's', type: 'steps', value: 900 })]);
+    store.failing.add('heart_rate');
+    const lines: string[] = [];
+    const batch = await reader(store, lines).readBatch(...win);
+    expect(batch.samples.map((s) => [s.metric, s.value, s.unit])).toEqual([['steps', 900, 'count']]);
+    expect(lines).toContain('[health] heart_rate FAILED: Error: heart_rate unavailable');
+    expect(lines).toContain('[health] steps: 1');
+  });
+
+  it('fails the batch only when the store cannot be configured', async () => {
+    const store = new FakeHealthStore();
+    store.failConfigure = true;
+    await expect(reader(store).readBatch(...win)).rejects.toThrow('configure failed');
+  });
+
+  it.each<[string, boolean | null, boolean]>([
+    ['granted', true, true],
+    ['refused', false, false],
+    ['undecided', null, false],
+  ])('reads a %s permission answer as %s', async (_l, answer, expected) => {
+    const store = new FakeHealthStore();
+    store.permission = answer;
+    expect(await reader(store).hasPermissions()).toBe(expected);
+  });
+
+  it('writes every sample with its metric, unit, times, source and id, in that order', async () => {
+    const r = rec({ id: 'k1', type: 'weight', value: 78.35 });
+    const batch = await reader(new FakeHealthStore([r])).readBatch(...win);
+    expect(batch.samples).toHaveLength(1);
+    expect(Object.entries(batch.samples[0])).toEqual([
+      ['metric', 'weight'],
+      ['value', 78.35],
+      ['unit', 'kg'],
+      ['start_time', healthIso(r.start)],
+      ['end_time', healthIso(r.end)],
+      ['source', 'health_connect'],
+      ['external_id', 'k1'],
+    ]);
+  });
+
+  it('converts sleep to whole minutes, blood oxygen fractions to percent, and drops values that are not numbers', async () => {
     const store = new FakeHealthStore([
       rec({ id: 'o1', type: 'blood_oxygen', value: 0.97 }),
       rec({ id: 'o2', type: 'blood_oxygen', value: 96 }),
       rec({ id: 'o3', type: 'blood_oxygen', value: 1 }),
       rec({ id: 'z', type: 'sleep_session', value: null, start: at('2024-05-01T23:10:30'), end: at('2024-05-02T06:55:10') }),
+      rec({ id: 'bad', type: 'steps', value: '812' }),
+      rec({ id: 'nan', type: 'steps', value: Number.NaN }),
+      rec({ id: 'frac', type: 'active_energy_burned', value: 12.5 }),
     ]);
-    const batch = await new HealthConnectReader(store).readBatch(...win);
+    const batch = await reader(store).readBatch(...win);
     expect(batch.samples.map((s) => [s.metric, s.value, s.unit])).toEqual([
       ['blood_oxygen', 97, '%'],
       ['blood_oxygen', 96, '%'],
       ['blood_oxygen', 100, '%'],
       ['sleep_minutes', 464, 'min'],
+      ['active_energy', 12.5, 'kcal'],
     ]);
   });
 
@@ -50,9 +114,10 @@ describe('HealthConnectReader', () => {
       end: at('2024-05-02T18:45:59'),
       calories: 410,
     });
+    const ride = rec({ id: 'w3', type: 'exercise_session', exerciseType: 'Biking', distanceM: 12000, start: at('2024-05-02T06:00:00'), end: at('2024-05-02T06:30:00.900') });
     const bare = rec({ id: 'w2', type: 'exercise_session', start: at('2024-05-02T07:00:00'), end: at('2024-05-02T07:10:00') });
-    const store = new FakeHealthStore([run, { ...run }, bare]);
-    const batch = await new HealthConnectReader(store).readBatch(...win);
+    const store = new FakeHealthStore([run, { ...run }, ride, bare]);
+    const batch = await reader(store).readBatch(...win);
     expect(batch.workouts).toEqual([
       {
         type: 'high_intensity_interval_training',
@@ -63,25 +128,32 @@ describe('HealthConnectReader', () => {
         source: 'health_connect',
         external_id: 'w1',
       },
+      expect.objectContaining({ type: 'biking', duration_s: 1800, distance_m: 12000 }),
       expect.objectContaining({ type: 'other', duration_s: 600, external_id: 'w2' }),
     ]);
+    expect(Object.keys(batch.workouts[0])).toEqual(['type', 'start_time', 'end_time', 'duration_s', 'calories', 'source', 'external_id']);
     expect(batch.workouts[1]).not.toHaveProperty('calories');
-    expect(batch.workouts[1]).not.toHaveProperty('distance_m');
+    expect(batch.workouts[2]).not.toHaveProperty('calories');
+    expect(batch.workouts[2]).not.toHaveProperty('distance_m');
+  });
+});
+
+describe('dropDuplicates', () => {
+  const base = rec({ id: 'a', type: 'heart_rate', value: 60, extra: { device: 'watch' } });
+  it.each<[string, HealthRecord, boolean]>([
+    ['the same record again', { ...base, start: new Date(base.start), extra: { device: 'watch' } }, true],
+    ['another value', { ...base, value: 61 }, false],
+    ['another id', { ...base, id: 'b' }, false],
+    ['another end', { ...base, end: new Date(base.end.getTime() + 1000) }, false],
+    ['another device', { ...base, extra: { device: 'phone' } }, false],
+  ])('%s: dropped %s', (_l, other, dropped) => {
+    expect(dropDuplicates([base, other, base])).toEqual(dropped ? [base] : [base, other]);
   });
 
-  describe('time text', () => {
-    const saved = process.env.TZ;
-    afterEach(() => {
-      process.env.TZ = saved;
-    });
-
-    it.each([
-      ['Australia/Brisbane', '2024-05-01T07:15:15', '2024-05-01T07:15:15+10:00'],
-      ['America/St_Johns', '2024-01-10T07:15:15', '2024-01-10T07:15:15-03:30'],
-      ['UTC', '2024-05-01T07:15:15', '2024-05-01T07:15:15+00:00'],
-    ])('in %s writes %s and a fraction as %s', (tz, local, expected) => {
-      process.env.TZ = tz;
-      expect(healthIso(new Date(`${local}.250`))).toBe(expected);
-    });
+  it('keeps the first of each and the order', () => {
+    const a = rec({ id: 'a', type: 'steps', value: 1 });
+    const b = rec({ id: 'b', type: 'steps', value: 2 });
+    const c = rec({ id: 'c', type: 'steps', value: 3 });
+    expect(dropDuplicates([a, b, { ...a }, c, { ...b }]).map((r) => r.id)).toEqual(['a', 'b', 'c']);
   });
 });

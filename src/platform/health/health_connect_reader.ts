@@ -37,25 +37,45 @@ export function healthIso(d: Date): string {
   );
 }
 
-function _sameRecord(a: HealthRecord, b: HealthRecord): boolean {
-  return (
-    a.id === b.id &&
-    a.type === b.type &&
-    Object.is(a.value, b.value) &&
-    a.start.getTime() === b.start.getTime() &&
-    a.end.getTime() === b.end.getTime() &&
-    a.exerciseType === b.exerciseType &&
-    a.calories === b.calories &&
-    a.distanceM === b.distanceM &&
-    JSON.stringify(a.extra ?? null) === JSON.stringify(b.extra ?? null)
-  );
+/** Every field the store reports, as one text: equal texts are the same record. */
+function _recordKey(r: HealthRecord): string {
+  return JSON.stringify([
+    r.id,
+    r.type,
+    typeof r.value === 'number' ? String(r.value) : (r.value ?? null),
+    r.start.getTime(),
+    r.end.getTime(),
+    r.exerciseType ?? null,
+    r.calories ?? null,
+    r.distanceM ?? null,
+    r.extra ?? null,
+  ]);
 }
+
+/** Drops records equal to an earlier one, keeping order; one pass, so a month of minute readings stays quick. */
+export function dropDuplicates(records: readonly HealthRecord[]): HealthRecord[] {
+  const seen = new Set<string>();
+  const out: HealthRecord[] = [];
+  for (const r of records) {
+    const key = _recordKey(r);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(r);
+  }
+  return out;
+}
+
+/** Where the reader's "[health] …" lines go; the page and the worker pass the console's debug. */
+export type HealthLog = (line: string) => void;
 
 /** The reader of the phone's health store; each instance configures the store once. */
 export class HealthConnectReader {
   private _configured = false;
 
-  constructor(private readonly _store: HealthStore) {}
+  constructor(
+    private readonly _store: HealthStore,
+    private readonly _log: HealthLog = (line) => console.debug(line),
+  ) {}
 
   private async _ensureConfigured(): Promise<void> {
     if (this._configured) return;
@@ -73,6 +93,7 @@ export class HealthConnectReader {
     return (await this._store.hasPermissions(this._types())) === true;
   }
 
+  /** Asks the user for read access to every type; whether it was granted. */
   async requestPermissions(): Promise<boolean> {
     await this._ensureConfigured();
     return this._store.requestPermissions(this._types());
@@ -83,13 +104,17 @@ export class HealthConnectReader {
     await this._ensureConfigured();
     const records: HealthRecord[] = [];
     for (const { type } of _TYPES) {
+      let got: HealthRecord[];
       try {
-        records.push(...(await this._store.readRecords(type, start, end)));
+        got = await this._store.readRecords(type, start, end);
       } catch (e) {
-        if (import.meta.env.DEV) console.debug(`[health] ${type} FAILED: ${String(e)}`);
+        this._log(`[health] ${type} FAILED: ${String(e)}`);
+        continue;
       }
+      this._log(`[health] ${type}: ${got.length}`);
+      for (const r of got) records.push(r);
     }
-    const unique = records.filter((r, i) => !records.slice(0, i).some((earlier) => _sameRecord(earlier, r)));
+    const unique = dropDuplicates(records);
     const batch: HealthBatch = { samples: [], workouts: [] };
     for (const r of unique) {
       if (r.type === 'exercise_session') batch.workouts.push(_workout(r));

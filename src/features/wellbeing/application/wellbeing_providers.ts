@@ -2,4 +2,5 @@
 export const wellbeingKeys = {
   all: ['wellbeing'] as const,
   moods: () => ['wellbeing', 'moods'] as const,
+  journals: () => ['wellbeing', 'journals'] as const,
 };
