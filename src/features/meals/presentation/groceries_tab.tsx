@@ -25,6 +25,7 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { mealKeys, mealsActionsProvider, pantryProvider, shoppingProvider, type MealsActions } from '../application/meals_providers';
 import { RECIPE_GROCERY_CATEGORY, type GroceryItem } from '../data/meals_models';
 import { _shareShoppingList } from './grocery_actions';
+import { kCookRequest, openSuggestSheet } from './recipe_import';
 import { _Spinner, useStillShown } from './meals_widgets';
 import styles from './groceries_tab.module.css';
 
@@ -138,6 +139,10 @@ export const _GroceriesTab = function GroceriesTab() {
           <div className={styles.header}>
             <KitchenIcon className={styles.headerIcon} aria-hidden="true" focusable="false" />
             <h2 className={styles.headerTitle}>Pantry</h2>
+            <button type="button" className="text-button" onClick={() => void openSuggestSheet(kCookRequest)}>
+              <MenuIcon aria-hidden="true" focusable="false" className={styles.btnIcon} />
+              Cook
+            </button>
           </div>
         ) : (
           <div className={styles.header}>

@@ -21,19 +21,22 @@ function mountScreen(extra: Record<string, Route> = {}) {
 }
 
 describe('the meals screen', () => {
-  it('has three pills; only Groceries has an app-bar action, and Week has no add button', async () => {
+  it('has four pills; Groceries and Recipes have an app-bar action each, and Week has no add button', async () => {
     mountScreen();
     const tabs = within(screen.getByRole('tablist', { name: 'Meals views' })).getAllByRole('tab');
-    expect(tabs.map((t) => t.textContent)).toEqual(['Dashboard', 'Week', 'Groceries']);
+    expect(tabs.map((t) => t.textContent)).toEqual(['Dashboard', 'Week', 'Groceries', 'Recipes']);
     const state = () => ({
       add: screen.queryByRole('button', { name: /long-press to dictate$/ })?.getAttribute('aria-label') ?? null,
       generate: screen.queryByRole('button', { name: 'Shopping list from this week' }) !== null,
+      dietary: screen.queryByRole('button', { name: 'Dietary preferences' }) !== null,
     });
-    expect(state()).toEqual({ add: 'Add a meal · long-press to dictate', generate: false });
+    expect(state()).toEqual({ add: 'Add a meal · long-press to dictate', generate: false, dietary: false });
     await userEvent.click(tabs[1]);
-    expect(state()).toEqual({ add: null, generate: false });
+    expect(state()).toEqual({ add: null, generate: false, dietary: false });
     await userEvent.click(tabs[2]);
-    expect(state()).toEqual({ add: 'Add a grocery · long-press to dictate', generate: true });
+    expect(state()).toEqual({ add: 'Add a grocery · long-press to dictate', generate: true, dietary: false });
+    await userEvent.click(tabs[3]);
+    expect(state()).toEqual({ add: 'New recipe · long-press to dictate', generate: false, dietary: true });
   });
 
   it('lists the meal types in order in the chooser, and opens the editor for today', async () => {
