@@ -206,6 +206,13 @@ export const _RecipeDetailSheet = function RecipeDetailSheet({ recipe }: { recip
 
   const edit = async () => {
     await openRecipeEditSheet(r);
+    // A save has just set the list reloading: let that reload end before looking, or the
+    // sheet would go on showing the recipe as it was before the edit.
+    try {
+      await c.fetch(recipesProvider);
+    } catch {
+      // a failed reload keeps the recipe on show
+    }
     const state = c.queryClient.getQueryState<Recipe[]>(recipesProvider.key);
     if (!state || state.status !== 'success' || state.fetchStatus !== 'idle' || !state.data) return;
     const found = state.data.find((x) => x.id === r.id);
