@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mealKeys } from '../application/meals_providers';
 import { _hydrate, dietaryToSave, kDietRestrictions, openDietarySheet, toggled } from './dietary_sheet';
+import type { Scripted } from '../../../test/msw_api';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
 
 const kit = mealsKit();
@@ -69,7 +70,7 @@ describe('the dietary sheet', () => {
     expect(writes()[0].body).toEqual({ allergies: ['peanuts'], restrictions: ['Keto'], notes: '' });
   });
 
-  it.each<[string, Route]>([
+  it.each<[string, Scripted]>([
     ['a server failure', ok({ error: 'boom' }, 500)],
     ['a refusal', ok({ error: 'forbidden' }, 403)],
     ['a lost network', 'network-error'],

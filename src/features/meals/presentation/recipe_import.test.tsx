@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { _GroceriesTab } from './groceries_tab';
 import MealsScreen from './meals_screen';
 import { openImportSheet, openSuggestSheet, recipeFromScrape } from './recipe_import';
+import type { Scripted } from '../../../test/msw_api';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
 
 const kit = mealsKit();
@@ -128,7 +129,7 @@ describe('the suggestion sheet', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each<[string, (n: number) => Route, number, string | null]>([
+  it.each<[string, (n: number) => Scripted, number, string | null]>([
     ['adds two missing items one after the other', () => ok({ id: 1 }, 201), 2, 'Added 2 to shopping'],
     ['stops at a refused add without the "Added" text', (n) => (n === 1 ? ok({ id: 1 }, 201) : ok({ error: 'full' }, 400)), 2, null],
     ['stops at the first failure', () => 'network-error', 1, null],
