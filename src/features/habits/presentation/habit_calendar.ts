@@ -1,0 +1,87 @@
+// Calendar counts of the habit views. Plain date code over local calendar days (no feature
+// imports), so it runs under any time zone in the zone tests.
+import { addDays, dayText, mondayOf, parseDayText, startOfDay, weekdayNumber } from '../../../core/time/dates';
+
+type Logs = ReadonlyMap<string, readonly string[]>;
+
+/**
+ * Check-offs of the listed habits whose day is at or after `start` and before `end`; a day logged
+ * twice counts twice, and habits no longer listed do not count.
+ */
+export function countInRange(ids: readonly string[], logs: Logs, start: Date, end: Date): number {
+  let n = 0;
+  for (const id of ids) {
+    for (const d of logs.get(id) ?? []) {
+      const at = parseDayText(d);
+      if (at && at >= start && at < end) n++;
+    }
+  }
+  return n;
+}
+
+/** This week's check-offs (Monday up to and including today) and last week's. */
+export function weekCounts(ids: readonly string[], logs: Logs, now: Date): { thisWeek: number; lastWeek: number } {
+  const today = startOfDay(now);
+  const monday = mondayOf(today);
+  return {
+    thisWeek: countInRange(ids, logs, monday, addDays(today, 1)),
+    lastWeek: countInRange(ids, logs, addDays(monday, -7), monday),
+  };
+}
+
+/** Check-offs per weekday over the whole history, Monday first. */
+export function weekdayCounts(ids: readonly string[], logs: Logs): number[] {
+  const out = [0, 0, 0, 0, 0, 0, 0];
+  for (const id of ids) {
+    for (const d of logs.get(id) ?? []) {
+      const at = parseDayText(d);
+      if (at) out[weekdayNumber(at) - 1]++;
+    }
+  }
+  return out;
+}
+
+export interface HeatmapCell {
+  readonly day: string;
+  /** After today: drawn as empty space. */
+  readonly future: boolean;
+  readonly done: boolean;
+  readonly today: boolean;
+}
+
+export interface HeatmapGrid {
+  /** 13 columns, oldest week first, each Monday to Sunday. */
+  readonly weeks: readonly (readonly HeatmapCell[])[];
+  /** Distinct logged days from the grid's first day up to and including today. */
+  readonly done: number;
+}
+
+export const kHeatmapWeeks = 13;
+
+/** The last 13 weeks of one habit, starting on the Monday 12 weeks before this week's. */
+export function heatmapGrid(days: readonly string[], now: Date): HeatmapGrid {
+  const today = startOfDay(now);
+  const first = addDays(mondayOf(today), -7 * (kHeatmapWeeks - 1));
+  const todayText = dayText(today);
+  const logged = new Set(days);
+  const weeks: HeatmapCell[][] = [];
+  let done = 0;
+  for (let c = 0; c < kHeatmapWeeks; c++) {
+    const col: HeatmapCell[] = [];
+    for (let r = 0; r < 7; r++) {
+      const at = addDays(first, c * 7 + r);
+      const day = dayText(at);
+      const future = at > today;
+      const isDone = !future && logged.has(day);
+      if (isDone) done++;
+      col.push({ day, future, done: isDone, today: day === todayText });
+    }
+    weeks.push(col);
+  }
+  return { weeks, done };
+}
+
+/** The day texts of the last seven days, six days ago first and today last. */
+export function lastSevenDays(now: Date): string[] {
+  return [6, 5, 4, 3, 2, 1, 0].map((n) => dayText(addDays(now, -n)));
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import type { Container } from '../../../core/state';
+import { showWinPopup, scoreProvider } from '../../gamification';
+import type { Habit } from '../../tasks';
+import { heatmapGrid } from './habit_calendar';
+import { avatarFallback } from './habits_model';
+import styles from './habit_parts.module.css';
+
+/** The win popup for one check-off: 5 points on top of the score as it was before it. */
+export function _celebrate(c: Container, message: string): void {
+  const before = scoreProvider.read(c);
+  showWinPopup('#fbbf24', '🔥', 5, message, before + 5);
+}
+
+/** The habit's photo in a rounded square, or its emoji / initial when there is none or it fails. */
+export const _HabitAvatar = function HabitAvatar({ habit, side }: { habit: Habit; side: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const radius = side * 0.28;
+  const box = { width: side, height: side, borderRadius: radius };
+  if (habit.imageUrl !== '' && failed !== habit.imageUrl) {
+    return (
+      <img
+        className={styles.photo}
+        style={box}
+        src={habit.imageUrl}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(habit.imageUrl)}
+      />
+    );
+  }
+  return (
+    <span className={styles.fallback} style={{ ...box, fontSize: `${(side * 0.42) / 16}rem` }} aria-hidden="true">
+      {avatarFallback(habit)}
+    </span>
+  );
+};
+
+/** Thirteen weeks of one habit, a column a week, Monday at the top; future days are left empty. */
+export function _HabitHeatmap({ days, color, now = new Date() }: { days: readonly string[]; color: string; now?: Date }) {
+  const grid = heatmapGrid(days, now);
+  return (
+    <section className={styles.heatmap} aria-label="Consistency over the last 13 weeks">
+      <div className={styles.heatHead}>
+        <span className={styles.heatTitle}>Consistency · last 13 weeks</span>
+        <span className={styles.heatCount}>{grid.done} done</span>
+      </div>
+      <div className={styles.heatScroll} role="img" aria-label={`${grid.done} days done in the last 13 weeks`}>
+        {grid.weeks.map((week, c) => (
+          <div key={c} className={styles.heatColumn}>
+            {week.map((cell) =>
+              cell.future ? (
+                <span key={cell.day} className={styles.cellEmpty} data-day={cell.day} data-cell="future" />
+              ) : (
+                <span
+                  key={cell.day}
+                  className={cell.today ? `${styles.cell} ${styles.cellToday}` : styles.cell}
+                  style={cell.done ? { background: color } : undefined}
+                  data-day={cell.day}
+                  data-cell={cell.done ? 'done' : 'open'}
+                />
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
