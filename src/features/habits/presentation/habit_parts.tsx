@@ -17,21 +17,16 @@ export const _HabitAvatar = function HabitAvatar({ habit, side }: { habit: Habit
   const [failed, setFailed] = useState<string | null>(null);
   const radius = side * 0.28;
   const box = { width: side, height: side, borderRadius: radius };
-  if (habit.imageUrl !== '' && failed !== habit.imageUrl) {
-    return (
-      <img
-        className={styles.photo}
-        style={box}
-        src={habit.imageUrl}
-        alt=""
-        loading="lazy"
-        onError={() => setFailed(habit.imageUrl)}
-      />
-    );
-  }
+  const photo = habit.imageUrl !== '' && failed !== habit.imageUrl;
+  // The initial or emoji stays underneath while the photo loads, and shows when it cannot.
   return (
-    <span className={styles.fallback} style={{ ...box, fontSize: `${(side * 0.42) / 16}rem` }} aria-hidden="true">
-      {avatarFallback(habit)}
+    <span className={styles.avatar} style={box} data-avatar={photo ? 'photo' : 'fallback'}>
+      <span className={styles.fallback} style={{ fontSize: `${(side * 0.42) / 16}rem` }} aria-hidden="true">
+        {avatarFallback(habit)}
+      </span>
+      {photo && (
+        <img className={styles.photo} src={habit.imageUrl} alt="" onError={() => setFailed(habit.imageUrl)} />
+      )}
     </span>
   );
 };
