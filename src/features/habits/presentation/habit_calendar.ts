@@ -2,16 +2,14 @@
 // imports), so it runs under any time zone in the zone tests.
 import { addDays, dayText, mondayOf, parseDayText, startOfDay, weekdayNumber } from '../../../core/time/dates';
 
-type Logs = ReadonlyMap<string, readonly string[]>;
+/** The logged days of each listed habit (habits no longer listed are not in it). */
+type DayLists = readonly (readonly string[])[];
 
-/**
- * Check-offs of the listed habits whose day is at or after `start` and before `end`; a day logged
- * twice counts twice, and habits no longer listed do not count.
- */
-export function countInRange(ids: readonly string[], logs: Logs, start: Date, end: Date): number {
+/** Check-offs whose day is at or after `start` and before `end`; a day logged twice counts twice. */
+export function countInRange(lists: DayLists, start: Date, end: Date): number {
   let n = 0;
-  for (const id of ids) {
-    for (const d of logs.get(id) ?? []) {
+  for (const days of lists) {
+    for (const d of days) {
       const at = parseDayText(d);
       if (at && at >= start && at < end) n++;
     }
@@ -20,20 +18,20 @@ export function countInRange(ids: readonly string[], logs: Logs, start: Date, en
 }
 
 /** This week's check-offs (Monday up to and including today) and last week's. */
-export function weekCounts(ids: readonly string[], logs: Logs, now: Date): { thisWeek: number; lastWeek: number } {
+export function weekCounts(lists: DayLists, now: Date): { thisWeek: number; lastWeek: number } {
   const today = startOfDay(now);
   const monday = mondayOf(today);
   return {
-    thisWeek: countInRange(ids, logs, monday, addDays(today, 1)),
-    lastWeek: countInRange(ids, logs, addDays(monday, -7), monday),
+    thisWeek: countInRange(lists, monday, addDays(today, 1)),
+    lastWeek: countInRange(lists, addDays(monday, -7), monday),
   };
 }
 
 /** Check-offs per weekday over the whole history, Monday first. */
-export function weekdayCounts(ids: readonly string[], logs: Logs): number[] {
+export function weekdayCounts(lists: DayLists): number[] {
   const out = [0, 0, 0, 0, 0, 0, 0];
-  for (const id of ids) {
-    for (const d of logs.get(id) ?? []) {
+  for (const days of lists) {
+    for (const d of days) {
       const at = parseDayText(d);
       if (at) out[weekdayNumber(at) - 1]++;
     }

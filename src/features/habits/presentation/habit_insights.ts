@@ -82,8 +82,8 @@ export function habitInsights(
     });
   }
 
-  const ids = habits.map((h) => h.id);
-  const { thisWeek, lastWeek } = weekCounts(ids, logs, now);
+  const lists = habits.map(daysOf);
+  const { thisWeek, lastWeek } = weekCounts(lists, now);
   if (thisWeek + lastWeek >= 4) {
     if (thisWeek >= lastWeek) {
       out.push({
@@ -100,7 +100,7 @@ export function habitInsights(
     }
   }
 
-  const perWeekday = weekdayCounts(ids, logs);
+  const perWeekday = weekdayCounts(lists);
   if (perWeekday.reduce((a, b) => a + b, 0) >= 14) {
     let most = 0;
     let least = 0;
