@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsSettled, scrollingSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import {
+  animationsSettled,
+  scrollingSettled,
+  expectSignedIn,
+  newAccount,
+  openSection,
+  signIn,
+  usePalette,
+} from './helpers';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
@@ -10,7 +18,8 @@ const card = (page: Page, name: string) => habitList(page).getByRole('listitem')
 const tick = (page: Page, name: string) => page.getByRole('button', { name: `${name} done today` });
 const popup = (page: Page) => page.getByTestId('win-popup');
 // The card's open button is named by the habit's name and identity; the tick by "<name> done today".
-const openButton = (page: Page, name: string) => card(page, name).getByRole('button', { name: new RegExp(`^${name}(?! done today)`) });
+const openButton = (page: Page, name: string) =>
+  card(page, name).getByRole('button', { name: new RegExp(`^${name}(?! done today)`) });
 const snack = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 
 async function grave(page: Page, view: string): Promise<string[]> {
@@ -75,7 +84,10 @@ for (const palette of ['ocean', 'paperk']) {
   });
 }
 
-test('tick and untick, add by name and from a template, a plan, the coach, the lock-in timer and a swipe', async ({ page, request }) => {
+test('tick and untick, add by name and from a template, a plan, the coach, the lock-in timer and a swipe', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   await signIn(page, await newAccount(request));
   await expectSignedIn(page);
@@ -115,14 +127,19 @@ test('tick and untick, add by name and from a template, a plan, the coach, the l
   await expect(tick(page, 'Floss')).toBeVisible();
   // From a template, with its plan filled in.
   await addButton.click();
-  await page.getByRole('dialog', { name: 'New habit' }).getByRole('button', { name: /Read 10 min/ }).click();
+  await page
+    .getByRole('dialog', { name: 'New habit' })
+    .getByRole('button', { name: /Read 10 min/ })
+    .click();
   await expect(card(page, 'Read 10 min')).toContainText("I'm a reader");
 
   // A plan drafted by the server's AI and saved.
   await openButton(page, 'Morning walk').click();
   const detail = page.getByRole('dialog', { name: 'Morning walk' });
   await detail.getByRole('button', { name: 'Build with Nivra' }).click();
-  await expect(detail.getByRole('textbox', { name: 'Identity' })).toHaveValue("I'm someone who makes time to morning walk");
+  await expect(detail.getByRole('textbox', { name: 'Identity' })).toHaveValue(
+    "I'm someone who makes time to morning walk",
+  );
   await expect(detail.getByRole('textbox', { name: 'Cue / stack' })).toHaveValue(/^Right after breakfast/);
   await detail.getByRole('button', { name: 'Save' }).click();
   await expect(detail).toHaveCount(0);
@@ -135,7 +152,9 @@ test('tick and untick, add by name and from a template, a plan, the coach, the l
   const coach = page.getByRole('dialog', { name: 'Coach · Meditate' });
   await coach.getByRole('textbox', { name: 'Message' }).fill('I keep skipping it');
   await coach.getByRole('button', { name: 'Send' }).click();
-  await expect(coach.locator('[data-role="assistant"]').first()).toContainText('You said: "I keep skipping it"');
+  await expect(coach.locator('[data-role="assistant"]').first()).toContainText(
+    'You said: "I keep skipping it"',
+  );
   await coach.getByRole('textbox', { name: 'Message' }).fill('Mostly time');
   await coach.getByRole('textbox', { name: 'Message' }).press('Enter');
   await expect(coach.locator('[data-role="assistant"]')).toHaveCount(2);

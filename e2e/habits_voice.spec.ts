@@ -20,7 +20,9 @@ test('a long press on the add button dictates a habit', async ({ page, request }
   await useServerRecognition(page);
   await page.reload();
   await openHabits(page);
-  const transcribed = page.waitForResponse((r) => r.url().endsWith('/api/transcribe') && r.status() !== 401, { timeout: 45_000 });
+  const transcribed = page.waitForResponse((r) => r.url().endsWith('/api/transcribe') && r.status() !== 401, {
+    timeout: 45_000,
+  });
   const add = page.getByRole('button', { name: 'Add a habit · long-press to dictate' });
   const box = (await add.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -33,7 +35,9 @@ test('a long press on the add button dictates a habit', async ({ page, request }
     'Listening… "read for ten minutes"',
   );
   await transcribed;
-  await expect(sheet.getByRole('textbox', { name: 'Add a habit by voice' })).toHaveValue('What should I focus on today?');
+  await expect(sheet.getByRole('textbox', { name: 'Add a habit by voice' })).toHaveValue(
+    'What should I focus on today?',
+  );
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
   await expect(tick(page, 'What should I focus on today?')).toBeVisible();

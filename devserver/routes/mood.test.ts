@@ -21,7 +21,9 @@ describe('/api/health/mood', () => {
   it('answers two weeks of check-ins, oldest first, most with an energy value', async () => {
     const res = await account()<Record<string, unknown>[]>('GET', '/api/health/mood?days=14');
     expect(res.status).toBe(200);
-    expect(res.json.map((m) => m.date)).toEqual(Array.from({ length: 14 }, (_, i) => dayText(addDays(new Date(), i - 13))));
+    expect(res.json.map((m) => m.date)).toEqual(
+      Array.from({ length: 14 }, (_, i) => dayText(addDays(new Date(), i - 13))),
+    );
     const withEnergy = res.json.filter((m) => Number.isInteger(m.energy));
     expect(withEnergy.length).toBeGreaterThanOrEqual(10);
     expect(withEnergy.length).toBeLessThan(14);
@@ -48,7 +50,9 @@ describe('the demo account', () => {
     const call = account();
     const habits = habitsFromValue((await call('GET', '/api/store/habits')).json.value);
     const logs = logsFromValue((await call('GET', '/api/store/habit_logs')).json.value);
-    const moods = (await call<unknown[]>('GET', '/api/health/mood?days=14')).json.map((m) => Mood.fromJson(m));
+    const moods = (await call<unknown[]>('GET', '/api/health/mood?days=14')).json.map((m) =>
+      Mood.fromJson(m),
+    );
     expect(habitInsights(habits, logs, moods).map((r) => r.icon)).toEqual([
       'bolt',
       'fire',

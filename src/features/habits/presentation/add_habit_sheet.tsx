@@ -32,7 +32,15 @@ export const _AddHabitSheet = function AddHabitSheet() {
   const addTemplate = (t: HabitTemplate) => {
     addInBackground(
       () =>
-        actions.addHabit({ color: t.color, cue: t.cue, emoji: t.emoji, identity: t.identity, name: t.name, twoMin: t.twoMin, why: t.why }),
+        actions.addHabit({
+          color: t.color,
+          cue: t.cue,
+          emoji: t.emoji,
+          identity: t.identity,
+          name: t.name,
+          twoMin: t.twoMin,
+          why: t.why,
+        }),
       t.name,
     );
     sheet?.close();

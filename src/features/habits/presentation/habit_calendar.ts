@@ -1,15 +1,26 @@
 // Calendar counts of the habit views. Plain date code over local calendar days (no feature
 // imports), so it runs under any time zone in the zone tests.
-import { addDays, dayText, mondayOf, parseDayText, startOfDay, weekdayNumber } from '../../../core/time/dates';
+import {
+  addDays,
+  dayText,
+  mondayOf,
+  parseDayText,
+  startOfDay,
+  weekdayNumber,
+} from '../../../core/time/dates';
 
 /** The logged days of each listed habit (habits no longer listed are not in it). */
 type DayLists = readonly (readonly string[])[];
 
 /** Check-offs whose day is at or after `start` and before `end`; a day logged twice counts twice. */
 export function countInRange(lists: DayLists, start: Date, end: Date): number {
+  // Day texts sort as their dates do, so most days are ruled out without reading them as dates.
+  const lo = dayText(start);
+  const hi = dayText(end);
   let n = 0;
   for (const days of lists) {
     for (const d of days) {
+      if (d < lo || d > hi) continue;
       const at = parseDayText(d);
       if (at && at >= start && at < end) n++;
     }
@@ -30,10 +41,17 @@ export function weekCounts(lists: DayLists, now: Date): { thisWeek: number; last
 /** Check-offs per weekday over the whole history, Monday first. */
 export function weekdayCounts(lists: DayLists): number[] {
   const out = [0, 0, 0, 0, 0, 0, 0];
+  // Two years of many habits repeat the same few hundred days: read each text once.
+  const weekdayOf = new Map<string, number>();
   for (const days of lists) {
     for (const d of days) {
-      const at = parseDayText(d);
-      if (at) out[weekdayNumber(at) - 1]++;
+      let w = weekdayOf.get(d);
+      if (w === undefined) {
+        const at = parseDayText(d);
+        w = at ? weekdayNumber(at) - 1 : -1;
+        weekdayOf.set(d, w);
+      }
+      if (w >= 0) out[w]++;
     }
   }
   return out;

@@ -25,24 +25,32 @@ const springLogs = [
 
 const CASES: ZoneCase[] = [
   // Sunday 30 March after the change: this week is 24..30 (the doubled day counts twice).
-  row('week counts on the change day', 'weekCounts', [springLogs, local(2025, 3, 30, 12)], { thisWeek: 4, lastWeek: 3 }),
-  // Just after midnight on the Monday after: this week holds only that Monday.
-  row('week counts on a Monday', 'weekCounts', [springLogs, local(2025, 3, 31, 0, 5)], { thisWeek: 1, lastWeek: 4 }),
-  row('week counts on the autumn change', 'weekCounts', [[['2025-10-20', '2025-10-26', '2025-10-19']], local(2025, 10, 26, 23, 30)], {
-    thisWeek: 2,
-    lastWeek: 1,
+  row('week counts on the change day', 'weekCounts', [springLogs, local(2025, 3, 30, 12)], {
+    thisWeek: 4,
+    lastWeek: 3,
   }),
+  // Just after midnight on the Monday after: this week holds only that Monday.
+  row('week counts on a Monday', 'weekCounts', [springLogs, local(2025, 3, 31, 0, 5)], {
+    thisWeek: 1,
+    lastWeek: 4,
+  }),
+  row(
+    'week counts on the autumn change',
+    'weekCounts',
+    [[['2025-10-20', '2025-10-26', '2025-10-19']], local(2025, 10, 26, 23, 30)],
+    {
+      thisWeek: 2,
+      lastWeek: 1,
+    },
+  ),
   // Invalid day texts are skipped; the rest fall on their weekday, Monday first.
   row('weekday counts', 'weekdayCounts', [springLogs], [3, 0, 0, 0, 0, 1, 5]),
-  row('seven days across the spring change', 'lastSevenDays', [local(2025, 4, 2, 8)], [
-    '2025-03-27',
-    '2025-03-28',
-    '2025-03-29',
-    '2025-03-30',
-    '2025-03-31',
-    '2025-04-01',
-    '2025-04-02',
-  ]),
+  row(
+    'seven days across the spring change',
+    'lastSevenDays',
+    [local(2025, 4, 2, 8)],
+    ['2025-03-27', '2025-03-28', '2025-03-29', '2025-03-30', '2025-03-31', '2025-04-01', '2025-04-02'],
+  ),
 ];
 
 describe(`calendar counts in ${ZONE}`, () => {
@@ -65,7 +73,11 @@ interface Grid {
 
 describe(`the heatmap in ${ZONE}`, () => {
   const grids = (calls: [string[], ReturnType<typeof local>][]) =>
-    runInZone(ZONE, CAL, calls.map(([days, now]) => ({ fn: 'heatmapGrid', args: [days, now] }))) as Grid[];
+    runInZone(
+      ZONE,
+      CAL,
+      calls.map(([days, now]) => ({ fn: 'heatmapGrid', args: [days, now] })),
+    ) as Grid[];
 
   it('has 13 weeks from the Monday 12 weeks back, Monday to Sunday, with the days after today empty', () => {
     // Wednesday 2 April 2025, days after the spring change.
@@ -78,7 +90,15 @@ describe(`the heatmap in ${ZONE}`, () => {
     expect(new Set(all).size).toBe(91);
     expect(all.indexOf('2025-03-31') - all.indexOf('2025-03-30')).toBe(1);
     const last = g.weeks[12];
-    expect(last.map((c) => c.day)).toEqual(['2025-03-31', '2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04', '2025-04-05', '2025-04-06']);
+    expect(last.map((c) => c.day)).toEqual([
+      '2025-03-31',
+      '2025-04-01',
+      '2025-04-02',
+      '2025-04-03',
+      '2025-04-04',
+      '2025-04-05',
+      '2025-04-06',
+    ]);
     expect(last.map((c) => c.future)).toEqual([false, false, false, true, true, true, true]);
     expect(last.map((c) => c.today)).toEqual([false, false, true, false, false, false, false]);
     expect(g.weeks[11][6]).toMatchObject({ day: '2025-03-30', done: true, future: false });
@@ -101,7 +121,10 @@ describe(`the heatmap in ${ZONE}`, () => {
 });
 
 describe(`the maxim of the day in ${ZONE}`, () => {
-  const at = (offset: number, ...when: Parameters<typeof local>) => ({ fn: 'quoteOfDay', args: [offset, local(...when)] });
+  const at = (offset: number, ...when: Parameters<typeof local>) => ({
+    fn: 'quoteOfDay',
+    args: [offset, local(...when)],
+  });
 
   it('stays the same all day and moves to the next entry after local midnight', () => {
     const [morning, night, next, summer, summerNext] = runInZone(ZONE, MAXIMS, [

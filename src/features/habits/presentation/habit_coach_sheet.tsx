@@ -9,7 +9,12 @@ import { TextController, useTextField } from '../../../core/widgets/text_control
 import { habitsActionsProvider, type CoachTurn, type Habit } from '../../tasks';
 import styles from './habit_coach_sheet.module.css';
 
-export const kCoachStarters = ['How do I start?', 'I keep forgetting', 'Make it easier', 'I lost my streak'] as const;
+export const kCoachStarters = [
+  'How do I start?',
+  'I keep forgetting',
+  'Make it easier',
+  'I lost my streak',
+] as const;
 export const kCoachUnreachable = "Hmm, I couldn't reach the coach. Try again in a moment.";
 
 /** A short talk with the habit coach; the conversation lives only as long as the sheet. */
@@ -64,7 +69,11 @@ export const _HabitCoachSheet = function HabitCoachSheet({ habit }: { habit: Hab
 
   return (
     <div className={styles.sheet}>
-      <SectionHeader title={`Coach · ${habit.name}`} subtitle="The habit loop: cue, tiny routine, reward" icon={SupportAgentIcon} />
+      <SectionHeader
+        title={`Coach · ${habit.name}`}
+        subtitle="The habit loop: cue, tiny routine, reward"
+        icon={SupportAgentIcon}
+      />
       <div className={styles.talk}>
         {messages.length === 0 ? (
           <div>
@@ -78,7 +87,11 @@ export const _HabitCoachSheet = function HabitCoachSheet({ habit }: { habit: Hab
         ) : (
           <ol className={styles.messages} aria-label="Conversation" aria-live="polite">
             {messages.map((m, i) => (
-              <li key={i} className={m.role === 'user' ? `${styles.bubble} ${styles.user}` : styles.bubble} data-role={m.role}>
+              <li
+                key={i}
+                className={m.role === 'user' ? `${styles.bubble} ${styles.user}` : styles.bubble}
+                data-role={m.role}
+              >
                 {m.text}
               </li>
             ))}
@@ -95,7 +108,13 @@ export const _HabitCoachSheet = function HabitCoachSheet({ habit }: { habit: Hab
         }}
       >
         <span className={styles.field}>
-          <input {...field} aria-label="Message" placeholder="Message the coach…" enterKeyHint="send" autoComplete="off" />
+          <input
+            {...field}
+            aria-label="Message"
+            placeholder="Message the coach…"
+            enterKeyHint="send"
+            autoComplete="off"
+          />
           <span className={styles.mic}>
             <DictationButton controller={editor} size={22} />
           </span>

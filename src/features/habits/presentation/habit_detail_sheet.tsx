@@ -145,7 +145,10 @@ export const _HabitDetailSheet = function HabitDetailSheet({
   };
 
   const openCoach = () => {
-    void showGlassSheet(() => <_HabitCoachSheet habit={habit} />, { heightFactor: 0.85, label: `Coach · ${habit.name}` });
+    void showGlassSheet(() => <_HabitCoachSheet habit={habit} />, {
+      heightFactor: 0.85,
+      label: `Coach · ${habit.name}`,
+    });
   };
 
   const showTime = reminderOn && reminderTime !== '';
@@ -192,7 +195,11 @@ export const _HabitDetailSheet = function HabitDetailSheet({
       <div className={styles.planHead}>
         <h3 className={styles.planTitle}>Your plan</h3>
         <button type="button" className="text-button" disabled={busy} onClick={() => void buildWithNivra()}>
-          {busy ? <span className={styles.smallSpinner} aria-hidden="true" /> : <SparkleIcon className={styles.icon17} aria-hidden="true" focusable="false" />}
+          {busy ? (
+            <span className={styles.smallSpinner} aria-hidden="true" />
+          ) : (
+            <SparkleIcon className={styles.icon17} aria-hidden="true" focusable="false" />
+          )}
           Build with Nivra
         </button>
       </div>
@@ -222,7 +229,11 @@ export const _HabitDetailSheet = function HabitDetailSheet({
       <div className={styles.gap14} />
       <SoftCard margin={{}}>
         <div className={styles.reminder}>
-          <BellIcon className={reminderOn ? styles.bellOn : styles.bellOff} aria-hidden="true" focusable="false" />
+          <BellIcon
+            className={reminderOn ? styles.bellOn : styles.bellOff}
+            aria-hidden="true"
+            focusable="false"
+          />
           <button type="button" className={styles.reminderText} onClick={() => void choose()}>
             {showTime ? `Remind me at ${reminderTime}` : 'Set a daily reminder'}
           </button>

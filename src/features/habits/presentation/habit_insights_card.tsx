@@ -47,7 +47,12 @@ export function HabitInsightsCard() {
             const Icon = _icons[r.icon];
             return (
               <li key={r.icon} className={styles.row} data-insight={r.icon}>
-                <Icon className={styles.icon} style={{ fill: r.color }} aria-hidden="true" focusable="false" />
+                <Icon
+                  className={styles.icon}
+                  style={{ fill: r.color }}
+                  aria-hidden="true"
+                  focusable="false"
+                />
                 <span className={styles.text}>{r.text}</span>
               </li>
             );

@@ -32,7 +32,15 @@ export const _HabitAvatar = function HabitAvatar({ habit, side }: { habit: Habit
 };
 
 /** Thirteen weeks of one habit, a column a week, Monday at the top; future days are left empty. */
-export function _HabitHeatmap({ days, color, now = new Date() }: { days: readonly string[]; color: string; now?: Date }) {
+export function _HabitHeatmap({
+  days,
+  color,
+  now = new Date(),
+}: {
+  days: readonly string[];
+  color: string;
+  now?: Date;
+}) {
   const grid = heatmapGrid(days, now);
   return (
     <section className={styles.heatmap} aria-label="Consistency over the last 13 weeks">
@@ -40,7 +48,11 @@ export function _HabitHeatmap({ days, color, now = new Date() }: { days: readonl
         <span className={styles.heatTitle}>Consistency · last 13 weeks</span>
         <span className={styles.heatCount}>{grid.done} done</span>
       </div>
-      <div className={styles.heatScroll} role="img" aria-label={`${grid.done} days done in the last 13 weeks`}>
+      <div
+        className={styles.heatScroll}
+        role="img"
+        aria-label={`${grid.done} days done in the last 13 weeks`}
+      >
         {grid.weeks.map((week, c) => (
           <div key={c} className={styles.heatColumn}>
             {week.map((cell) =>

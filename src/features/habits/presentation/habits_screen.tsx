@@ -18,7 +18,14 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { StatRing } from '../../../core/widgets/stat_ring';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
 import { ScoreChip } from '../../gamification';
-import { habitKeys, habitLogsProvider, habitsActionsProvider, habitsProvider, streakOf, type Habit } from '../../tasks';
+import {
+  habitKeys,
+  habitLogsProvider,
+  habitsActionsProvider,
+  habitsProvider,
+  streakOf,
+  type Habit,
+} from '../../tasks';
 import { quoteOfDay } from '../data/habit_maxims';
 import { _AddHabitSheet } from './add_habit_sheet';
 import { addInBackground, deleteFailed, kCheckInFailed } from './habit_feedback';
@@ -115,7 +122,10 @@ export default function HabitsScreen() {
     );
 
   const openDetail = (habit: Habit) => {
-    void showGlassSheet(() => <_HabitDetailSheet habit={habit} />, { heightFactor: 0.9, label: habit.name || 'Habit' });
+    void showGlassSheet(() => <_HabitDetailSheet habit={habit} />, {
+      heightFactor: 0.9,
+      label: habit.name || 'Habit',
+    });
   };
 
   let content: ReactNode;
@@ -135,7 +145,12 @@ export default function HabitsScreen() {
       <>
         <GlassCard padding={16}>
           <div className={styles.summary}>
-            <StatRing value={all.length === 0 ? 0 : doneToday / all.length} label={`${doneToday}/${all.length}`} sublabel="today" size={84} />
+            <StatRing
+              value={all.length === 0 ? 0 : doneToday / all.length}
+              label={`${doneToday}/${all.length}`}
+              sublabel="today"
+              size={84}
+            />
             <div className={styles.summaryText}>
               <p className={styles.headline}>{summaryHeadline(all.length, doneToday)}</p>
               <p className={styles.maxim}>“{quoteOfDay()}”</p>
@@ -177,7 +192,9 @@ export default function HabitsScreen() {
           <ScoreChip />
         </span>,
       ]}
-      floatingButton={<AddMicButton tooltip="Add a habit · long-press to dictate" onAdd={openAdd} onVoice={voiceAdd} />}
+      floatingButton={
+        <AddMicButton tooltip="Add a habit · long-press to dictate" onAdd={openAdd} onVoice={voiceAdd} />
+      }
       padding={{ top: 4, right: 12, bottom: 110, left: 12 }}
       onRefresh={refresh}
     >
@@ -208,49 +225,53 @@ export function _HabitCard({ habit, days, today, busy = false, onTick, onOpen, o
     <_SwipeToDelete label={label} onDismissed={onDelete}>
       <SoftCard margin={{}}>
         <div className={styles.cardBody}>
-        <div className={styles.cardTop}>
-          <button
-            type="button"
-            className={styles.tick}
-            aria-pressed={done}
-            aria-label={`${label} done today`}
-            aria-busy={busy || undefined}
-            onClick={onTick}
-          >
-            {done ? (
-              <CheckCircleIcon className={styles.tickDone} aria-hidden="true" focusable="false" />
-            ) : (
-              <CircleIcon className={styles.tickOpen} aria-hidden="true" focusable="false" />
+          <div className={styles.cardTop}>
+            <button
+              type="button"
+              className={styles.tick}
+              aria-pressed={done}
+              aria-label={`${label} done today`}
+              aria-busy={busy || undefined}
+              onClick={onTick}
+            >
+              {done ? (
+                <CheckCircleIcon className={styles.tickDone} aria-hidden="true" focusable="false" />
+              ) : (
+                <CircleIcon className={styles.tickOpen} aria-hidden="true" focusable="false" />
+              )}
+            </button>
+            <_HabitAvatar habit={habit} side={54} />
+            <button type="button" className={styles.open} onClick={onOpen}>
+              <span className={styles.name}>{habit.name}</span>
+              {habit.identity !== '' && <span className={styles.identity}>{habit.identity}</span>}
+            </button>
+            {showsBell(habit) && (
+              <span className={styles.bell}>
+                <BellIcon aria-hidden="true" focusable="false" />
+                <span>
+                  <span className={styles.srOnly}>Reminder at </span>
+                  {habit.reminderTime}
+                </span>
+              </span>
             )}
-          </button>
-          <_HabitAvatar habit={habit} side={54} />
-          <button type="button" className={styles.open} onClick={onOpen}>
-            <span className={styles.name}>{habit.name}</span>
-            {habit.identity !== '' && <span className={styles.identity}>{habit.identity}</span>}
-          </button>
-          {showsBell(habit) && (
-            <span className={styles.bell}>
-              <BellIcon aria-hidden="true" focusable="false" />
-              <span>
-                <span className={styles.srOnly}>Reminder at </span>
-                {habit.reminderTime}
+            {streak > 0 && (
+              <span className={styles.streak}>
+                <FireIcon aria-hidden="true" focusable="false" />
+                <span>
+                  {streak}d<span className={styles.srOnly}> streak</span>
+                </span>
               </span>
-            </span>
-          )}
-          {streak > 0 && (
-            <span className={styles.streak}>
-              <FireIcon aria-hidden="true" focusable="false" />
-              <span>
-                {streak}d<span className={styles.srOnly}> streak</span>
-              </span>
-            </span>
-          )}
-        </div>
-        <div className={styles.week} role="img" aria-label={`Last 7 days: ${week.filter((d) => logged.has(d)).length} done`}>
-          {week.map((d) => (
-            <span key={d} className={styles.bar} data-day={d} data-done={logged.has(d) || undefined} />
-          ))}
-        </div>
+            )}
+          </div>
+          <div
+            className={styles.week}
+            role="img"
+            aria-label={`Last 7 days: ${week.filter((d) => logged.has(d)).length} done`}
+          >
+            {week.map((d) => (
+              <span key={d} className={styles.bar} data-day={d} data-done={logged.has(d) || undefined} />
+            ))}
+          </div>
         </div>
       </SoftCard>
     </_SwipeToDelete>
@@ -267,9 +288,19 @@ const _SHRINK_MS = 300;
  * A card that a swipe from right to left deletes, with the rose delete background behind it.
  * Keyboard users get a "Delete <name>" button that shows when focused.
  */
-const _SwipeToDelete = function SwipeToDelete({ label, onDismissed, children }: { label: string; onDismissed: () => void; children: ReactNode }) {
+const _SwipeToDelete = function SwipeToDelete({
+  label,
+  onDismissed,
+  children,
+}: {
+  label: string;
+  onDismissed: () => void;
+  children: ReactNode;
+}) {
   const row = useRef<HTMLLIElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(
+    null,
+  );
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'settling' | 'leaving'>('idle');
 

@@ -35,7 +35,9 @@ export function serveHabits(msw: Msw, docs: Record<string, unknown>): HabitsServ
     coachBodies: [],
   };
   msw.use(
-    http.get(`${MSW_BASE}/api/store/:name`, ({ params }) => HttpResponse.json({ value: s.docs[String(params.name)] ?? null })),
+    http.get(`${MSW_BASE}/api/store/:name`, ({ params }) =>
+      HttpResponse.json({ value: s.docs[String(params.name)] ?? null }),
+    ),
     http.put(`${MSW_BASE}/api/store/:name`, async ({ params, request }) => {
       const name = String(params.name);
       const body: unknown = await request.json();

@@ -33,7 +33,15 @@ afterEach(async () => {
 
 const today = () => dayText(new Date());
 const ago = (n: number) => dayText(addDays(new Date(), -n));
-const stored = (id: string, name: string, more: Record<string, unknown> = {}) => ({ id, name, color: '#22d3ee', freq: 'daily', reminderOn: false, imageUrl: 'http://img.test/x.png', ...more });
+const stored = (id: string, name: string, more: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  color: '#22d3ee',
+  freq: 'daily',
+  reminderOn: false,
+  imageUrl: 'http://img.test/x.png',
+  ...more,
+});
 
 function mount(ui: ReactNode) {
   const c = new Container([override(apiClientProvider, msw.api())]);
@@ -138,7 +146,10 @@ describe('HabitsScreen', () => {
   });
 
   it('deletes without asking and keeps the check-offs; a refused delete brings the card back', async () => {
-    const s = serveHabits(msw, { habits: [stored('a', 'Walk'), stored('b', 'Read')], habit_logs: { a: [ago(1)] } });
+    const s = serveHabits(msw, {
+      habits: [stored('a', 'Walk'), stored('b', 'Read')],
+      habit_logs: { a: [ago(1)] },
+    });
     mount(<HabitsScreen />);
     await screen.findByText('Lock in. 2 to go.');
     s.failPut.add('habits');
@@ -154,7 +165,10 @@ describe('HabitsScreen', () => {
   });
 
   it('looks up a missing photo once per screen and stores it', async () => {
-    const s = serveHabits(msw, { habits: [stored('a', 'Walk', { imageUrl: undefined, emoji: '🚶' }), stored('b', 'Read')], habit_logs: {} });
+    const s = serveHabits(msw, {
+      habits: [stored('a', 'Walk', { imageUrl: undefined, emoji: '🚶' }), stored('b', 'Read')],
+      habit_logs: {},
+    });
     s.imageUrl = 'http://img.test/walk.png';
     mount(<HabitsScreen />);
     await waitFor(() => expect(habitPuts(s)).toHaveLength(1));
@@ -167,7 +181,8 @@ describe('HabitsScreen', () => {
 });
 
 describe('_AddHabitSheet', () => {
-  const open = () => act(() => void showGlassSheet(() => <_AddHabitSheet />, { heightFactor: 0.62, label: 'New habit' }));
+  const open = () =>
+    act(() => void showGlassSheet(() => <_AddHabitSheet />, { heightFactor: 0.62, label: 'New habit' }));
 
   it('adds nothing for a name of spaces and stays open; trims a typed name', async () => {
     const s = serveHabits(msw, { habits: [] });
@@ -181,7 +196,9 @@ describe('_AddHabitSheet', () => {
     await userEvent.type(field, ' Floss {Enter}');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'New habit' })).toBeNull());
     await waitFor(() => expect(habitPuts(s)).toHaveLength(1));
-    expect(habitPuts(s)[0].body).toMatchObject([{ name: 'Floss', color: '#22d3ee', freq: 'daily', reminderOn: false }]);
+    expect(habitPuts(s)[0].body).toMatchObject([
+      { name: 'Floss', color: '#22d3ee', freq: 'daily', reminderOn: false },
+    ]);
   });
 
   it('makes the "Read 10 min" habit from its template, with no photo lookup', async () => {
@@ -220,8 +237,15 @@ describe('_AddHabitSheet', () => {
 describe('_HabitDetailSheet', () => {
   const habit = (more: Record<string, unknown> = {}) => Habit.fromJson(stored('a', 'Walk', more));
   const open = (h: Habit, pickTime?: (start: PickedTime) => Promise<PickedTime | undefined>) =>
-    act(() => void showGlassSheet(() => <_HabitDetailSheet habit={h} pickTime={pickTime} />, { heightFactor: 0.9, label: 'Walk' }));
-  const saved = (s: ReturnType<typeof serveHabits>) => (habitPuts(s).at(-1)!.body as Record<string, unknown>[])[0];
+    act(
+      () =>
+        void showGlassSheet(() => <_HabitDetailSheet habit={h} pickTime={pickTime} />, {
+          heightFactor: 0.9,
+          label: 'Walk',
+        }),
+    );
+  const saved = (s: ReturnType<typeof serveHabits>) =>
+    (habitPuts(s).at(-1)!.body as Record<string, unknown>[])[0];
 
   it('shows an unknown frequency as Daily and saves it back unchanged, an emptied field left out', async () => {
     const h = habit({ freq: 'monthly', cue: 'After lunch', why: 'Energy' });
@@ -283,7 +307,13 @@ describe('_HabitDetailSheet', () => {
     expect(habitPuts(s)).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(habitPuts(s)).toHaveLength(1));
-    expect(saved(s)).toMatchObject({ identity: 'I walk', cue: 'After lunch', twoMin: 'Shoes on', reward: 'Coffee', why: 'Clear head' });
+    expect(saved(s)).toMatchObject({
+      identity: 'I walk',
+      cue: 'After lunch',
+      twoMin: 'Shoes on',
+      reward: 'Coffee',
+      why: 'Clear head',
+    });
   });
 
   it('tells a failed plan and leaves the fields; a failed save keeps the sheet open without a message', async () => {
@@ -316,14 +346,21 @@ describe('_HabitDetailSheet', () => {
   });
 });
 
-function _LogsWatcher() {
+function LogsWatcher() {
   const logs = useEntry(habitLogsProvider);
   return logs.data ? <p>logs loaded</p> : null;
 }
 
 describe('_LockInSheet', () => {
   const meditate = Habit.fromJson(stored('m', 'Meditate'));
-  const open = () => act(() => void showGlassSheet(() => <_LockInSheet habit={meditate} />, { heightFactor: 0.62, label: 'Lock in' }));
+  const open = () =>
+    act(
+      () =>
+        void showGlassSheet(() => <_LockInSheet habit={meditate} />, {
+          heightFactor: 0.62,
+          label: 'Lock in',
+        }),
+    );
   const ring = () => screen.getByRole('meter');
   const second = () => act(() => vi.advanceTimersByTime(1000));
 
@@ -377,7 +414,7 @@ describe('_LockInSheet', () => {
   it('"Done now" on a habit ticked today celebrates at once and leaves the tick', async () => {
     const s = serveHabits(msw, { habits: [meditate.toJson()], habit_logs: { m: [today()] } });
     // The logs watched, as by the screen behind the sheet.
-    mount(<_LogsWatcher />);
+    mount(<LogsWatcher />);
     await screen.findByText('logs loaded');
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Done now' }));
@@ -400,8 +437,15 @@ describe('_LockInSheet', () => {
 
 describe('_HabitCoachSheet', () => {
   const walk = Habit.fromJson(stored('a', 'Walk', { twoMin: 'Shoes on' }));
-  const open = () => act(() => void showGlassSheet(() => <_HabitCoachSheet habit={walk} />, { heightFactor: 0.85, label: 'Coach' }));
-  const bubbles = () => [...document.querySelectorAll('[data-role]')].map((b) => `${b.getAttribute('data-role')}: ${b.textContent}`);
+  const open = () =>
+    act(
+      () =>
+        void showGlassSheet(() => <_HabitCoachSheet habit={walk} />, { heightFactor: 0.85, label: 'Coach' }),
+    );
+  const bubbles = () =>
+    [...document.querySelectorAll('[data-role]')].map(
+      (b) => `${b.getAttribute('data-role')}: ${b.textContent}`,
+    );
 
   it('sends the whole conversation, the new message last: one entry, then three', async () => {
     const s = serveHabits(msw, {});
@@ -469,7 +513,12 @@ describe('_HabitAvatar and _HabitHeatmap', () => {
   });
 
   it('falls back when the photo cannot be loaded', () => {
-    mount(<_HabitAvatar habit={new Habit({ id: 'h', name: 'Swim', imageUrl: 'http://img.test/broken.png' })} side={54} />);
+    mount(
+      <_HabitAvatar
+        habit={new Habit({ id: 'h', name: 'Swim', imageUrl: 'http://img.test/broken.png' })}
+        side={54}
+      />,
+    );
     const img = document.querySelector('img')!;
     fireEvent.error(img);
     expect(document.querySelector('img')).toBeNull();
@@ -478,7 +527,13 @@ describe('_HabitAvatar and _HabitHeatmap', () => {
 
   it('counts the distinct days in the grid and paints them in the colour', () => {
     const now = new Date(2025, 5, 11, 9);
-    mount(<_HabitHeatmap days={['2025-06-11', '2025-06-11', '2025-06-10', '2025-01-01']} color="rgb(1, 2, 3)" now={now} />);
+    mount(
+      <_HabitHeatmap
+        days={['2025-06-11', '2025-06-11', '2025-06-10', '2025-01-01']}
+        color="rgb(1, 2, 3)"
+        now={now}
+      />,
+    );
     const map = screen.getByRole('region', { name: 'Consistency over the last 13 weeks' });
     expect(within(map).getByText('2 done')).toBeInTheDocument();
     const done = map.querySelectorAll('[data-cell="done"]');

@@ -12,22 +12,44 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { StatRing } from '../../../core/widgets/stat_ring';
-import { habitKeys, habitLogsProvider, habitsActionsProvider, type Habit, type HabitsActions } from '../../tasks';
+import {
+  habitKeys,
+  habitLogsProvider,
+  habitsActionsProvider,
+  type Habit,
+  type HabitsActions,
+} from '../../tasks';
 import { kCheckInFailed } from './habit_feedback';
 import { _celebrate } from './habit_parts';
-import { canStart, kLockInStart, lockInProgress, mmss, setTotal, tick, type LockInState } from './habits_model';
+import {
+  canStart,
+  kLockInStart,
+  lockInProgress,
+  mmss,
+  setTotal,
+  tick,
+  type LockInState,
+} from './habits_model';
 import styles from './lock_in_sheet.module.css';
 
 /** Opens the focus timer for a habit; does not wait for it to close. */
 export function showHabitLockIn(habit: Habit): void {
-  void showGlassSheet(() => <_LockInSheet habit={habit} />, { heightFactor: 0.62, label: `Lock in · ${habit.name}` });
+  void showGlassSheet(() => <_LockInSheet habit={habit} />, {
+    heightFactor: 0.62,
+    label: `Lock in · ${habit.name}`,
+  });
 }
 
 /**
  * The finish of one lock-in: ticks the habit for today unless it already is, and celebrates once
  * the server has the tick (at once when it was already ticked). A failed tick is told instead.
  */
-export function finishLockIn(c: Container, actions: HabitsActions, habit: Habit, now: Date = new Date()): Promise<void> {
+export function finishLockIn(
+  c: Container,
+  actions: HabitsActions,
+  habit: Habit,
+  now: Date = new Date(),
+): Promise<void> {
   const message = `Locked in — ${habit.name} done!`;
   const days = c.peek(habitLogsProvider)?.get(habit.id) ?? [];
   if (days.includes(dayText(now))) {
@@ -101,12 +123,22 @@ export const _LockInSheet = function LockInSheet({ habit }: { habit: Habit }) {
       <SectionHeader title={`Lock in · ${habit.name}`} subtitle="A focused rep" icon={BoltIcon} />
       <div className={styles.gap8} />
       <div className={styles.ring}>
-        <StatRing value={lockInProgress(state)} label={mmss(state.left)} sublabel={state.left > 0 ? 'left' : 'done'} size={150} />
+        <StatRing
+          value={lockInProgress(state)}
+          label={mmss(state.left)}
+          sublabel={state.left > 0 ? 'left' : 'done'}
+          size={150}
+        />
       </div>
       <div className={styles.gap16} />
       <div className={styles.chips} role="group" aria-label="Length">
         {kChoices.map((m) => (
-          <GlassChip key={m} label={`${m} min`} selected={state.total === m * 60} onTap={() => apply(setTotal(stateRef.current, m))} />
+          <GlassChip
+            key={m}
+            label={`${m} min`}
+            selected={state.total === m * 60}
+            onTap={() => apply(setTotal(stateRef.current, m))}
+          />
         ))}
       </div>
       <div className={styles.gap16} />

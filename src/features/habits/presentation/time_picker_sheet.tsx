@@ -8,7 +8,13 @@ export interface PickedTime {
 }
 
 /** Picks a clock time; "Cancel" (or closing the sheet) picks nothing. */
-export const _TimePickerSheet = function TimePickerSheet({ start, onDone }: { start: PickedTime; onDone: (t: PickedTime | undefined) => void }) {
+export const _TimePickerSheet = function TimePickerSheet({
+  start,
+  onDone,
+}: {
+  start: PickedTime;
+  onDone: (t: PickedTime | undefined) => void;
+}) {
   const [value, setValue] = useState(storedTime(start.hour, start.minute));
   const parsed = /^(\d{1,2}):(\d{2})/.exec(value);
   return (
