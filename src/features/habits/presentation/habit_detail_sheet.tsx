@@ -18,7 +18,7 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { habitLogsProvider, habitsActionsProvider, streakOf, type Habit } from '../../tasks';
 import { quoteOfDay, textHash } from '../data/habit_maxims';
 import { _HabitCoachSheet } from './habit_coach_sheet';
-import { _HabitAvatar, _HabitHeatmap } from './habit_parts';
+import { _OutlinedButton, _HabitAvatar, _HabitHeatmap } from './habit_parts';
 import { frequencyTab, habitColorCss, kFrequencies, pickerStart, storedTime } from './habits_model';
 import { showHabitLockIn } from './lock_in_sheet';
 import { _TimePickerSheet, type PickedTime } from './time_picker_sheet';
@@ -184,10 +184,10 @@ export const _HabitDetailSheet = function HabitDetailSheet({
       <div className={styles.gap14} />
       <div className={styles.pair}>
         <GradientButton label="Lock in" icon={BoltIcon} onTap={() => showHabitLockIn(habit)} />
-        <button type="button" className={styles.outlined} onClick={openCoach}>
+        <_OutlinedButton onClick={openCoach}>
           <SupportAgentIcon aria-hidden="true" focusable="false" />
           Coach
-        </button>
+        </_OutlinedButton>
       </div>
       <div className={styles.gap16} />
       <_HabitHeatmap days={days} color={habitColorCss(habit.color)} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Container } from '../../../core/state';
 import { showWinPopup, scoreProvider } from '../../gamification';
 import type { Habit } from '../../tasks';
@@ -72,5 +72,14 @@ export function _HabitHeatmap({
         ))}
       </div>
     </section>
+  );
+}
+
+/** The outlined button beside a gradient one ("Done now", "Coach", "Cancel"). */
+export function _OutlinedButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={styles.outlined} onClick={onClick}>
+      {children}
+    </button>
   );
 }

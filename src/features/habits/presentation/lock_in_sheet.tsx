@@ -20,7 +20,7 @@ import {
   type HabitsActions,
 } from '../../tasks';
 import { kCheckInFailed } from './habit_feedback';
-import { _celebrate } from './habit_parts';
+import { _celebrate, _OutlinedButton } from './habit_parts';
 import {
   canStart,
   kLockInStart,
@@ -143,10 +143,10 @@ export const _LockInSheet = function LockInSheet({ habit }: { habit: Habit }) {
       </div>
       <div className={styles.gap16} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={completeNow}>
+        <_OutlinedButton onClick={completeNow}>
           <CheckIcon aria-hidden="true" focusable="false" />
           Done now
-        </button>
+        </_OutlinedButton>
         {state.running ? (
           <GradientButton label="Pause" icon={PauseIcon} onTap={pause} />
         ) : (

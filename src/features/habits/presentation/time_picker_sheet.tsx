@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { _OutlinedButton } from './habit_parts';
 import { storedTime } from './habits_model';
 import styles from './habit_detail_sheet.module.css';
 
@@ -24,9 +25,7 @@ export const _TimePickerSheet = function TimePickerSheet({
       <input type="time" aria-label="Time" value={value} onChange={(e) => setValue(e.target.value)} />
       <div className={styles.gap14} />
       <div className={styles.pair}>
-        <button type="button" className={styles.outlined} onClick={() => onDone(undefined)}>
-          Cancel
-        </button>
+        <_OutlinedButton onClick={() => onDone(undefined)}>Cancel</_OutlinedButton>
         <button
           type="button"
           className="filled-button"
