@@ -6,9 +6,11 @@ import { heatmapGrid } from './habit_calendar';
 import { avatarFallback } from './habits_model';
 import styles from './habit_parts.module.css';
 
-/** The win popup for one check-off: 5 points on top of the score as it was before it. */
-export function _celebrate(c: Container, message: string): void {
-  const before = scoreProvider.read(c);
+/**
+ * The win popup for one check-off: 5 points on top of the score as it was before it (`before`,
+ * when the caller read it at the tap; else the score cached now).
+ */
+export function _celebrate(c: Container, message: string, before: number = scoreProvider.read(c)): void {
   showWinPopup('#fbbf24', '🔥', 5, message, before + 5);
 }
 

@@ -17,7 +17,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { StatRing } from '../../../core/widgets/stat_ring';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
-import { ScoreChip } from '../../gamification';
+import { ScoreChip, scoreProvider } from '../../gamification';
 import {
   habitKeys,
   habitLogsProvider,
@@ -73,11 +73,13 @@ export default function HabitsScreen() {
     const stamp = logsEntry.dataUpdatedAt;
     if (pending.get(habit.id) === stamp) return;
     const wasDone = days.includes(today);
+    // The score before this check-off counts, whenever the reloaded logs arrive.
+    const before = scoreProvider.read(c);
     setPending((p) => new Map(p).set(habit.id, stamp));
     actions.toggleToday(habit.id).then(
       () => {
         // Unticking shows nothing; a tick celebrates once the server has it.
-        if (!wasDone) _celebrate(c, streakMessage(streakOf([...days, today])));
+        if (!wasDone) _celebrate(c, streakMessage(streakOf([...days, today])), before);
       },
       () => {
         setPending((p) => {

@@ -424,6 +424,21 @@ describe('_LockInSheet', () => {
     expect(logPuts(s)).toHaveLength(0);
   });
 
+  it('stops its timer when the sheet closes', async () => {
+    const s = serveHabits(msw, { habits: [meditate.toJson()], habit_logs: {} });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    mount(null);
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '5 min' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    second();
+    act(() => closeAllGlassSheets());
+    act(() => vi.advanceTimersByTime(600_000));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(logPuts(s)).toHaveLength(0);
+    expect(popups()).toHaveLength(0);
+  });
+
   it('tells a refused tick instead of celebrating', async () => {
     const s = serveHabits(msw, { habits: [meditate.toJson()], habit_logs: {} });
     s.failPut.add('habit_logs');
@@ -480,6 +495,28 @@ describe('_HabitCoachSheet', () => {
     await waitFor(() => expect(bubbles()).toEqual(['user: I keep forgetting', `assistant: ${text}`]));
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
     expect(screen.queryByText('Coach is thinking…')).toBeNull();
+  });
+
+  it('adds nothing once the sheet has closed, and opens again with an empty conversation', async () => {
+    const s = serveHabits(msw, {});
+    const held = gate();
+    s.coach = async () => {
+      await held.promise;
+      return Response.json({ reply: 'Late.' });
+    };
+    mount(null);
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'How do I start?' }));
+    await screen.findByText('Coach is thinking…');
+    act(() => closeAllGlassSheets());
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    held.open();
+    await waitFor(() => expect(s.coachBodies).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    expect(await screen.findByRole('button', { name: 'How do I start?' })).toBeInTheDocument();
+    expect(screen.queryByText('Late.')).toBeNull();
+    expect(bubbles()).toEqual([]);
   });
 
   it('shows "Coach is thinking…" and refuses a second send while waiting', async () => {

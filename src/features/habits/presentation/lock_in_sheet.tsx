@@ -12,6 +12,7 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { StatRing } from '../../../core/widgets/stat_ring';
+import { scoreProvider } from '../../gamification';
 import {
   habitKeys,
   habitLogsProvider,
@@ -51,13 +52,14 @@ export function finishLockIn(
   now: Date = new Date(),
 ): Promise<void> {
   const message = `Locked in — ${habit.name} done!`;
+  const before = scoreProvider.read(c);
   const days = c.peek(habitLogsProvider)?.get(habit.id) ?? [];
   if (days.includes(dayText(now))) {
     _celebrate(c, message);
     return Promise.resolve();
   }
   return actions.toggleToday(habit.id).then(
-    () => _celebrate(c, message),
+    () => _celebrate(c, message, before),
     () => {
       showSnackBar(kCheckInFailed);
       void c.invalidate(habitKeys.logs());
@@ -99,6 +101,11 @@ export const _LockInSheet = function LockInSheet({ habit }: { habit: Habit }) {
     if (!canStart(stateRef.current)) return;
     apply({ ...stateRef.current, running: true });
     timer.current = window.setInterval(() => {
+      // A closed sheet stays drawn while it slides away; its countdown has already ended.
+      if (sheet?.closed) {
+        stopTimer();
+        return;
+      }
       const { state: next, finished: done } = tick(stateRef.current);
       if (done) stopTimer();
       apply(next);
