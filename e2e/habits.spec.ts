@@ -54,6 +54,10 @@ for (const palette of ['ocean', 'paperk']) {
     await animationsSettled(detail);
     await page.screenshot({ path: shot(`habit-detail-${palette}`) });
     expect(await grave(page, `habit detail (${palette})`)).toEqual([]);
+    await detail.getByRole('button', { name: 'Delete' }).scrollIntoViewIfNeeded();
+    await scrollingSettled(detail.getByRole('button', { name: 'Delete' }));
+    await page.screenshot({ path: shot(`habit-detail-end-${palette}`) });
+    expect(await grave(page, `habit detail, its end (${palette})`)).toEqual([]);
 
     await detail.getByRole('button', { name: 'Lock in' }).click();
     const lockIn = page.getByRole('dialog', { name: 'Lock in · Meditate' });

@@ -18,7 +18,7 @@ import { _HabitAvatar, _HabitHeatmap } from './habit_parts';
 import HabitsScreen from './habits_screen';
 import { gate, serveHabits } from './habits_test_server';
 import { _LockInSheet } from './lock_in_sheet';
-import type { PickedTime } from './time_picker_sheet';
+import { _TimePickerSheet, type PickedTime } from './time_picker_sheet';
 
 const msw = mswApi();
 
@@ -535,6 +535,25 @@ describe('_HabitCoachSheet', () => {
     held.open();
     await waitFor(() => expect(bubbles()).toEqual(['user: Make it easier', 'assistant: Ok.']));
     expect(s.coachBodies).toHaveLength(1);
+  });
+});
+
+describe('_TimePickerSheet', () => {
+  it.each<[string, string | null, PickedTime | undefined]>([
+    ['OK with the start time', null, { hour: 8, minute: 0 }],
+    ['OK with a new time', '07:05', { hour: 7, minute: 5 }],
+    ['Cancel', 'cancel', undefined],
+  ])('%s', async (_label, action, picked) => {
+    const done = vi.fn();
+    mount(<_TimePickerSheet start={{ hour: 8, minute: 0 }} onDone={done} />);
+    const field = screen.getByLabelText('Time');
+    expect(field).toHaveValue('08:00');
+    if (action === 'cancel') fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    else {
+      if (action) fireEvent.change(field, { target: { value: action } });
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    }
+    expect(done).toHaveBeenCalledWith(picked);
   });
 });
 
