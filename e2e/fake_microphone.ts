@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
 import config from '../playwright.config';
 
 /** Chromium's fake microphone, fed from a generated WAV of speech-like sound. */
@@ -66,3 +68,37 @@ export function fakeMicrophoneLaunch() {
   };
 }
 
+
+/** The app's own settings controller and encrypted store, bundled from the sources for use in the page. */
+const settingsScript = buildSync({
+  stdin: {
+    contents: `
+      import { WebSecureStore } from './src/platform/secure_store/web_secure_store';
+      import { VoiceSettingsController } from './src/core/voice/voice_settings';
+      export async function setSttEngine(value) {
+        const store = new WebSecureStore();
+        const settings = new VoiceSettingsController(store);
+        await settings.restored;
+        settings.setSttEngine(value);
+        for (let i = 0; i < 50 && (await store.read('nivra_stt_engine')) !== value; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        return store.read('nivra_stt_engine');
+      }
+    `,
+    resolveDir: process.cwd(),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  globalName: '__nivraVoiceSettings',
+  write: false,
+  define: { 'import.meta.env': '{}', __NIVRA_API_BASE__: '""' },
+  logLevel: 'error',
+}).outputFiles[0].text;
+
+/** Switches recognition to recorded server transcription, as the voice settings store it. */
+export async function useServerRecognition(page: Page): Promise<void> {
+  const stored = await page.evaluate(`${settingsScript}; __nivraVoiceSettings.setSttEngine('whisper')`);
+  expect(stored).toBe('whisper');
+}

@@ -1,7 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import { buildSync } from 'esbuild';
+import { test, expect } from '@playwright/test';
 import { newAccount, signIn } from './helpers';
-import { fakeMicrophoneLaunch } from './fake_microphone';
+import { fakeMicrophoneLaunch, useServerRecognition } from './fake_microphone';
 
 /**
  * A spoken turn end to end: the fake microphone plays a WAV of speech-like bursts, the app
@@ -10,40 +9,6 @@ import { fakeMicrophoneLaunch } from './fake_microphone';
  */
 
 test.use({ launchOptions: fakeMicrophoneLaunch() });
-
-/** The app's own settings controller and encrypted store, bundled from the sources for use in the page. */
-const settingsScript = buildSync({
-  stdin: {
-    contents: `
-      import { WebSecureStore } from './src/platform/secure_store/web_secure_store';
-      import { VoiceSettingsController } from './src/core/voice/voice_settings';
-      export async function setSttEngine(value) {
-        const store = new WebSecureStore();
-        const settings = new VoiceSettingsController(store);
-        await settings.restored;
-        settings.setSttEngine(value);
-        for (let i = 0; i < 50 && (await store.read('nivra_stt_engine')) !== value; i++) {
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        return store.read('nivra_stt_engine');
-      }
-    `,
-    resolveDir: process.cwd(),
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  globalName: '__nivraVoiceSettings',
-  write: false,
-  define: { 'import.meta.env': '{}', __NIVRA_API_BASE__: '""' },
-  logLevel: 'error',
-}).outputFiles[0].text;
-
-/** Switches recognition to recorded server transcription, as the voice settings store it. */
-async function useServerRecognition(page: Page): Promise<void> {
-  const stored = await page.evaluate(`${settingsScript}; __nivraVoiceSettings.setSttEngine('whisper')`);
-  expect(stored).toBe('whisper');
-}
 
 test('the launch link opens a hands-free turn: recorded, transcribed by the server, answered, spoken with the server voice, then listening again', async ({ page, request }) => {
   test.setTimeout(90_000);

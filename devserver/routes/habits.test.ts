@@ -64,6 +64,27 @@ describe('habit AI helpers', () => {
     expect(later.json.reply).not.toBe(first.json.reply);
   });
 
+  it('coach counts the new message at the end of the history as this turn, not an earlier one', async () => {
+    const call = account();
+    const habit = { id: 'h', name: 'Stretch' };
+    const first = await call('POST', '/api/habits/coach', {
+      message: 'I keep forgetting',
+      history: [{ role: 'user', text: 'I keep forgetting' }],
+      habit,
+    });
+    expect(first.json.reply).toContain('You said: "I keep forgetting"');
+    const second = await call('POST', '/api/habits/coach', {
+      message: 'Evenings',
+      history: [
+        { role: 'user', text: 'I keep forgetting' },
+        { role: 'assistant', text: String(first.json.reply) },
+        { role: 'user', text: 'Evenings' },
+      ],
+      habit,
+    });
+    expect(second.json.reply).toContain('On hard days, shrink it');
+  });
+
   it.each([
     ['/api/habits/plan', {}],
     ['/api/habits/plan', { name: '   ' }],

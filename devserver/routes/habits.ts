@@ -101,8 +101,11 @@ export function planFor(name: string): Record<string, string> {
 /** The coach's answer: grounded in the habit and the turn number, no outside model. */
 export function coachReply(message: string, history: unknown[], habit: Record<string, unknown>): string {
   const name = typeof habit.name === 'string' && habit.name ? habit.name : 'this habit';
-  const turn = history.length;
   const text = message.trim();
+  // The app sends the conversation with the new message as its last entry.
+  const last = history[history.length - 1];
+  const withMessage = isObject(last) && last.role === 'user' && typeof last.text === 'string' && last.text.trim() === text;
+  const turn = withMessage ? history.length - 1 : history.length;
   if (turn === 0) {
     return `Let's make "${name}" stick. You said: "${text}". What usually gets in the way — time, energy, or forgetting?`;
   }

@@ -14,7 +14,15 @@ export {
 } from './application/task_providers';
 export { taskRefreshRows } from './application/task_refresh';
 export { Task, TaskRepository, composeDue } from './data/task_repository';
-export { HabitsRepository, type HabitLogs } from './data/habits_repository';
+export {
+  DEFAULT_HABIT_COLOR,
+  Habit,
+  HabitsRepository,
+  streakOf,
+  type CoachTurn,
+  type HabitLogs,
+} from './data/habits_repository';
+export { HabitsActions, habitsActionsProvider, type HabitTemplateFields } from './application/habits_providers';
 
 /** The section screen, in its own chunk. */
 export const loadTasksScreen = () => import('./presentation/tasks_screen');
