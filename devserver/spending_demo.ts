@@ -77,6 +77,8 @@ export function demoSpends(now: Date): NewSpend[] {
     // Weekly repeats.
     if (day.getDay() === 6) out.push(spend('Groceries at Harris Farm', round2(82 + (back % 5) * 6.4), 'Food', day, { source: 'upbank' }));
     if (day.getDay() === 1) out.push(spend('Opal top-up', 30, 'Transport', day));
+    // Fortnightly, counted from the first day shown.
+    if (back % 14 === 4) out.push(spend('Window cleaner', 45, 'Other', day));
   }
   const w = wobble(7);
   for (let i = 0; i < 48; i++) {
@@ -90,8 +92,21 @@ export function demoSpends(now: Date): NewSpend[] {
   return out.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
-/** The monthly caps a new account starts with. */
-export const DEMO_CAPS = { Food: 700, Transport: 180, Shopping: 200, Fun: 120 };
+/** The fixed monthly caps a new account starts with; Food and Bills are set from the month so far. */
+export const DEMO_CAPS = { Transport: 180, Shopping: 200, Fun: 120 };
+
+/**
+ * The caps of a new account: Bills under this month's rent, so it is over, and Food between the
+ * month's spending and its month-end forecast, so it is heading over (short of the month's last day).
+ */
+export function demoCaps(spends: readonly NewSpend[], now: Date): Record<string, number> {
+  const month = dayText(now).slice(0, 8);
+  const spent = (category: string) => spends.filter((s) => s.category === category && s.date.startsWith(month)).reduce((a, s) => a + s.amount, 0);
+  const day = now.getDate();
+  const length = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const food = spent('Food');
+  return { Food: Math.ceil(food + ((food / day) * length - food) / 2), ...DEMO_CAPS, Bills: Math.floor(spent('Bills') * 0.9) };
+}
 
 /** What linking the bank imports the first time: the last fortnight's card payments. */
 export function bankBatch(now: Date): NewSpend[] {
@@ -201,16 +216,42 @@ export function insightText(spends: readonly SpendRec[], now: Date): string {
   return `**${top}** is your biggest category this month at ${money(value)} of ${money(all)} (${Math.round((value / all) * 100)} %).`;
 }
 
-/** The coach's answer: the category asked about, or the month's picture. */
+/** Titles charged the same amount at least twice in the last 90 days, with a rough monthly cost. */
+export function repeatCharges(spends: readonly SpendRec[], now: Date): { title: string; amount: number; monthly: number }[] {
+  const from = dayText(addDays(localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate()), -90));
+  const groups = new Map<string, SpendRec[]>();
+  for (const s of spends) {
+    if (s.date < from) continue;
+    const key = `${s.title.toLowerCase()}|${s.amount.toFixed(2)}`;
+    groups.set(key, [...(groups.get(key) ?? []), s]);
+  }
+  return [...groups.values()]
+    .filter((g) => g.length >= 2)
+    .map((g) => ({ title: g[0].title, amount: g[0].amount, monthly: (g[0].amount * g.length) / 3 }))
+    .sort((a, b) => b.monthly - a.monthly);
+}
+
+/** The coach's answer: the category asked about, the biggest categories, repeats, or the month's picture. */
 export function coachReply(spends: readonly SpendRec[], message: string, now: Date): string {
   const month = dayText(now).slice(0, 8) + '01';
   const totals = categoryTotals(spends, month);
-  const asked = SPEND_CATEGORIES.find((c) => message.toLowerCase().includes(c.toLowerCase()));
+  const lower = message.toLowerCase();
+  const asked = SPEND_CATEGORIES.find((c) => lower.includes(c.toLowerCase()));
   if (asked) {
     const value = totals.find(([c]) => c === asked)?.[1] ?? 0;
     return `You've spent ${money(value)} on ${asked} this month.`;
   }
+  if (/subscription|cancel|recurring/.test(lower)) {
+    const repeats = repeatCharges(spends, now).filter((r) => r.amount < 100);
+    if (repeats.length === 0) return 'I found no repeating charges in the last three months.';
+    const list = repeats.slice(0, 4).map((r) => `${r.title} ($${r.amount.toFixed(2)})`).join(', ');
+    return `Your repeating charges: ${list}. Together about ${money(repeats.reduce((a, r) => a + r.monthly, 0))} a month — cancel any you no longer use.`;
+  }
   if (totals.length === 0) return 'Nothing logged this month yet. Add a few spends and ask me again.';
+  const all = totals.reduce((a, [, v]) => a + v, 0);
+  if (/biggest|largest|categor/.test(lower)) {
+    return `Your biggest categories this month: ${totals.slice(0, 3).map(([c, v]) => `${c} ${money(v)}`).join(', ')}, of ${money(all)} in all.`;
+  }
   const [top, value] = totals[0];
-  return `This month you've spent ${money(totals.reduce((a, [, v]) => a + v, 0))}; ${top} leads at ${money(value)}. Trimming it by a tenth would save ${money(value / 10)}.`;
+  return `This month you've spent ${money(all)}; ${top} leads at ${money(value)}. Trimming it by a tenth would save ${money(value / 10)}.`;
 }

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { kParseSpendPrompt } from '../../src/features/finance/data/spending_repository';
+import { readList } from '../../src/core/api';
+import { budgetRows, budgetStatus } from '../../src/features/finance/application/budgets';
+import { _detectSubscriptions } from '../../src/features/finance/application/subscriptions';
+import { Spend } from '../../src/features/finance/data/spend';
+import { kParseSpendPrompt, readCaps } from '../../src/features/finance/data/spending_repository';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
 import { signedInCaller } from '../test_support';
@@ -39,8 +43,28 @@ describe('the seeded spending', () => {
     expect(count(rows, (r) => r.title === 'Opal top-up')).toBe(13);
     expect(count(rows, (r) => r.source === 'upbank')).toBeGreaterThan(10);
     expect(count(rows, (r) => r.crossed)).toBeGreaterThan(2);
-    expect(a.kv.get('budget_goals')).toEqual({ Food: 700, Transport: 180, Shopping: 200, Fun: 120 });
-    expect((await call<Rec>('GET', '/api/store/budget_goals')).json).toEqual({ value: { Food: 700, Transport: 180, Shopping: 200, Fun: 120 } });
+    expect(a.kv.get('budget_goals')).toMatchObject({ Transport: 180, Shopping: 200, Fun: 120 });
+    expect((await call<Rec>('GET', '/api/store/budget_goals')).json).toEqual({ value: a.kv.get('budget_goals') });
+  });
+
+  // Read the way the app reads them: one category over, one heading over, and the four kinds of repeat.
+  it.each<[string, Date]>([
+    ['early in a month', new Date(2025, 2, 5, 10)],
+    ['on its first day', new Date(2025, 5, 1, 9)],
+    ['late in a long month', new Date(2024, 9, 29, 20)],
+    ['a day before the end of February', new Date(2025, 1, 27, 8)],
+  ])('gives the budget and subscription tabs something to show %s', async (_, now) => {
+    setSpendingClock(() => now);
+    const { call } = signedInCaller(server, `spending${n++}`);
+    const spends = readList((await call<unknown[]>('GET', '/api/spending')).json, Spend.fromJson, 'spends');
+    const caps = readCaps((await call<Rec>('GET', '/api/store/budget_goals')).json);
+    const states = new Map(budgetRows(spends, caps, now).map((r) => [r.category, budgetStatus(r).state]));
+    expect(states.get('Bills')).toBe('over');
+    expect(states.get('Food')).toBe('heading');
+    const periods = _detectSubscriptions(spends).map((s) => [s.title, s.periodDays] as const);
+    expect(periods.find(([t]) => t === 'Opal top-up')?.[1]).toBe(7);
+    expect(periods.find(([t]) => t === 'Window cleaner')?.[1]).toBe(14);
+    expect(periods.filter(([, p]) => p >= 25).length).toBeGreaterThanOrEqual(2);
   });
 
   it('answers one month, and refuses a month of another shape', async () => {
@@ -123,7 +147,7 @@ describe('the bank link', () => {
     expect(refused).toEqual({ status: 401, json: { error: 'Up Bank did not accept that token' } });
     expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ error: 'Link Up Bank first' });
     expect((await call<Rec>('GET', '/api/upbank/status')).json).toMatchObject({ connected: false });
-    expect((await call<Rec>('POST', '/api/upbank/validate', { token: 'up:yeah:demo' })).json).toMatchObject({ connected: true });
+    expect((await call<Rec>('POST', '/api/upbank/validate', { token: 'demo-pat:demo' })).json).toMatchObject({ connected: true });
     const before = spendingStoreOf(a).spends.length;
     expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ imported: 5 });
     expect((await call<Rec>('POST', '/api/upbank/backfill', { days: 90 })).json).toEqual({ imported: 0 });
@@ -162,11 +186,16 @@ describe('the tip and the coach', () => {
   it.each<[string, string]>([
     ['How much on food?', "You've spent $100 on Food this month."],
     ['And health?', "You've spent $0 on Health this month."],
-    ['How am I doing?', "This month you've spent $400; Bills leads at $300. Trimming it by a tenth would save $30."],
+    ['How am I doing?', "This month you've spent $413; Bills leads at $300. Trimming it by a tenth would save $30."],
+    ['Where can I cut back?', "This month you've spent $413; Bills leads at $300. Trimming it by a tenth would save $30."],
+    ['Biggest categories?', 'Your biggest categories this month: Bills $300, Food $100, Fun $13, of $413 in all.'],
+    ['Any subscriptions to cancel?', 'Your repeating charges: Stream ($12.50). Together about $8 a month — cancel any you no longer use.'],
   ])('the coach answers %j', async (message, reply) => {
     const call = withSpends([
       { title: 'Rent', amount: 300, category: 'Bills', date: '2025-03-01' },
       { title: 'Lunch', amount: 100, category: 'Food', date: '2025-03-04' },
+      { title: 'Stream', amount: 12.5, category: 'Fun', date: '2025-02-05' },
+      { title: 'Stream', amount: 12.5, category: 'Fun', date: '2025-03-05' },
     ]);
     expect((await call<Rec>('POST', '/api/upbank/coach', { message, history: [] })).json).toEqual({ reply });
   });

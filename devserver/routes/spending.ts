@@ -3,8 +3,8 @@ import { accountOf, bad, isObject, jsonBody } from '../context';
 import { slice, type Account } from '../db';
 import { dayText, isIsoDayOrTime } from '../time';
 import {
-  DEMO_CAPS,
   bankBatch,
+  demoCaps,
   coachReply,
   demoSpends,
   insightText,
@@ -28,7 +28,7 @@ export function setSpendingClock(now: (() => Date) | null): void {
 }
 
 /** The bank accepts personal tokens that begin with this (a setting; see the README). */
-export const upbankTokenPrefix = (): string => process.env.NIVRA_UPBANK_TOKEN_PREFIX ?? 'up:yeah:';
+export const upbankTokenPrefix = (): string => process.env.NIVRA_UPBANK_TOKEN_PREFIX || 'demo-pat:';
 
 export function spendingStoreOf(account: Account): SpendingStore {
   return slice(account, 'spending', () => ({ spends: [], bank: { connected: false, imported: false, lastSync: null } }));
@@ -46,8 +46,9 @@ function _add(store: SpendingStore, s: NewSpend): SpendRec {
 /** Three months of spends in every category and a few monthly caps. */
 export function seedSpending(account: Account, now = _now()): void {
   const store = spendingStoreOf(account);
-  for (const s of demoSpends(now)) _add(store, s);
-  account.kv.set('budget_goals', { ...DEMO_CAPS });
+  const spends = demoSpends(now);
+  for (const s of spends) _add(store, s);
+  account.kv.set('budget_goals', demoCaps(spends, now));
 }
 
 const MONTH = /^\d{4}-\d{2}$/;

@@ -44,7 +44,8 @@ const calls: [string, (a: FinanceActions) => Promise<unknown>, string[]][] = [
   ['remove', (a) => a.remove(lunch), ['spending', 'allSpending']],
   ['toggleCrossed', (a) => a.toggleCrossed(lunch), ['spending', 'allSpending']],
   ['saveBudgets', (a) => a.saveBudgets(new Map([['Food', 100]])), ['budgets']],
-  ['upbankValidate', (a) => a.upbankValidate('up:yeah:x'), ['upbankStatus']],
+  ['setCap', (a) => a.setCap('Food', 100), ['budgets']],
+  ['upbankValidate', (a) => a.upbankValidate('demo-pat:x'), ['upbankStatus']],
   ['upbankBackfill', (a) => a.upbankBackfill(), ['spending', 'allSpending', 'upbankStatus']],
   ['upbankDisconnect', (a) => a.upbankDisconnect(), ['upbankStatus']],
   ['coach', (a) => a.coach('Hi', []), []],
@@ -83,10 +84,12 @@ describe('FinanceActions', () => {
     expect(reloaded(c)).toEqual(expected);
   });
 
-  it.each(calls.filter(([name]) => ['add', 'remove', 'toggleCrossed', 'saveBudgets', 'upbankDisconnect'].includes(name)))(
+  it.each(calls.filter(([name]) => ['add', 'remove', 'toggleCrossed', 'saveBudgets', 'setCap', 'upbankBackfill', 'upbankDisconnect'].includes(name)))(
     '%s reloads nothing when refused',
     async (_name, call) => {
-      const { c, actions } = containerAnswering({ status: 400, json: { error: 'No' } });
+      // The caps change reads the stored map first; only its write is refused.
+      let reads = 0;
+      const { c, actions } = containerAnswering(() => (reads++ === 0 && _name === 'setCap' ? okJson({ value: { Fun: 5 } }) : { status: 400, json: { error: 'No' } }));
       await expect(call(actions)).rejects.toThrow('No');
       expect(reloaded(c)).toEqual([]);
     },

@@ -3,6 +3,7 @@ import { KeyedQueue } from '../../../core/api';
 import { cachedEntry, provider, type Container } from '../../../core/state';
 import { pad2 } from '../../../core/time/dates';
 import { SpendingRepository } from '../data/spending_repository';
+import { withCap } from './budgets';
 import type { BankStatus, CoachTurn, Spend, SpendCaps } from '../data/spend';
 
 /** Keys of the money cached entries, generic to specific. */
@@ -72,6 +73,12 @@ export class FinanceActions {
 
   async saveBudgets(caps: SpendCaps): Promise<void> {
     await this._repo.saveBudgets(caps);
+    void this._c.invalidate(financeKeys.budgets());
+  }
+
+  /** Sets (above 0) or removes (0 or less) one category's cap on a freshly read map. */
+  async setCap(category: string, value: number): Promise<void> {
+    await this._repo.updateBudgets((caps) => withCap(caps, category, value));
     void this._c.invalidate(financeKeys.budgets());
   }
 

@@ -110,6 +110,44 @@ describe('SpendingRepository writes', () => {
   });
 });
 
+describe('SpendingRepository.updateBudgets', () => {
+  const addFood = (caps: ReadonlyMap<string, number>) => new Map(caps).set('Food', 90);
+
+  it.each<[string, Scripted, Record<string, number> | null]>([
+    ['stored caps, extras included', okJson({ value: { Pets: 20, Fun: '40' } }), { Pets: 20, Fun: 40, Food: 90 }],
+    ['no document yet', okJson({ value: null }), { Food: 90 }],
+    ['a refused read', { status: 403, json: { value: { Pets: 20 } } }, null],
+    ['a server failure', { status: 500 }, null],
+    ['a value that is a list', okJson({ value: [1] }), null],
+    ['a reply that is not an object', okJson('caps'), null],
+    ['a lost network', 'network-error', null],
+  ])('applies the change to %s, or writes nothing', async (_label, read, written) => {
+    const { api, sent: all } = server.answer((req) => (req.method === 'GET' ? read : okJson({ ok: true })));
+    const r = new SpendingRepository(api.client);
+    if (written) {
+      await r.updateBudgets(addFood);
+      expect(all.map((q) => q.method)).toEqual(['GET', 'PUT']);
+      expect(all[1].body).toEqual(written);
+    } else {
+      await expect(r.updateBudgets(addFood)).rejects.toThrow();
+      expect(all.map((q) => q.method)).toEqual(['GET']);
+    }
+  });
+
+  it('fails when the write is refused, and queues behind an earlier write', async () => {
+    const order: string[] = [];
+    const { api } = server.answer((req) => {
+      order.push(req.method);
+      return req.method === 'GET' ? okJson({ value: { Food: 1 } }) : { status: 400, json: { error: 'Nope' } };
+    });
+    const r = new SpendingRepository(api.client);
+    const first = r.saveBudgets(new Map([['Food', 5]]));
+    await expect(r.updateBudgets(addFood)).rejects.toThrow('Nope');
+    await expect(first).rejects.toThrow('Nope');
+    expect(order).toEqual(['PUT', 'GET', 'PUT']);
+  });
+});
+
 describe('SpendingRepository reads that never fail', () => {
   it.each<[string, Scripted, Map<string, number>]>([
     ['text, a word and a number', okJson({ value: { Food: '250', Fun: 'lots', Bills: 80 } }), new Map([['Food', 250], ['Bills', 80]])],
@@ -154,7 +192,7 @@ describe('SpendingRepository bank and coach calls', () => {
     ['a null imported and an added count', okJson({ imported: null, added: 3 }), 3],
     ['an empty object', okJson({}), 0],
     ['a list', okJson([4]), 0],
-    ['a refused import without a count', { status: 400, json: { error: 'Link first' } }, 0],
+    ['a refused import', { status: 400, json: { error: 'Link first' } }, 'Link first'],
     ['a count given as text', okJson({ imported: '3' }), 'must be a whole number'],
     ['a fractional count', okJson({ added: 1.5 }), 'must be a whole number'],
     ['a server failure', { status: 500 }, 'Server error (500)'],
@@ -171,8 +209,8 @@ describe('SpendingRepository bank and coach calls', () => {
     ['a body that is not an object', okJson('yes'), {}],
   ])('upbankValidate gives back %s', async (_label, reply, expected) => {
     const { repo, sent } = repoAnswering((path) => (path === '/api/auth/refresh' ? { status: 401 } : reply));
-    expect(await repo.upbankValidate('up:yeah:abc')).toEqual(expected);
-    expect(sent[0]).toMatchObject({ path: '/api/upbank/validate', body: { token: 'up:yeah:abc' } });
+    expect(await repo.upbankValidate('demo-pat:abc')).toEqual(expected);
+    expect(sent[0]).toMatchObject({ path: '/api/upbank/validate', body: { token: 'demo-pat:abc' } });
   });
 
   it.each<[string, Scripted, string]>([

@@ -102,6 +102,24 @@ export class SpendingRepository {
     return this._capsWrites.run(async () => _checkWrite(await this._client.put('/api/store/budget_goals', body)));
   }
 
+  /**
+   * Reads the stored caps afresh, applies one change and writes the whole map back, in the caps
+   * queue. A read that fails, or answers something else than a caps document, fails the change
+   * and writes nothing, so a failed load never wipes the other caps.
+   */
+  updateBudgets(change: (caps: SpendCaps) => SpendCaps): Promise<SpendCaps> {
+    return this._capsWrites.run(async () => {
+      const res = await this._client.get('/api/store/budget_goals');
+      const value = isJsonMap(res.data) ? res.data.value : undefined;
+      if (res.status !== 200 || !isJsonMap(res.data) || (value !== null && value !== undefined && !isJsonMap(value))) {
+        throw new AppException(`Could not load the budgets (${res.status})`);
+      }
+      const next = change(readCaps(res.data));
+      _checkWrite(await this._client.put('/api/store/budget_goals', Object.fromEntries(next)));
+      return next;
+    });
+  }
+
   async upbankValidate(token: string): Promise<BankStatus> {
     return _objectOf((await this._client.post('/api/upbank/validate', { token })).data);
   }
@@ -109,6 +127,7 @@ export class SpendingRepository {
   /** How many transactions the import brought in. */
   async upbankBackfill(): Promise<number> {
     const res = await this._client.post('/api/upbank/backfill', { days: 90 });
+    _checkWrite(res);
     const r = JsonReader.tryOf(res.data, 'A bank import');
     if (!r) return 0;
     return r.int('imported') ?? r.int('added') ?? 0;

@@ -1,34 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import BankIcon from '@material-symbols/svg-400/rounded/account_balance.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
-import ConstructionIcon from '@material-symbols/svg-400/rounded/construction.svg?react';
 import { useContainer } from '../../../core/state/react';
 import { AddMicButton } from '../../../core/widgets/add_mic_button';
-import { EmptyState } from '../../../core/widgets/empty_state';
-import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { NivraLogo } from '../../../core/widgets/nivra_logo';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
 import { financeKeys } from '../application/finance_providers';
 import { _ActivityTab } from './activity_tab';
+import { _BudgetTab } from './budget_tab';
+import { openFinanceCoachSheet } from './finance_coach_sheet';
+import { _SubsTab } from './subs_tab';
+import { openUpBankSheet } from './upbank_sheet';
 import { openAddSheet } from './add_sheet';
 import { _ScanLoader, _pickReceiptSource, _scanReceipt, _voiceSpend } from './receipt_entry';
 import styles from './finance_screen.module.css';
 
 const kTabs = ['Activity', 'Budget', 'Subscriptions'] as const;
-
-/** What a part still to come shows in its place. */
-function _Placeholder({ title }: { title: string }) {
-  return (
-    <div className={styles.placeholder}>
-      <EmptyState icon={ConstructionIcon} title={title} subtitle="Coming soon." />
-    </div>
-  );
-}
-
-function _openPlaceholder(title: string, heightFactor: number) {
-  void showGlassSheet(() => <_Placeholder title={title} />, { heightFactor, label: title });
-}
 
 /** The Finance section: today's, the week's and the month's spending, analytics and every spend. */
 export default function FinanceScreen() {
@@ -54,13 +42,19 @@ export default function FinanceScreen() {
     if (tab === 0) {
       void c.invalidate(financeKeys.allSpending());
       void c.invalidate(financeKeys.insights());
+    } else if (tab === 1) {
+      void c.invalidate(financeKeys.budgets());
+      void c.invalidate(financeKeys.spending());
+    } else {
+      // The recurring charges' gesture ends once the invalidation is done.
+      return c.invalidate(financeKeys.allSpending()).then(() => undefined);
     }
     // The gesture ends at once; the list shows its own reload.
     return Promise.resolve();
   };
 
   const actions = [
-    <button key="bank" type="button" className="icon-button" aria-label="Up Bank" title="Up Bank" onClick={() => _openPlaceholder('Up Bank', 0.7)}>
+    <button key="bank" type="button" className="icon-button" aria-label="Up Bank" title="Up Bank" onClick={() => void openUpBankSheet()}>
       <BankIcon aria-hidden="true" focusable="false" />
     </button>,
     <button
@@ -69,7 +63,7 @@ export default function FinanceScreen() {
       className="icon-button"
       aria-label="Finance coach"
       title="Finance coach"
-      onClick={() => _openPlaceholder('Finance coach', 0.85)}
+      onClick={() => void openFinanceCoachSheet()}
     >
       <span className={styles.logo} aria-hidden="true">
         <NivraLogo size={24} label="" />
@@ -97,7 +91,7 @@ export default function FinanceScreen() {
           <AddMicButton tooltip="Add spending · long-press to dictate" onAdd={() => void openAddSheet()} onVoice={() => _voiceSpend(c)} />
         }
       >
-        {tab === 0 ? <_ActivityTab key="activity" /> : <_Placeholder key={kTabs[tab]} title={kTabs[tab]} />}
+        {tab === 0 ? <_ActivityTab key="activity" /> : tab === 1 ? <_BudgetTab key="budget" /> : <_SubsTab key="subs" />}
       </LargeTitleScaffold>
       {scanning && <_ScanLoader />}
     </>

@@ -1,0 +1,80 @@
+import { kSpendCategories, parseDecimal, parseSpendDate, type Spend, type SpendCaps } from '../data/spend';
+
+export const kRose = '#FB7185';
+export const kAmber = '#FBBF24';
+export const kGreen = '#34D399';
+
+/** One category's month: spent, cap (0 for none) and the month-end forecast. */
+export interface BudgetRowData {
+  readonly category: string;
+  readonly spent: number;
+  readonly cap: number;
+  readonly forecast: number;
+}
+
+/** Every category row of the current month: the seven, then capped extras, then spent extras. */
+export function budgetRows(spends: readonly Spend[], caps: SpendCaps, now: Date): BudgetRowData[] {
+  const day = now.getDate();
+  const monthLength = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const spent = new Map<string, number>();
+  for (const s of spends) {
+    const at = parseSpendDate(s.date);
+    // The server filters by month already; a stray row of another month is not counted.
+    if (!at || at.getFullYear() !== now.getFullYear() || at.getMonth() !== now.getMonth()) continue;
+    spent.set(s.category, (spent.get(s.category) ?? 0) + s.amount);
+  }
+  const order = new Set<string>([...kSpendCategories, ...caps.keys(), ...spent.keys()]);
+  return [...order].map((category) => {
+    const total = spent.get(category) ?? 0;
+    return { category, spent: total, cap: caps.get(category) ?? 0, forecast: (total / day) * monthLength };
+  });
+}
+
+export type BudgetState = 'over' | 'heading' | 'fine';
+
+export interface BudgetStatus {
+  readonly hasCap: boolean;
+  /** Spent over cap, 0..1; 0 without a cap. */
+  readonly fraction: number;
+  /** Where the forecast mark sits, 0..1. */
+  readonly markAt: number;
+  readonly state: BudgetState;
+  readonly color: string;
+}
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+export function budgetStatus(row: BudgetRowData): BudgetStatus {
+  const hasCap = row.cap > 0;
+  const over = hasCap && row.spent > row.cap;
+  const heading = hasCap && !over && row.forecast > row.cap;
+  const state: BudgetState = over ? 'over' : heading ? 'heading' : 'fine';
+  return {
+    hasCap,
+    fraction: hasCap ? clamp01(row.spent / row.cap) : 0,
+    markAt: hasCap ? clamp01(row.forecast / row.cap) : 0,
+    state,
+    color: over ? kRose : heading ? kAmber : kGreen,
+  };
+}
+
+const _GROUPED = /^([+-]?)(\d{1,3}(?:,\d{3})+)(\.\d*)?$/;
+
+/**
+ * A typed cap: a decimal, also with thousands separators ("1,000", "12,500.50"). Anything else,
+ * a misplaced comma included, is 0, which removes the cap.
+ */
+export function parseCap(text: string): number {
+  const t = text.trim();
+  const grouped = _GROUPED.exec(t);
+  const plain = grouped ? `${grouped[1]}${grouped[2].replaceAll(',', '')}${grouped[3] ?? ''}` : t;
+  return parseDecimal(plain) ?? 0;
+}
+
+/** The caps with one category's new value: 0 or less removes it. The map keeps its order. */
+export function withCap(caps: SpendCaps, category: string, value: number): Map<string, number> {
+  const next = new Map(caps);
+  if (value > 0) next.set(category, value);
+  else next.delete(category);
+  return next;
+}
