@@ -75,7 +75,7 @@ export function demoSpends(now: Date): NewSpend[] {
     if (dom === 20) out.push(spend('Spotify', 12.99, 'Fun', day, { source: 'upbank' }));
     if (dom === 24) out.push(spend('Phone plan', 35, 'Bills', day));
     // Weekly repeats.
-    if (day.getDay() === 6) out.push(spend('Groceries at Harris Farm', round2(82 + (back % 5) * 6.4), 'Food', day, { source: 'upbank' }));
+    if (day.getDay() === 6) out.push(spend('Groceries at Harris Farm', round2(82 + ((back * 37) % 23) * 1.1), 'Food', day, { source: 'upbank' }));
     if (day.getDay() === 1) out.push(spend('Opal top-up', 30, 'Transport', day));
     // Fortnightly, counted from the first day shown.
     if (back % 14 === 4) out.push(spend('Window cleaner', 45, 'Other', day));
