@@ -70,7 +70,7 @@ test('find the seeded repeats on Subscriptions', async ({ page, request }) => {
 
 test('connect the bank with a bad and then a good token, sync, disconnect', async ({ page, request }) => {
   await openTab(page, request);
-  await main(page).getByRole('button', { name: 'Up Bank' }).click();
+  await main(page).getByRole('button', { name: 'Up Bank', exact: true }).click();
   const bank = sheet(page, 'Up Bank');
   const field = bank.getByLabel('Up Bank token');
   await field.fill('not-a-token');
@@ -94,7 +94,7 @@ test('connect the bank with a bad and then a good token, sync, disconnect', asyn
 
 test('ask the coach a starter question and a typed one', async ({ page, request }) => {
   await openTab(page, request);
-  await main(page).getByRole('button', { name: 'Finance coach' }).click();
+  await main(page).getByRole('button', { name: 'Finance coach', exact: true }).click();
   const coach = sheet(page, 'Finance coach');
   await coach.getByRole('button', { name: 'Biggest categories?' }).click();
   await expect(coach.getByText(/^Your biggest categories this month: \w+ \$\d+/)).toBeVisible();
@@ -131,7 +131,7 @@ for (const palette of ['ocean', 'paperk']) {
     await page.screenshot({ path: shot(`finance-subs-${palette}`) });
     expect(await audit(page, `finance subscriptions (${palette})`)).toEqual([]);
 
-    await main(page).getByRole('button', { name: 'Up Bank' }).click();
+    await main(page).getByRole('button', { name: 'Up Bank', exact: true }).click();
     const bank = sheet(page, 'Up Bank');
     await expect(bank.getByLabel('Up Bank token')).toBeVisible();
     await animationsSettled(bank);
@@ -140,7 +140,7 @@ for (const palette of ['ocean', 'paperk']) {
     await page.keyboard.press('Escape');
     await expect(bank).toHaveCount(0);
 
-    await main(page).getByRole('button', { name: 'Finance coach' }).click();
+    await main(page).getByRole('button', { name: 'Finance coach', exact: true }).click();
     const coach = sheet(page, 'Finance coach');
     await coach.getByRole('button', { name: 'How am I doing this month?' }).click();
     await expect(coach.getByText(/^This month you've spent/)).toBeVisible();
