@@ -91,7 +91,7 @@ export class YogaPlayer extends Notifier<YogaPlayerState> {
 
   /** Reads the current pose, cutting whatever is still being said; the count-down does not wait. */
   async speak(): Promise<void> {
-    if (!this.state.voice || this.state.done || this._closed) return;
+    if (!this.state.voice || this.state.done || this._closed || this.pose === null) return;
     await this._stopVoice();
     const pose = this.pose;
     if (this._closed || !this.state.voice || pose === null) return;
