@@ -18,7 +18,16 @@ function setup(generate: YogaRepository['generate']) {
     generate: ReturnType<typeof vi.fn>;
   };
   const c = new Container([override(yogaRepositoryProvider, repo)]);
-  const sheet = { closed: false, close: vi.fn(() => (sheet.closed = true)) } as unknown as GlassSheetHandle<undefined> & { close: ReturnType<typeof vi.fn> };
+  const state = { closed: false };
+  const close = vi.fn(() => {
+    state.closed = true;
+  });
+  const sheet: GlassSheetHandle<undefined> & { close: typeof close } = {
+    get closed() {
+      return state.closed;
+    },
+    close,
+  };
   const view = render(
     <ContainerScope container={c}>
       <GenerateSheet sheet={sheet} />
