@@ -52,7 +52,7 @@ test('a designed routine is generated and two poses are practised with the spoke
   await expect(page.getByText('2/6')).toBeVisible();
   await expect.poll(() => said.at(-1), { timeout: 15_000 }).toBe('Step your right foot forward and lower the back knee. Inhale to lift the chest, exhale to sink.');
   await axeClean(page, 'yoga player');
-  await page.screenshot({ path: shot('yoga-player-dark') });
+  await page.screenshot({ path: shot('yoga-player-light') });
   // The designed routine stays above the built-ins for the run.
   await page.getByRole('button', { name: 'Back' }).click();
   const cards = page.getByRole('list', { name: 'Practices' }).getByRole('listitem');
@@ -77,6 +77,7 @@ test('a built-in routine is stepped through with "Next" to the closing view with
   const said = spokenTexts(page);
   await signIn(page, await newAccount(request));
   await expectSignedIn(page);
+  await usePalette(page, 'ocean');
   await openSection(page, 'Yoga');
   await axeClean(page, 'yoga list');
   await page.screenshot({ path: shot('yoga-list-dark') });
@@ -84,6 +85,10 @@ test('a built-in routine is stepped through with "Next" to the closing view with
   await expect(page.getByText('1/7')).toBeVisible();
   await page.getByRole('button', { name: 'Voice instructor on' }).click();
   await expect(page.getByRole('button', { name: 'Voice instructor off' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 }).last()).toHaveText('Seated Cat–Cow');
+  await page.waitForTimeout(600);
+  await axeClean(page, 'yoga player dark');
+  await page.screenshot({ path: shot('yoga-player-dark') });
   const before = said.length;
   for (let i = 2; i <= 7; i++) {
     await page.getByRole('button', { name: 'Next' }).click();
@@ -93,6 +98,7 @@ test('a built-in routine is stepped through with "Next" to the closing view with
   await page.getByRole('button', { name: 'Finish' }).click();
   await expect(page.getByText('Namaste', { exact: true })).toBeVisible();
   await expect(page.getByText('7 poses · 4 min complete. Notice how you feel.')).toBeVisible();
+  await page.screenshot({ path: shot('yoga-done-dark') });
   await page.waitForTimeout(800);
   expect(said.slice(before)).toEqual([]);
   await page.getByRole('button', { name: 'Done' }).click();
