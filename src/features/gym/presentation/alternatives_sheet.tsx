@@ -52,7 +52,7 @@ export function AltSheet({ name, location, onPick }: { name: string; location: G
       ) : (
         <div className={styles.list}>
           {list.map((e) => (
-            <button key={e.name} type="button" className={own.row} onClick={() => onPick(e.name)}>
+            <button key={e.name} type="button" className={own.row} data-testid="alt-row" onClick={() => onPick(e.name)}>
               <Thumb url={e.images[0]} />
               <span className={own.text}>
                 <span className={own.name}>{e.name}</span>
