@@ -13,6 +13,7 @@ export const gymKeys = {
   templates: () => ['gym', 'templates'] as const,
   progress: (name: string) => ['gym', 'progress', name] as const,
   meta: (name: string) => ['gym', 'meta', name] as const,
+  preview: () => ['gym', 'preview'] as const,
 };
 
 /** How far back the workout history reaches: the logger, the advisor and the hub all read it. */
@@ -86,6 +87,11 @@ export function exerciseMetaOf(entries: readonly JsonMap[]): ExerciseMeta {
 /** The catalogue facts of one exercise; never fails (the search swallows errors). */
 export const exerciseMetaProvider = cachedFamily<string, ExerciseMeta>(gymKeys.meta, async (c, name) =>
   exerciseMetaOf(await c.read(gymRepositoryProvider).searchExercises(1, { q: name })),
+);
+
+/** The gym screen's strip of catalogue entries; never fails. */
+export const exercisePreviewProvider = cachedEntry<JsonMap[]>(gymKeys.preview(), (c) =>
+  c.read(gymRepositoryProvider).searchExercises(12),
 );
 
 /** The next scheduled workout of the active program. */

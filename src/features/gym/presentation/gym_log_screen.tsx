@@ -203,3 +203,9 @@ export default function GymLogScreen({ session }: { session: GymSession }) {
   );
 }
 
+
+// The chunk's openers, for other screens that load the logger (the gym screen, programs).
+export { showPrCelebration } from './pr_popup';
+export { showGymInfoSheet, showGymProgressSheet } from './gym_sheets';
+export { showGymCoach } from './gym_coach_sheet';
+export { showGymAlternatives } from './alternatives_sheet';
