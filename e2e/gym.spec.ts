@@ -78,7 +78,7 @@ test('logs sets by swipe and by typing, shows the rest bar and keeps everything 
   expect(stored[0].exercises[1].sets.map((s) => s.weight)).toEqual([0, 70]);
 });
 
-test('finishing with a new record shows the popup and stores one workout', async ({ page, request }) => {
+test('finishing with a new record shows the popup and stores one workout', async ({ page, request }, info) => {
   const account = await openGym(page, request);
   await startWorkout(page);
   await addExercise(page, 'Add "Barbell Bench Press"', 'Barbell Bench Press');
@@ -91,6 +91,7 @@ test('finishing with a new record shows the popup and stores one workout', async
   await expect(popup).toContainText('New PR!');
   await expect(popup).toContainText('100 kg');
   await expect(popup).toContainText('beat 72.5 kg');
+  await page.screenshot({ path: info.outputPath('gym-record.png') });
   await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
   const stored = await storedToday(request, account);
   expect(stored).toHaveLength(1);
