@@ -8,7 +8,8 @@ import { addDays, dayText, localDateTime } from '../src/core/time/dates';
 // The data modules alone: the feature's index also brings in the app's build settings.
 import { kCommonLifts } from '../src/features/gym/data/common_lifts';
 import { Exercise, GymSession, GymSet } from '../src/features/gym/data/gym_models';
-import { applyWeightAdvice, lastBestSet } from '../src/features/gym/data/weight_advisor';
+import { detectPRs } from '../src/features/gym/data/personal_records';
+import { adviseWeight, applyWeightAdvice, lastBestSet } from '../src/features/gym/data/weight_advisor';
 
 const DAYS = 180;
 const PER_WORKOUT = 8;
@@ -89,6 +90,20 @@ time(`applyWeightAdvice, ${PER_WORKOUT} exercises, no history (bodyweight seeds)
   const s = todaysWorkout();
   applyWeightAdvice(s, 80, 'Intermediate', []);
   sink += s.totalVolume;
+});
+
+// The logger's finish: every exercise of a finished workout against the whole history.
+const finished = todaysWorkout();
+finished.exercises.forEach((e, k) => e.sets.forEach((x, j) => Object.assign(x, { done: true, weight: 60 + k + j * 2.5 })));
+time(`detectPRs, ${PER_WORKOUT} exercises against ${DAYS} days`, 2_000, () => (sink += detectPRs(finished, past).length));
+time(`detectPRs, a re-opened workout (its own copy skipped)`, 2_000, () => {
+  finished.id = 90;
+  sink += detectPRs(finished, past).length;
+  finished.id = null;
+});
+// The logger's opening advice: one added exercise, as "Add exercise" asks for it.
+time('adviseWeight for one added exercise, 180 days of history', 20_000, () => {
+  sink += adviseWeight(80, 'Back Squat', 'Intermediate', 0, past)?.weight ?? 0;
 });
 
 console.log(`(checksum ${sink})`);

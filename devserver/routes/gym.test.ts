@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
 import { signedInCaller } from '../test_support';
-import { localDay, seedGym, type StoredSession } from './gym';
+import { localDay, progressPoints, seedGym, type StoredSession } from './gym';
 import type { Account } from '../db';
 
 let server: Awaited<ReturnType<typeof createServer>>;
@@ -149,5 +149,74 @@ describe('the gym paths', () => {
   ])('refuses the list query %s', async (path, error) => {
     const { call } = caller();
     expect(await call('GET', path)).toEqual({ status: 400, json: { error } });
+  });
+});
+
+describe('deleting and progress', () => {
+  it('deletes only the caller’s session, answering 404 for another’s or a missing one', async () => {
+    const a = caller();
+    const b = caller();
+    const made = (await a.call<StoredSession>('POST', '/api/health/gym', body())).json;
+    expect((await b.call('DELETE', `/api/health/gym/${made.id}`)).status).toBe(404);
+    expect((await a.call('DELETE', `/api/health/gym/${made.id}`)).status).toBe(200);
+    expect((await a.call('DELETE', `/api/health/gym/${made.id}`)).status).toBe(404);
+    expect((await a.call('DELETE', '/api/health/gym/abc')).status).toBe(404);
+    const left = (await a.call<StoredSession[]>('GET', '/api/health/gym?days=3650')).json;
+    expect(left.some((s) => s.id === made.id)).toBe(false);
+  });
+
+  it('gives the day’s top weight of an exercise, oldest first, by its trimmed name in any case', async () => {
+    const { call } = caller();
+    const points = (await call<{ points: { date: string; top: number }[] }>('GET', '/api/health/gym/progress?exercise=barbell%20bench%20press%20&days=120')).json.points;
+    expect(points.map((p) => p.top)).toEqual([60, 62.5, 65, 67.5, 70, 72.5]);
+    expect(points.map((p) => p.date)).toEqual([...points.map((p) => p.date)].sort());
+    expect((await call('GET', '/api/health/gym/progress?days=120')).status).toBe(400);
+    expect((await call('GET', '/api/health/gym/progress?exercise=Row&days=x')).status).toBe(400);
+  });
+
+  it('counts only workouts inside the window and never routines', () => {
+    const s = (date: string, weight: number, is_template = false): StoredSession => ({
+      id: 1, date, title: 't', notes: '', duration_min: 0, is_template, updated_at: '',
+      exercises: [{ name: 'Row', sets: [{ reps: 5, weight, done: true }, { reps: 5, weight: weight - 10, done: true }] }],
+    });
+    const today = new Date(2025, 2, 20);
+    expect(progressPoints([s('2025-03-19', 60), s('2025-03-18', 90, true), s('2024-01-01', 99)], 'row', 30, today)).toEqual([
+      { date: '2025-03-19', top: 60, volume: 550 },
+    ]);
+  });
+});
+
+describe('the gym coach and cues on the stand-in model', () => {
+  const ask = async (system: string, user: string) => {
+    const { call } = caller();
+    const res = await call<{ choices: { message: { content: string } }[] }>('POST', '/api/groq', {
+      model: 'm',
+      messages: [{ role: 'system', content: system }, { role: 'user', content: user }],
+    });
+    return JSON.parse(res.json.choices[0].message.content) as Record<string, unknown>;
+  };
+  const coach = (routine: unknown[]) =>
+    `You are a sharp, encouraging strength coach with FULL control of the user's current workout routine. User: x. CURRENT ROUTINE (JSON, name + sets each with reps/weight): ${JSON.stringify(routine)}.\nReply in ONE or two`;
+
+  it.each([
+    ['Add a finisher', [{ op: 'add', name: 'Push-up', sets: 2, reps: 15 }]],
+    ['Suggest my weights', [{ op: 'suggest_weights' }]],
+    ['Sore shoulder today', [{ op: 'replace', name: 'Overhead Press', with: 'Lateral Raise', sets: 3, reps: 12 }]],
+    ['Too easy — progress it', [{ op: 'set', name: 'Overhead Press', sets: 2, reps: 8, weight: 42.5 }]],
+    ['remove Overhead Press', [{ op: 'remove', name: 'Overhead Press' }]],
+    ['Make it doable here', []],
+  ])('answers %j with its operations', async (message, ops) => {
+    const got = await ask(coach([{ name: 'Overhead Press', sets: [{ reps: 8, weight: 40 }] }]), message);
+    expect(got.ops).toEqual(ops);
+    expect(typeof got.reply).toBe('string');
+  });
+
+  it('writes how-to cues and mistakes for the named exercise', async () => {
+    const got = await ask(
+      'You are a concise strength coach. For the exercise the user names, return ONLY compact JSON: {}',
+      'Back Squat',
+    );
+    expect([(got.howto as string[]).length, (got.mistakes as string[]).length]).toEqual([4, 3]);
+    expect((got.howto as string[])[0]).toContain('Back Squat');
   });
 });

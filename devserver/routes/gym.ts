@@ -1,6 +1,7 @@
 import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
 import { slice, type Account } from '../db';
+import { gymModelReply } from '../gym_coach_demo';
 
 /** A set, an exercise and a workout or routine as this server stores them (the app's JSON keys). */
 export interface StoredSet {
@@ -251,6 +252,24 @@ export function register(app: App, ctx: ServerContext): void {
   ctx.db.seeders.push((a) => seedGym(a, nextId));
 
   app.get('/api/health/gym', _list);
+  ctx.groq.push((system, user) => gymModelReply(system, user));
+
+  app.get('/api/health/gym/progress', (c) => {
+    const name = (c.req.query('exercise') ?? '').trim().toLowerCase();
+    const days = c.req.query('days') ?? '120';
+    if (name === '') return bad(c, 'exercise is required');
+    if (!/^\d+$/.test(days)) return bad(c, 'days must be a whole number');
+    return c.json({ points: progressPoints(gymSessionsOf(accountOf(c)), name, Number(days)) });
+  });
+
+  app.delete('/api/health/gym/:id', (c) => {
+    const id = c.req.param('id');
+    const sessions = gymSessionsOf(accountOf(c));
+    const at = /^\d+$/.test(id) ? sessions.findIndex((s) => s.id === Number(id)) : -1;
+    if (at < 0) return c.json({ error: 'No such session' }, 404);
+    sessions.splice(at, 1);
+    return c.json({ ok: true });
+  });
 
   app.post('/api/health/gym', async (c) => {
     const checked = _check(await jsonBody(c));
@@ -270,6 +289,33 @@ export function register(app: App, ctx: ServerContext): void {
     sessions[at] = { id: sessions[at].id, ...checked.value, updated_at: new Date().toISOString() };
     return c.json(sessions[at]);
   });
+}
+
+/** The heaviest weight of each logged day of one exercise (name trimmed, any case), oldest first. */
+export function progressPoints(
+  sessions: readonly StoredSession[],
+  name: string,
+  days: number,
+  today = new Date(),
+): { date: string; top: number; volume: number }[] {
+  const from = localDay(Math.min(MAX_DAYS, days), today);
+  const byDay = new Map<string, { top: number; volume: number }>();
+  for (const s of sessions) {
+    if (s.is_template || s.date < from) continue;
+    for (const e of s.exercises) {
+      if (e.name.trim().toLowerCase() !== name) continue;
+      for (const set of e.sets) {
+        if (set.weight <= 0) continue;
+        const day = byDay.get(s.date) ?? { top: 0, volume: 0 };
+        day.top = Math.max(day.top, set.weight);
+        day.volume += set.weight * set.reps;
+        byDay.set(s.date, day);
+      }
+    }
+  }
+  return [...byDay.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([date, d]) => ({ date, top: d.top, volume: d.volume }));
 }
 
 declare module '../db' {

@@ -10,7 +10,23 @@ export {
   gymRepositoryProvider,
   gymSessionsProvider,
   gymTemplatesProvider,
+  gymProgressProvider,
+  exerciseMetaProvider,
+  exercisePreviewProvider,
+  activeProgramOf,
+  todayWorkoutOf,
 } from './application/gym_providers';
+export type { ExerciseMeta, TodayWorkout } from './application/gym_providers';
+export { detectPRs } from './data/personal_records';
+export type { PrResult } from './data/personal_records';
+export { GymLogController } from './application/gym_log_controller';
+export type { GymLogDeps } from './application/gym_log_controller';
+
+/** The workout logger page (default export), with `showPrCelebration` and the sheet openers. */
+export const loadGymLogScreen = () => import('./presentation/gym_log_screen');
+
+/** The exercise catalogue browser page. */
+export const loadExerciseBrowserScreen = () => import('./presentation/exercise_browser_screen');
 export {
   adviseWeight,
   applyWeightAdvice,

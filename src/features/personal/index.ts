@@ -2,6 +2,7 @@
 
 export { factText } from './data/preferences_repository';
 export { personalLinksProvider } from './application/personal_links';
+export { profilePrefsProvider } from './application/personal_providers';
 
 /** The settings section screen, in its own chunk. */
 export const loadPersonalScreen = () => import('./presentation/personal_screen');

@@ -9,6 +9,9 @@ import { dayText } from '../../../core/time/dates';
 import { standInSession } from '../../../test/stand_in_session';
 import { GymSession } from '../data/gym_models';
 import {
+  activeProgramOf,
+  exerciseMetaOf,
+  todayWorkoutOf,
   gymActionsProvider,
   gymKeys,
   gymRepositoryProvider,
@@ -115,5 +118,38 @@ describe('GymActions.save', () => {
     await expect.poll(count).toBe(19);
     expect(observer.getCurrentResult().data?.[0]).toMatchObject({ id: saved!.id, title: 'Today' });
     unwatch();
+  });
+});
+
+describe('todayWorkoutOf', () => {
+  // 2025-03-11 is a Tuesday, 2025-03-15 a Saturday.
+  const at = (day: number) => new Date(2025, 2, day, 15, 30);
+  const pick = (w: ReturnType<typeof todayWorkoutOf>) => (w ? [w.routine.id, w.day.name, w.date, w.daysAhead] : null);
+
+  it.each([
+    ['mb3 on a Tuesday', { id: 'mb3' }, 11, ['mb3', 'Lower body', '2025-03-12', 1]],
+    ['mb3 on a Saturday', { id: 'mb3' }, 15, ['mb3', 'Upper body', '2025-03-17', 2]],
+    ['seven rest days', { id: 'mb3', schedule: [null, null, null, null, null, null, null] }, 11, null],
+    ['a short schedule', { id: 'mb3', schedule: [0] }, 11, ['mb3', 'Upper body', '2025-03-17', 6]],
+    ['an entry past the days', { id: 'mb3', schedule: [7, 7, 7, 7, 7, 7, 7] }, 11, null],
+    ['an unknown program', { id: 'nope' }, 11, null],
+    ['a today entry', { id: 'mb3', schedule: [null, 2, null, null, null, null, null] }, 11, ['mb3', 'Full body', '2025-03-11', 0]],
+  ])('%s', (_name, active, day, want) => {
+    expect(pick(todayWorkoutOf(active, at(day)))).toEqual(want);
+  });
+
+  it('reads no active program from a missing or odd entry', () => {
+    expect([activeProgramOf(undefined), activeProgramOf({ active_program: 'mb3' })]).toEqual([null, null]);
+    expect(todayWorkoutOf(activeProgramOf({}), at(11))).toBeNull();
+  });
+});
+
+describe('exerciseMetaOf', () => {
+  it.each([
+    [[], { primaryMuscle: '', equipment: '', imageUrl: '' }],
+    [[{ primaryMuscles: ['chest'], equipment: 'barbell', images: ['http://x/1.png'] }], { primaryMuscle: 'chest', equipment: 'barbell', imageUrl: 'http://x/1.png' }],
+    [[{ primaryMuscles: [], images: 'x' }], { primaryMuscle: '', equipment: '', imageUrl: '' }],
+  ])('reads %j', (entries, want) => {
+    expect(exerciseMetaOf(entries)).toEqual(want);
   });
 });

@@ -1,0 +1,189 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+
+/** The workout logger against the stand-in server: sets, autosave, rest, records, coach, swaps and sheets. */
+
+type Account = { username: string; password: string };
+
+async function openGym(page: Page, request: APIRequestContext): Promise<Account> {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+  await openSection(page, 'Gym');
+  return account;
+}
+
+/** Today's stored workouts, read straight from the server. */
+async function storedToday(request: APIRequestContext, account: Account) {
+  const passwordHash = createHash('sha256').update(account.password).digest('hex');
+  const login = await request.post('/api/auth/login', { data: { username: account.username, passwordHash } });
+  const { token } = (await login.json()) as { token: string };
+  const res = await request.get('/api/health/gym?days=0', { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as { id: number; title: string; exercises: { name: string; sets: { reps: number; weight: number; done: boolean }[] }[] }[];
+}
+
+async function startWorkout(page: Page) {
+  await page.getByRole('button', { name: 'Start a workout' }).click();
+  await expect(page.getByRole('textbox', { name: 'Workout name' })).toBeVisible();
+}
+
+async function addExercise(page: Page, pick: string, typed?: string) {
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add exercise' });
+  if (typed) await sheet.getByRole('textbox', { name: 'Search or type a name' }).fill(typed);
+  await sheet.getByRole('button', { name: pick, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Drags a set row sideways by a share of its width. */
+async function swipe(page: Page, row: Locator, share: number) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + (share > 0 ? 36 : box.width - 4);
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (box.width * share * i) / 10, y);
+  await page.mouse.up();
+}
+
+const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+test('logs sets by swipe and by typing, shows the rest bar and keeps everything after leaving', async ({ page, request }) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Bench Press');
+  await addExercise(page, 'Back Squat');
+  const bench = card(page, 'Bench Press');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press reps' }).fill('5');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('62.5');
+  await swipe(page, bench.getByTestId('set-row').first(), 0.6);
+  await expect(bench.getByRole('button', { name: 'Set 1 of Bench Press, done' })).toBeVisible();
+  await expect(page.getByRole('timer', { name: 'Rest' })).toContainText(/Rest\s+1:(30|29|28)/);
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  // A value typed just before leaving is written on the way out.
+  const squat = card(page, 'Back Squat');
+  await squat.getByRole('button', { name: 'Add set to Back Squat' }).click();
+  await squat.getByRole('textbox', { name: 'Set 2 of Back Squat kg' }).fill('70');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await expect
+    .poll(async () => JSON.stringify((await storedToday(request, account)).map((s) => s.exercises)))
+    .toContain('"weight":70');
+  const stored = await storedToday(request, account);
+  expect(stored).toHaveLength(1);
+  expect(stored[0].exercises.map((e) => e.name)).toEqual(['Bench Press', 'Back Squat']);
+  expect(stored[0].exercises[0].sets).toEqual([{ reps: 5, weight: 62.5, done: true }]);
+  expect(stored[0].exercises[1].sets.map((s) => s.weight)).toEqual([0, 70]);
+});
+
+test('finishing with a new record shows the popup and stores one workout', async ({ page, request }, info) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Add "Barbell Bench Press"', 'Barbell Bench Press');
+  const bench = card(page, 'Barbell Bench Press');
+  await bench.getByRole('textbox', { name: 'Set 1 of Barbell Bench Press reps' }).fill('5');
+  await bench.getByRole('textbox', { name: 'Set 1 of Barbell Bench Press kg' }).fill('100');
+  await bench.getByRole('button', { name: 'Set 1 of Barbell Bench Press, mark done' }).click();
+  await page.getByRole('button', { name: 'Finish workout' }).click();
+  const popup = page.getByTestId('pr-popup');
+  await expect(popup).toContainText('New PR!');
+  await expect(popup).toContainText('100 kg');
+  await expect(popup).toContainText('beat 72.5 kg');
+  await page.screenshot({ path: info.outputPath('gym-record.png') });
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  const stored = await storedToday(request, account);
+  expect(stored).toHaveLength(1);
+  expect(stored[0].exercises[0].sets).toEqual([{ reps: 5, weight: 100, done: true }]);
+});
+
+test('the coach adds a finisher, a swap renames the move, and how-to and progress open', async ({ page, request }) => {
+  await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Add "Barbell Bench Press"', 'Barbell Bench Press');
+  await page.getByRole('button', { name: 'Gym coach' }).click();
+  const coach = page.getByRole('dialog', { name: 'Gym coach' });
+  await coach.getByRole('button', { name: 'Add a finisher' }).click();
+  await expect(coach.getByRole('log')).toContainText('push-up finisher');
+  await page.keyboard.press('Escape');
+  await expect(card(page, 'Push-up')).toBeVisible();
+
+  await card(page, 'Barbell Bench Press').getByRole('button', { name: 'Barbell Bench Press options' }).click();
+  await page.getByRole('menuitem', { name: 'Progress' }).click();
+  const progress = page.getByRole('dialog', { name: 'Barbell Bench Press progress' });
+  await expect(progress).toContainText('73 kg');
+  await expect(progress).toContainText(/top set · \+13kg over 6/);
+  await page.keyboard.press('Escape');
+  await expect(progress).toBeHidden();
+
+  await card(page, 'Barbell Bench Press').getByRole('button', { name: 'Barbell Bench Press options' }).click();
+  await page.getByRole('menuitem', { name: 'How to / info' }).click();
+  const info = page.getByRole('dialog', { name: 'Barbell Bench Press how-to' });
+  await expect(info.getByRole('heading', { name: 'How to' })).toBeVisible();
+  await expect(info.getByRole('heading', { name: 'Common mistakes' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(info).toBeHidden();
+
+  await card(page, 'Barbell Bench Press').getByRole('button', { name: 'Alternatives to Barbell Bench Press' }).click();
+  const alts = page.getByRole('dialog', { name: 'Alternatives for Barbell Bench Press' });
+  const first = alts.getByTestId('alt-row').first();
+  await expect(first).toBeVisible();
+  const name = ((await first.locator('span span').first().textContent()) ?? '').trim();
+  expect(name).not.toBe('');
+  await first.click();
+  await expect(card(page, name)).toBeVisible();
+  await expect(card(page, 'Barbell Bench Press')).toHaveCount(0);
+});
+
+test('the browser pages through the catalogue and filters by muscle', async ({ page, request }) => {
+  await openGym(page, request);
+  await page.getByRole('button', { name: 'Browse all' }).click();
+  await expect(page.getByText(/^1 \/ \d+ {2}· {2}swipe to browse$/)).toBeVisible();
+  await page.getByRole('button', { name: 'chest', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'chest', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText(/^1 \/ \d+ {2}· {2}swipe to browse$/)).toBeVisible();
+});
+
+for (const [palette, look] of [
+  ['ocean', 'dark'],
+  ['paperk', 'light'],
+] as const) {
+  test(`the logger and its sheets pass axe, ${look} palette`, async ({ page, request }, info) => {
+    await openGym(page, request);
+    await usePalette(page, palette);
+    await openSection(page, 'Gym');
+    const audit = async (view: string) => {
+      await animationsSettled(page.locator('body'));
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      await page.screenshot({ path: info.outputPath(`gym-${view}-${look}.png`) });
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await startWorkout(page);
+    await addExercise(page, 'Back Squat');
+    await addExercise(page, 'Add "Barbell Bench Press"', 'Barbell Bench Press');
+    await card(page, 'Back Squat').getByRole('button', { name: 'Set 1 of Back Squat, mark done' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    expect(await audit('logger')).toEqual([]);
+    await page.getByRole('button', { name: 'Gym coach' }).click();
+    await page.getByRole('dialog', { name: 'Gym coach' }).getByRole('button', { name: 'Suggest my weights' }).click();
+    await expect(page.getByRole('dialog', { name: 'Gym coach' }).getByRole('log')).toContainText('Filled in');
+    expect(await audit('coach')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await card(page, 'Barbell Bench Press').getByRole('button', { name: 'Barbell Bench Press options' }).click();
+    await page.getByRole('menuitem', { name: 'Progress' }).click();
+    await expect(page.getByRole('img', { name: 'Top weight by day' })).toBeVisible();
+    expect(await audit('progress')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await card(page, 'Barbell Bench Press').getByRole('button', { name: 'Alternatives to Barbell Bench Press' }).click();
+    await expect(page.getByRole('dialog', { name: 'Alternatives for Barbell Bench Press' }).getByTestId('alt-row').first()).toBeVisible();
+    expect(await audit('alternatives')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Browse all' }).click();
+    await expect(page.getByText(/swipe to browse/)).toBeVisible();
+    expect(await audit('browser')).toEqual([]);
+  });
+}

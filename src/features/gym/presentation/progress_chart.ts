@@ -1,0 +1,50 @@
+import type uPlot from 'uplot';
+import { withAlpha } from '../../../core/theme/color';
+import { T } from '../../../core/theme/palettes';
+import type { ProgressPoint } from '../data/gym_models';
+
+const _round = (x: number) => String(Math.round(x));
+
+/** The progress headline and the chart's frame for the points' top weights. */
+export function progressSummary(points: readonly ProgressPoint[]) {
+  const tops = points.map((p) => p.top);
+  const max = Math.max(...tops);
+  const delta = tops[tops.length - 1] - tops[0];
+  const rounded = Math.round(delta);
+  return {
+    headline: `${_round(tops[tops.length - 1])} kg`,
+    line: delta === 0 ? 'top set' : `top set · ${rounded > 0 ? '+' : ''}${rounded}kg over ${points.length}`,
+    up: delta >= 0,
+    yMax: max > 0 ? max * 1.18 : 1,
+    dots: points.length <= 20,
+  };
+}
+
+export function progressChartOptions(points: readonly ProgressPoint[], width: number, height: number): uPlot.Options {
+  const s = progressSummary(points);
+  const accent = T.accent;
+  return {
+    width,
+    height,
+    legend: { show: false },
+    cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: { x: { time: false }, y: { range: [0, s.yMax] } },
+    axes: [{ show: false }, { show: false }],
+    series: [
+      {},
+      {
+        stroke: accent,
+        width: 3,
+        points: { show: s.dots, size: 7, fill: accent, stroke: accent },
+        fill: (u: uPlot) => {
+          const g = u.ctx.createLinearGradient(0, u.bbox.top, 0, u.bbox.top + u.bbox.height);
+          g.addColorStop(0, withAlpha(T.current.accent, 0.25));
+          g.addColorStop(1, withAlpha(T.current.accent, 0));
+          return g;
+        },
+      },
+    ],
+  };
+}
+

@@ -1,0 +1,174 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
+import BinIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
+import FlameIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?react';
+import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
+import type { GymSet } from '../data/gym_models';
+import styles from './gym_log.module.css';
+
+/** A weight without needless decimals: 60, 62.5. */
+export function trimKg(w: number): string {
+  return String(w);
+}
+
+/** Seconds left as the rest bar writes them: 45s, 1:30. */
+export function restText(seconds: number): string {
+  if (seconds < 60) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The text of a number field as a whole number; 0 when it is not one. */
+export function parseReps(text: string): number {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : 0;
+}
+
+/** The text of a kg field as a number; 0 when it is not one ("62,5" included). */
+export function parseKg(text: string): number {
+  const t = text.trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : 0;
+}
+
+export function RestBar({ seconds, onSkip, onAdd }: { seconds: number; onSkip: () => void; onAdd: () => void }) {
+  return (
+    <div className={styles.restBar} role="timer" aria-label="Rest">
+      <TimerIcon aria-hidden="true" />
+      <span className={styles.restText}>{`Rest  ${restText(seconds)}`}</span>
+      <button type="button" className={styles.restBtn} onClick={onAdd}>
+        +30s
+      </button>
+      <button type="button" className={styles.restBtn} onClick={onSkip}>
+        Skip
+      </button>
+    </div>
+  );
+}
+
+export function NumField({
+  initial,
+  hint,
+  label,
+  decimal,
+  onChange,
+}: {
+  initial: string;
+  hint: string;
+  label: string;
+  decimal: boolean;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className={styles.num}
+      aria-label={label}
+      placeholder={hint}
+      defaultValue={initial}
+      inputMode={decimal ? 'decimal' : 'numeric'}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+export interface SetRowProps {
+  index: number;
+  set: GymSet;
+  exercise: string;
+  onEdited: () => void;
+  onTyped: () => void;
+  onRest: (seconds?: number) => void;
+  onRemove: () => void;
+}
+
+/** One set: swipe right to mark it done, left to remove it; its fields write into the set at once. */
+export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemove }: SetRowProps) {
+  const [dx, setDx] = useState(0);
+  const drag = useRef<{ x: number; y: number; w: number; on: boolean } | null>(null);
+  const toggleDone = () => {
+    set.done = !set.done;
+    onEdited();
+    if (set.done) onRest(90);
+  };
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('input,button')) return;
+    drag.current = { x: e.clientX, y: e.clientY, w: e.currentTarget.offsetWidth || 1, on: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const x = e.clientX - d.x;
+    if (!d.on && Math.abs(x) > 8 && Math.abs(x) > Math.abs(e.clientY - d.y)) d.on = true;
+    if (d.on) setDx(x);
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !d.on) return;
+    const f = dx / d.w;
+    setDx(0);
+    if (f > 0.3) toggleDone();
+    else if (f < -0.55) onRemove();
+  };
+  const label = `Set ${index} of ${exercise}`;
+  return (
+    <div
+      className={styles.rowWrap}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        drag.current = null;
+        setDx(0);
+      }}
+      data-testid="set-row"
+    >
+      {dx > 0 && (
+        <div className={`${styles.swipeBg} ${styles.bgDone}`} aria-hidden="true">
+          <CheckCircleIcon />
+          Done
+        </div>
+      )}
+      {dx < 0 && (
+        <div className={`${styles.swipeBg} ${styles.bgRemove}`} aria-hidden="true">
+          Remove
+          <BinIcon />
+        </div>
+      )}
+      <div
+        className={set.done ? `${styles.row} ${styles.rowDone}` : styles.row}
+        style={{ transform: `translateX(${dx}px)`, transition: dx === 0 ? 'transform 200ms, background-color 160ms' : 'none' }}
+      >
+        <button
+          type="button"
+          className={`${styles.lead} ${set.done ? styles.leadDone : set.warmup ? styles.leadWarm : ''}`}
+          aria-label={set.done ? `${label}, done` : `${label}, mark done`}
+          aria-pressed={set.done}
+          title={!set.done && set.warmup ? 'Warm-up set' : undefined}
+          onClick={toggleDone}
+        >
+          {set.done ? <CheckCircleIcon aria-hidden="true" /> : set.warmup ? <FlameIcon aria-hidden="true" /> : index}
+        </button>
+        <NumField
+          initial={set.reps === 0 ? '' : String(set.reps)}
+          hint="reps"
+          label={`${label} reps`}
+          decimal={false}
+          onChange={(t) => {
+            set.reps = parseReps(t);
+            onTyped();
+          }}
+        />
+        <NumField
+          initial={set.weight === 0 ? '' : trimKg(set.weight)}
+          hint="kg"
+          label={`${label} kg`}
+          decimal
+          onChange={(t) => {
+            set.weight = parseKg(t);
+            onTyped();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
