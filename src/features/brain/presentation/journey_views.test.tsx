@@ -70,7 +70,7 @@ describe('JourneyCard', () => {
     mount();
     expect(await screen.findByText('Level 2 · Acquaintance')).toBeTruthy();
     expect(screen.getByText('Nivra is learning')).toBeTruthy();
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(pct);
+    expect(screen.getByRole('meter').getAttribute('aria-valuenow')).toBe(pct);
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/more to level up/)).toBeNull();
   });

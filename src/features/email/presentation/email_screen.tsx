@@ -208,7 +208,8 @@ export function MailSheet({ id }: { readonly id: string }) {
       <p className={styles.mailFrom}>{m.from}</p>
       {m.date !== '' && <p className={styles.mailDate}>{m.date}</p>}
       <hr className={styles.divider} />
-      <pre className={styles.mailBody}>{m.body === '' ? m.snippet : m.body}</pre>
+      {/* Focusable, so the keyboard can reach and scroll a long mail. */}
+      <pre className={styles.mailBody} tabIndex={0}>{m.body === '' ? m.snippet : m.body}</pre>
     </article>
   );
 }
