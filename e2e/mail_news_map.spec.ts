@@ -14,6 +14,13 @@ async function audit(page: Page, view: string): Promise<string[]> {
   return grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Waits for the screen to settle, keeps a screenshot and gives the grave axe findings. */
+async function look(page: Page, name: string, view: string): Promise<string[]> {
+  await animationsSettled(page.locator('body'));
+  await page.screenshot({ path: shot(name) });
+  return audit(page, view);
+}
+
 async function start(page: Page, request: Parameters<typeof newAccount>[0]) {
   const account = await newAccount(request);
   await signIn(page, account);
@@ -43,7 +50,9 @@ test('read a mail, search the mail and sync', async ({ page, request }) => {
   await email.getByRole('button', { name: 'Clear search' }).click();
   await expect(email.getByText('Sam Rivera')).toBeVisible();
 
-  const synced = page.waitForResponse((r) => r.url().endsWith('/api/email/sync') && r.request().method() === 'POST');
+  const synced = page.waitForResponse(
+    (r) => r.url().endsWith('/api/email/sync') && r.request().method() === 'POST',
+  );
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/email/messages'));
   await email.getByRole('button', { name: 'Sync' }).click();
   expect((await synced).status()).toBe(200);
@@ -51,15 +60,20 @@ test('read a mail, search the mail and sync', async ({ page, request }) => {
   await expect(email.getByRole('button', { name: 'Sync' })).toBeVisible();
 });
 
-test('a mailbox the server cannot read shows the connect card, which reports a failed connect', async ({ page, request }) => {
+test('a mailbox the server cannot read shows the connect card, which reports a failed connect', async ({
+  page,
+  request,
+}) => {
   const account = await start(page, request);
-  const res = await request.post('/__dev/email-connected', { data: { username: account.username, connected: false } });
+  const res = await request.post('/__dev/email-connected', {
+    data: { username: account.username, connected: false },
+  });
   expect(res.ok()).toBeTruthy();
   await openSection(page, 'Email');
   const email = main(page, 'Email');
   await expect(email.getByRole('heading', { name: 'Connect Gmail' })).toBeVisible();
   await email.getByRole('button', { name: 'Connect Gmail' }).click();
-  await expect(email.getByRole('alert')).toHaveText(/Could not connect Gmail — try again\.|Connection cancelled\./);
+  await expect(email.getByRole('alert')).toHaveText('Could not connect Gmail — try again.');
   await expect(email.getByRole('button', { name: 'Connect Gmail' })).toBeVisible();
 });
 
@@ -83,10 +97,12 @@ test('choose news categories and open an article outside the app', async ({ page
   await expect(news.getByRole('region', { name: 'World' })).toHaveCount(0);
   await news.getByText('A new battery chemistry promises phones that charge in five minutes').click();
   await news.getByText('How a chip is made, in ten minutes').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://news.example.com/tech/a-new-battery-chemistry-promises-phones-that-charge-in-five-minutes',
-    'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([
+      'https://news.example.com/tech/a-new-battery-chemistry-promises-phones-that-charge-in-five-minutes',
+      'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+    ]);
   // The choice survives a reload.
   await page.reload();
   await openSection(page, 'News');
@@ -137,40 +153,37 @@ test('pan, zoom and reset the mind map, and tap a branch', async ({ page, reques
 });
 
 for (const palette of ['ocean', 'paperk']) {
-  test(`mail, news, knowledge and the mind map look right and pass axe in ${palette}`, async ({ page, request }) => {
+  test(`mail, news, knowledge and the mind map look right and pass axe in ${palette}`, async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(90_000);
     await start(page, request);
     await usePalette(page, palette);
     await openSection(page, 'Email');
     await expect(main(page, 'Email').getByText('Sam Rivera')).toBeVisible();
-    await page.screenshot({ path: shot(`email-${palette}`) });
-    expect(await audit(page, `email (${palette})`)).toEqual([]);
+    expect(await look(page, `email-${palette}`, `email (${palette})`)).toEqual([]);
     await main(page, 'Email').getByText('Roadmap follow-up and next steps').click();
     const sheet = page.getByRole('dialog', { name: 'Roadmap follow-up and next steps' });
     await expect(sheet.getByText(/Thanks again/)).toBeVisible();
-    await animationsSettled(sheet);
-    await page.screenshot({ path: shot(`email-sheet-${palette}`) });
-    expect(await audit(page, `email sheet (${palette})`)).toEqual([]);
+    expect(await look(page, `email-sheet-${palette}`, `email sheet (${palette})`)).toEqual([]);
     await page.keyboard.press('Escape');
 
     await openSection(page, 'News');
     await expect(main(page, 'News').getByRole('region', { name: 'World' })).toBeVisible();
-    await page.screenshot({ path: shot(`news-${palette}`) });
-    expect(await audit(page, `news (${palette})`)).toEqual([]);
+    expect(await look(page, `news-${palette}`, `news (${palette})`)).toEqual([]);
 
     await openSection(page, 'Summary');
     await expect(page.getByText('Knows 8 things about you')).toBeVisible();
-    await page.screenshot({ path: shot(`journey-card-${palette}`) });
-    expect(await audit(page, `journey card (${palette})`)).toEqual([]);
+    expect(await look(page, `journey-card-${palette}`, `journey card (${palette})`)).toEqual([]);
     await page.getByText('Knows 8 things about you').click();
-    await expect(page.getByRole('region', { name: 'What Nivra knows' }).getByText('Sam Rivera')).toBeVisible();
-    await animationsSettled(page.locator('body'));
-    await page.screenshot({ path: shot(`knowledge-${palette}`) });
-    expect(await audit(page, `knowledge list (${palette})`)).toEqual([]);
+    await expect(
+      page.getByRole('region', { name: 'What Nivra knows' }).getByText('Sam Rivera'),
+    ).toBeVisible();
+    expect(await look(page, `knowledge-${palette}`, `knowledge list (${palette})`)).toEqual([]);
 
     await openSection(page, 'Mind Map');
     await expect(main(page, 'Mind Map').getByRole('button', { name: /^Notes · \d+$/ })).toBeVisible();
-    await page.screenshot({ path: shot(`mindmap-${palette}`) });
-    expect(await audit(page, `mind map (${palette})`)).toEqual([]);
+    expect(await look(page, `mindmap-${palette}`, `mind map (${palette})`)).toEqual([]);
   });
 }

@@ -25,10 +25,20 @@ export const LEVELS: readonly [number, string, string][] = [
 ];
 
 const _SEED: FactRec[] = [
-  { label: 'Sam Rivera', kind: 'person', summary: 'Works with you on the roadmap; writes long, careful mails.', salience: 0.9 },
+  {
+    label: 'Sam Rivera',
+    kind: 'person',
+    summary: 'Works with you on the roadmap; writes long, careful mails.',
+    salience: 0.9,
+  },
   { label: 'Lisbon', kind: 'place', summary: 'Where you are planning the spring trip.', salience: 0.7 },
   { label: 'Nivra launch', kind: 'project', summary: '', salience: 0.8 },
-  { label: 'Run a half marathon', kind: 'goal', summary: 'Training three times a week since October.', salience: 0.8 },
+  {
+    label: 'Run a half marathon',
+    kind: 'goal',
+    summary: 'Training three times a week since October.',
+    salience: 0.8,
+  },
   { label: 'Morning pages', kind: 'habit', summary: 'Writes a page before breakfast.', salience: 0.6 },
   { label: 'Oat flat white', kind: 'preference', summary: 'Your usual coffee order.', salience: 0.5 },
   { label: 'Typography', kind: 'topic', summary: 'Reads about type design on weekends.', salience: 0.4 },
@@ -38,7 +48,12 @@ const _SEED: FactRec[] = [
 /** What a reflection learns next, one at a time. */
 const _QUEUE: FactRec[] = [
   { label: 'Evening walks', kind: 'routine', summary: 'A walk after dinner most days.', salience: 0.5 },
-  { label: 'Calm before deadlines', kind: 'emotion', summary: 'Feels steadier with a plan written down.', salience: 0.4 },
+  {
+    label: 'Calm before deadlines',
+    kind: 'emotion',
+    summary: 'Feels steadier with a plan written down.',
+    salience: 0.4,
+  },
   { label: 'Road bike', kind: 'thing', summary: 'Bought in the summer; ridden on Sundays.', salience: 0.4 },
 ];
 
@@ -79,7 +94,10 @@ export function register(app: App, { db }: ServerContext): void {
     const store = brainStoreOf(accountOf(c));
     const next = _QUEUE[store.learned % _QUEUE.length];
     store.learned++;
-    store.facts.push({ ...next, label: store.learned > _QUEUE.length ? `${next.label} (${store.learned})` : next.label });
+    store.facts.push({
+      ...next,
+      label: store.learned > _QUEUE.length ? `${next.label} (${store.learned})` : next.label,
+    });
     return c.json({ learned: 1, node_count: store.facts.length });
   });
 }

@@ -136,8 +136,10 @@ export function register(app: App, { db, config }: ServerContext): void {
   // Lets browser tests show the connect card: the account's mailbox answers 409 until reconnected.
   app.post('/__dev/email-connected', async (c) => {
     const body = await jsonBody(c);
-    const account = isObject(body) && typeof body.username === 'string' ? db.byUsername(body.username) : undefined;
-    if (!account || !isObject(body) || typeof body.connected !== 'boolean') return bad(c, 'username and connected are required');
+    const account =
+      isObject(body) && typeof body.username === 'string' ? db.byUsername(body.username) : undefined;
+    if (!account || !isObject(body) || typeof body.connected !== 'boolean')
+      return bad(c, 'username and connected are required');
     mailStoreOf(account).connected = body.connected;
     return c.json({ connected: body.connected });
   });

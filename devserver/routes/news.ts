@@ -48,12 +48,16 @@ const _VIDEOS: readonly [string, string, string][] = [
 ];
 
 function _slug(t: string): string {
-  return t.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return t
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /** The headlines of one category: every other article has a picture; "video" holds videos. */
 export function demoFeed(cat: string, origin: string, now = new Date()): NewsRec[] {
-  const pic = (t: string) => `${origin}${PICTURE_PATH}?q=${encodeURIComponent(t.split(' ').slice(0, 2).join(' '))}`;
+  const pic = (t: string) =>
+    `${origin}${PICTURE_PATH}?q=${encodeURIComponent(t.split(' ').slice(0, 2).join(' '))}`;
   const iso = (h: number) => new Date(now.getTime() - h * 3600_000).toISOString();
   if (cat === 'video') {
     return _VIDEOS.map(([title, source, id], i) => ({

@@ -8,8 +8,15 @@ export const brainKeys = {
   graph: () => ['brain', 'graph'] as const,
 };
 
-export const brainRepositoryProvider = provider('brainRepository', (c) => new BrainRepository(c.read(apiClientProvider)));
+export const brainRepositoryProvider = provider(
+  'brainRepository',
+  (c) => new BrainRepository(c.read(apiClientProvider)),
+);
 
-export const journeyProvider = cachedEntry<Journey | null>(brainKeys.journey(), (c) => c.read(brainRepositoryProvider).journey());
+export const journeyProvider = cachedEntry<Journey | null>(brainKeys.journey(), (c) =>
+  c.read(brainRepositoryProvider).journey(),
+);
 
-export const brainGraphProvider = cachedEntry<BrainGraph>(brainKeys.graph(), (c) => c.read(brainRepositoryProvider).graph());
+export const brainGraphProvider = cachedEntry<BrainGraph>(brainKeys.graph(), (c) =>
+  c.read(brainRepositoryProvider).graph(),
+);

@@ -56,7 +56,14 @@ describe('kindEmoji', () => {
 describe('the knowledge list groups', () => {
   it('groups by kind in first-seen order with the headings', () => {
     const nodes = graphNodes({
-      nodes: [{ label: 'A' }, { label: 'B', kind: 'friend' }, 'skip', { label: 'C', kind: '' }, { label: 'D', kind: 'topic' }, { label: 'E', kind: 'person' }],
+      nodes: [
+        { label: 'A' },
+        { label: 'B', kind: 'friend' },
+        'skip',
+        { label: 'C', kind: '' },
+        { label: 'D', kind: 'topic' },
+        { label: 'E', kind: 'person' },
+      ],
     });
     expect(groupByKind(nodes).map((g) => [g.heading, g.nodes.map((n) => n.label)])).toEqual([
       ['💡  Topic', ['A', 'D']],
@@ -98,10 +105,15 @@ describe('BrainRepository', () => {
   });
 
   it('reflects, ignoring a refused POST, then reads the journey again', async () => {
-    const { repo: r, sent } = repo((path) => (path === '/api/brain/distill' ? { status: 500, json: {} } : okJson({ level: 3, node_count: 9 })));
+    const { repo: r, sent } = repo((path) =>
+      path === '/api/brain/distill' ? { status: 500, json: {} } : okJson({ level: 3, node_count: 9 }),
+    );
     const j = await r.distill();
     expect(j?.level).toBe(3);
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /api/brain/distill', 'GET /api/brain/journey']);
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([
+      'POST /api/brain/distill',
+      'GET /api/brain/journey',
+    ]);
     expect(sent[0].body).toBeUndefined();
   });
 });

@@ -30,7 +30,8 @@ export class Journey {
   static fromJson(value: unknown): Journey {
     const r = JsonReader.of(value, 'The journey');
     const recent = r.raw('recent');
-    if (recent !== undefined && recent !== null && !Array.isArray(recent)) throw new TypeError('"recent" must be a list');
+    if (recent !== undefined && recent !== null && !Array.isArray(recent))
+      throw new TypeError('"recent" must be a list');
     return new Journey(
       r.intOr('level', 1),
       r.textOr('level_name', ''),

@@ -30,10 +30,19 @@ export function JourneyCard() {
         <ChevronIcon className={styles.chevron} aria-hidden="true" />
       </div>
       <p className={styles.knows}>{`Knows ${journey.nodeCount} things about you`}</p>
-      <div className={styles.bar} role="meter" aria-label="Progress to the next level" aria-valuemin={0} aria-valuemax={100} aria-valuenow={pct}>
+      <div
+        className={styles.bar}
+        role="meter"
+        aria-label="Progress to the next level"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={pct}
+      >
         <div className={styles.fill} style={{ width: `${pct}%` }} />
       </div>
-      {journey.nextAt !== null && <p className={styles.more}>{`${journey.nextAt - journey.nodeCount} more to level up`}</p>}
+      {journey.nextAt !== null && (
+        <p className={styles.more}>{`${journey.nextAt - journey.nodeCount} more to level up`}</p>
+      )}
       {journey.recent.length > 0 && (
         <div className={styles.chips}>
           {journey.recent.slice(0, 4).map((n, i) => (

@@ -17,9 +17,15 @@ afterEach(() => {
   act(() => clearSnackBars());
 });
 
-const seven = ['person', 'place', 'goal', 'habit', 'thing', 'topic', 'emotion'].map((kind, i) => ({ label: `F${i + 1}`, kind }));
+const seven = ['person', 'place', 'goal', 'habit', 'thing', 'topic', 'emotion'].map((kind, i) => ({
+  label: `F${i + 1}`,
+  kind,
+}));
 
-function brainServer(journey: () => { status?: number; body: JsonBodyType }, graph: JsonBodyType = { nodes: [] }) {
+function brainServer(
+  journey: () => { status?: number; body: JsonBodyType },
+  graph: JsonBodyType = { nodes: [] },
+) {
   const state = { distills: 0 };
   msw.use(
     http.get(`${MSW_BASE}/api/brain/journey`, () => {
@@ -66,7 +72,9 @@ describe('JourneyCard', () => {
     ['"next_at" 0', { node_count: 5, next_at: 0 }, '-5 more to level up', '100'],
     ['no "next_at"', { node_count: 5 }, null, '100'],
   ])('with %s shows the bar and the level-up line', async (_label, body, line, pct) => {
-    brainServer(() => ({ body: { level: 2, level_name: 'Acquaintance', tagline: 'learning', ...(body as object) } }));
+    brainServer(() => ({
+      body: { level: 2, level_name: 'Acquaintance', tagline: 'learning', ...(body as object) },
+    }));
     mount();
     expect(await screen.findByText('Level 2 · Acquaintance')).toBeTruthy();
     expect(screen.getByText('Nivra is learning')).toBeTruthy();
@@ -79,7 +87,13 @@ describe('JourneyCard', () => {
     let count = 7;
     const state = brainServer(
       () => ({ body: { level: 1, level_name: 'Newcomer', node_count: count, next_at: 10, recent: seven } }),
-      { nodes: [{ label: 'Sam', kind: 'person', summary: 'A colleague' }, { label: 'Priya', kind: 'friend' }, { label: 'Type', summary: '' }] },
+      {
+        nodes: [
+          { label: 'Sam', kind: 'person', summary: 'A colleague' },
+          { label: 'Priya', kind: 'friend' },
+          { label: 'Type', summary: '' },
+        ],
+      },
     );
     mount();
     await screen.findByText('👤 F1');
@@ -87,7 +101,11 @@ describe('JourneyCard', () => {
     expect(screen.queryByText('📦 F5')).toBeNull();
     fireEvent.click(screen.getByText('Knows 7 things about you'));
     expect(await screen.findByText('Level 1 · Newcomer — knows 7 things about you')).toBeTruthy();
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['👤  Person', '•  Friend', '💡  Topic']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      '👤  Person',
+      '•  Friend',
+      '💡  Topic',
+    ]);
     expect(screen.getByText('A colleague')).toBeTruthy();
     count = 8;
     fireEvent.click(screen.getByRole('button', { name: 'Reflect & learn now' }));

@@ -4,7 +4,12 @@ import { PageActions } from '../../../core/shell/page_stack';
 import { errorText } from '../../../core/errors';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { brainGraphProvider, brainKeys, brainRepositoryProvider, journeyProvider } from '../application/brain_providers';
+import {
+  brainGraphProvider,
+  brainKeys,
+  brainRepositoryProvider,
+  journeyProvider,
+} from '../application/brain_providers';
 import { graphNodes, kindEmoji, type KnowledgeNode } from '../data/brain_repository';
 import styles from './journey.module.css';
 
@@ -12,7 +17,9 @@ export const GETTING_TO_KNOW =
   'Nivra is just getting to know you.\nKeep chatting and using the app — your mind-map fills in over time.';
 
 /** Nodes grouped by kind, in the order each kind first appears. */
-export function groupByKind(nodes: readonly KnowledgeNode[]): { kind: string; heading: string; nodes: KnowledgeNode[] }[] {
+export function groupByKind(
+  nodes: readonly KnowledgeNode[],
+): { kind: string; heading: string; nodes: KnowledgeNode[] }[] {
   const groups = new Map<string, KnowledgeNode[]>();
   for (const n of nodes) {
     const g = groups.get(n.kind);
@@ -41,7 +48,8 @@ export default function MindMapScreen() {
   };
 
   let body;
-  if (graph.isPending) body = <div className={styles.spinner} role="progressbar" aria-label="Loading what Nivra knows" />;
+  if (graph.isPending)
+    body = <div className={styles.spinner} role="progressbar" aria-label="Loading what Nivra knows" />;
   else if (graph.isError) body = <p className={styles.muted}>{errorText(graph.error)}</p>;
   else {
     const nodes = graphNodes(graph.data);
@@ -51,7 +59,9 @@ export default function MindMapScreen() {
       ) : (
         <>
           {journey && (
-            <p className={styles.summaryLine}>{`Level ${journey.level} · ${journey.levelName} — knows ${journey.nodeCount} things about you`}</p>
+            <p
+              className={styles.summaryLine}
+            >{`Level ${journey.level} · ${journey.levelName} — knows ${journey.nodeCount} things about you`}</p>
           )}
           {groupByKind(nodes).map((g, gi) => (
             <section key={`${g.kind}-${gi}`} aria-label={g.heading.trim()}>
@@ -70,7 +80,13 @@ export default function MindMapScreen() {
   return (
     <>
       <PageActions>
-        <button type="button" className="icon-button" aria-label="Reflect & learn now" title="Reflect & learn now" onClick={() => void reflect()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Reflect & learn now"
+          title="Reflect & learn now"
+          onClick={() => void reflect()}
+        >
           <WandIcon aria-hidden="true" />
         </button>
       </PageActions>

@@ -9,10 +9,15 @@ export const emailKeys = {
   inbox: () => ['email', 'inbox'] as const,
 };
 
-export const emailRepositoryProvider = provider('emailRepository', (c) => new EmailRepository(c.read(apiClientProvider)));
+export const emailRepositoryProvider = provider(
+  'emailRepository',
+  (c) => new EmailRepository(c.read(apiClientProvider)),
+);
 
 /** The first page of the inbox, dropped while nothing watches it. */
-export const inboxProvider = cachedEntry<EmailInbox>(emailKeys.inbox(), (c) => c.read(emailRepositoryProvider).list());
+export const inboxProvider = cachedEntry<EmailInbox>(emailKeys.inbox(), (c) =>
+  c.read(emailRepositoryProvider).list(),
+);
 
 /** Adds read-only Gmail to the Google grant; on success the inbox loads again. */
 export const connectGmailProvider = provider('connectGmail', (c) => async (): Promise<boolean> => {

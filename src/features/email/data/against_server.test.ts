@@ -15,7 +15,12 @@ describe('the stand-in mailbox', () => {
   it('lists a seeded inbox with quoted and bare senders, unread mail and an empty body', async () => {
     const repo = new EmailRepository((await standInSession({ server })).api);
     const inbox = await repo.list();
-    expect(inbox.messages.map((m) => m.fromName)).toEqual(['Sam Rivera', 'billing@example.org', 'Jordan Lee', '<noreply@example.com>']);
+    expect(inbox.messages.map((m) => m.fromName)).toEqual([
+      'Sam Rivera',
+      'billing@example.org',
+      'Jordan Lee',
+      '<noreply@example.com>',
+    ]);
     expect(inbox.messages.filter((m) => m.unread)).toHaveLength(2);
     expect(inbox.messages.every((m) => m.body === '')).toBe(true);
     const long = await repo.message(inbox.messages[0].id);
@@ -45,7 +50,12 @@ describe('the stand-in mailbox', () => {
     );
     expect(res.status).toBe(200);
     const repo = new EmailRepository(s.api);
-    for (const call of [() => repo.list(), () => repo.search('a'), () => repo.message('m-101'), () => repo.sync()]) {
+    for (const call of [
+      () => repo.list(),
+      () => repo.search('a'),
+      () => repo.message('m-101'),
+      () => repo.sync(),
+    ]) {
       await expect(call()).rejects.toBeInstanceOf(EmailNeedsConnect);
     }
   });

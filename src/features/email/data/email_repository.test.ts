@@ -21,7 +21,11 @@ describe('EmailMessage.fromName', () => {
 
 describe('EmailMessage defaults', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof EmailMessage, unknown>>]>([
-    ['a missing subject', {}, { subject: '(no subject)', id: '', from: '', date: '', snippet: '', body: '', unread: false }],
+    [
+      'a missing subject',
+      {},
+      { subject: '(no subject)', id: '', from: '', date: '', snippet: '', body: '', unread: false },
+    ],
     ['a null subject', { subject: null }, { subject: '(no subject)' }],
     ['an empty subject stays empty', { subject: '' }, { subject: '' }],
     ['"unread" true', { unread: true }, { unread: true }],
@@ -47,18 +51,24 @@ describe('EmailRepository', () => {
   ];
 
   it.each(calls)('%s raises EmailNeedsConnect on 409', async (_name, call) => {
-    await expect(call(repoAnswering({ status: 409, json: {} }).repo)).rejects.toBeInstanceOf(EmailNeedsConnect);
+    await expect(call(repoAnswering({ status: 409, json: {} }).repo)).rejects.toBeInstanceOf(
+      EmailNeedsConnect,
+    );
   });
 
   it('sync raises EmailNeedsConnect on 409 too', async () => {
-    await expect(repoAnswering({ status: 409, json: {} }).repo.sync()).rejects.toBeInstanceOf(EmailNeedsConnect);
+    await expect(repoAnswering({ status: 409, json: {} }).repo.sync()).rejects.toBeInstanceOf(
+      EmailNeedsConnect,
+    );
   });
 
-  it.each(calls.flatMap(([name, call, text]) => [
-    [name, call, text, { status: 404, json: {} }] as const,
-    [name, call, text, okJson([1, 2]) ] as const,
-    [name, call, text, { status: 200 } ] as const,
-  ]))('%s fails with "%s" on another answer', async (_name, call, text, answer) => {
+  it.each(
+    calls.flatMap(([name, call, text]) => [
+      [name, call, text, { status: 404, json: {} }] as const,
+      [name, call, text, okJson([1, 2])] as const,
+      [name, call, text, { status: 200 }] as const,
+    ]),
+  )('%s fails with "%s" on another answer', async (_name, call, text, answer) => {
     const err = await call(repoAnswering(answer).repo).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect(err).not.toBeInstanceOf(EmailNeedsConnect);
@@ -66,7 +76,9 @@ describe('EmailRepository', () => {
   });
 
   it.each([200, 204, 400, 404, 429])('sync counts status %i as done', async (status) => {
-    await expect(repoAnswering({ status, json: status === 204 ? undefined : {} }).repo.sync()).resolves.toBeUndefined();
+    await expect(
+      repoAnswering({ status, json: status === 204 ? undefined : {} }).repo.sync(),
+    ).resolves.toBeUndefined();
   });
 
   it('lets a 5xx through as the client error', async () => {
@@ -76,14 +88,20 @@ describe('EmailRepository', () => {
   it.each<[string, unknown, string[]]>([
     ['"emails" null is an empty inbox', { emails: null }, []],
     ['"emails" missing is an empty inbox', {}, []],
-    ['non-object elements are skipped, order kept', { emails: ['x', { id: 'b' }, 3, null, { id: 'a' }] }, ['b', 'a']],
+    [
+      'non-object elements are skipped, order kept',
+      { emails: ['x', { id: 'b' }, 3, null, { id: 'a' }] },
+      ['b', 'a'],
+    ],
   ])('%s', async (_label, body, ids) => {
     const inbox = await repoAnswering(okJson(body)).repo.list();
     expect(inbox.messages.map((m) => m.id)).toEqual(ids);
   });
 
   it('fails a list whose "emails" is not a list with a type error', async () => {
-    await expect(repoAnswering(okJson({ emails: { id: 'a' } })).repo.search('a')).rejects.toBeInstanceOf(TypeError);
+    await expect(repoAnswering(okJson({ emails: { id: 'a' } })).repo.search('a')).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 
   it('sends the search text unchanged and the id URL-encoded in one segment', async () => {

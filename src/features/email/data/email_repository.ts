@@ -79,7 +79,9 @@ export class EmailRepository {
   }
 
   async message(id: string): Promise<EmailMessage> {
-    return EmailMessage.fromJson(await this._get(`/api/email/messages/${seg(id)}`, 'Could not open this email'));
+    return EmailMessage.fromJson(
+      await this._get(`/api/email/messages/${seg(id)}`, 'Could not open this email'),
+    );
   }
 
   /** Every status but 409 counts as done. */

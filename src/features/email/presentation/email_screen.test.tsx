@@ -22,7 +22,14 @@ const INBOX = [
   { id: 'b', subject: 'Receipt', from: '  ', snippet: 'Your receipt', unread: false },
 ];
 
-function mailServer(opts: { inbox?: unknown[]; inboxStatus?: number; search?: (q: string) => { status: number; body: JsonBodyType }; hold?: Promise<void> } = {}) {
+function mailServer(
+  opts: {
+    inbox?: unknown[];
+    inboxStatus?: number;
+    search?: (q: string) => { status: number; body: JsonBodyType };
+    hold?: Promise<void>;
+  } = {},
+) {
   const state = { syncs: 0, inboxLoads: 0 };
   msw.use(
     http.get(`${MSW_BASE}/api/email/messages`, () => {
@@ -31,12 +38,22 @@ function mailServer(opts: { inbox?: unknown[]; inboxStatus?: number; search?: (q
     }),
     http.get(`${MSW_BASE}/api/email/search`, ({ request }) => {
       const q = new URL(request.url).searchParams.get('q') ?? '';
-      const a = opts.search?.(q) ?? { status: 200, body: { emails: [{ id: 'c', subject: `Found ${q}`, from: 'f@x.io', snippet: '' }] } };
+      const a = opts.search?.(q) ?? {
+        status: 200,
+        body: { emails: [{ id: 'c', subject: `Found ${q}`, from: 'f@x.io', snippet: '' }] },
+      };
       return json(a.body, a.status);
     }),
     http.get(`${MSW_BASE}/api/email/messages/:id`, ({ params }) =>
       params.id === 'a/1'
-        ? json({ id: 'a/1', subject: 'Hello', from: '"Sam" <s@x.io>', date: 'Mon, 1 Dec', snippet: 'Hi there', body: '<b>Hi</b> **there**' })
+        ? json({
+            id: 'a/1',
+            subject: 'Hello',
+            from: '"Sam" <s@x.io>',
+            date: 'Mon, 1 Dec',
+            snippet: 'Hi there',
+            body: '<b>Hi</b> **there**',
+          })
         : params.id === 'b'
           ? json({ id: 'b', subject: 'Receipt', from: '  ', date: '', snippet: 'Your receipt', body: '' })
           : json({}, 409),
@@ -51,8 +68,13 @@ function mailServer(opts: { inbox?: unknown[]; inboxStatus?: number; search?: (q
 }
 
 function mount(connect?: () => Promise<boolean>) {
-  const fakeAuth = { connectGoogleScopes: async () => (connect ? connect() : false) } as unknown as AuthRepository;
-  const c = new Container([override(apiClientProvider, msw.api()), override(authRepositoryProvider, fakeAuth)]);
+  const fakeAuth = {
+    connectGoogleScopes: async () => (connect ? connect() : false),
+  } as unknown as AuthRepository;
+  const c = new Container([
+    override(apiClientProvider, msw.api()),
+    override(authRepositoryProvider, fakeAuth),
+  ]);
   render(
     <ContainerScope container={c}>
       <EmailScreen />
@@ -142,7 +164,11 @@ describe('EmailScreen', () => {
 
   it.each<[string, () => Promise<boolean>, string]>([
     ['a cancelled consent', async () => false, 'Connection cancelled.'],
-    ['a failed connect', async () => Promise.reject(new Error('no client')), 'Could not connect Gmail — try again.'],
+    [
+      'a failed connect',
+      async () => Promise.reject(new Error('no client')),
+      'Could not connect Gmail — try again.',
+    ],
   ])('shows the connect card for a 409 inbox, and its message after %s', async (_label, connect, message) => {
     mailServer({ inboxStatus: 409 });
     mount(connect);

@@ -16,7 +16,12 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { GlassCard } from '../../../core/widgets/glass_card';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { showGlassSheet } from '../../../core/widgets/glass_sheet';
-import { connectGmailProvider, emailKeys, emailRepositoryProvider, inboxProvider } from '../application/email_providers';
+import {
+  connectGmailProvider,
+  emailKeys,
+  emailRepositoryProvider,
+  inboxProvider,
+} from '../application/email_providers';
 import { EmailNeedsConnect, type EmailMessage } from '../data/email_repository';
 import styles from './email_screen.module.css';
 
@@ -87,7 +92,14 @@ export default function EmailScreen() {
     syncing ? (
       <span key="sync" className={styles.smallSpinner} role="progressbar" aria-label="Syncing" />
     ) : (
-      <button key="sync" type="button" className="icon-button" aria-label="Sync" title="Sync" onClick={() => void refresh()}>
+      <button
+        key="sync"
+        type="button"
+        className="icon-button"
+        aria-label="Sync"
+        title="Sync"
+        onClick={() => void refresh()}
+      >
         <SyncIcon aria-hidden="true" />
       </button>
     ),
@@ -95,9 +107,15 @@ export default function EmailScreen() {
 
   let body;
   if (query !== '') {
-    if (!search || search.state === 'waiting') body = <div className={styles.spinner} role="progressbar" aria-label="Searching" />;
+    if (!search || search.state === 'waiting')
+      body = <div className={styles.spinner} role="progressbar" aria-label="Searching" />;
     else if (search.state === 'failed')
-      body = search.error instanceof EmailNeedsConnect ? <ConnectGmailCard /> : <ErrorCard onRetry={() => runSearch(query)} />;
+      body =
+        search.error instanceof EmailNeedsConnect ? (
+          <ConnectGmailCard />
+        ) : (
+          <ErrorCard onRetry={() => runSearch(query)} />
+        );
     else if (search.messages.length === 0)
       body = <EmptyState icon={SearchOffIcon} title="No matches" subtitle="Try different search terms." />;
     else body = search.messages.map((m, i) => <MailTile key={`${m.id}-${i}`} message={m} />);
@@ -114,7 +132,11 @@ export default function EmailScreen() {
     const messages = inbox.data?.messages ?? [];
     body =
       messages.length === 0 ? (
-        <EmptyState icon={InboxIcon} title="Inbox zero" subtitle="No mail in the last 6 months. Pull to refresh." />
+        <EmptyState
+          icon={InboxIcon}
+          title="Inbox zero"
+          subtitle="No mail in the last 6 months. Pull to refresh."
+        />
       ) : (
         messages.map((m, i) => <MailTile key={`${m.id}-${i}`} message={m} />)
       );
@@ -165,11 +187,17 @@ export function MailTile({ message }: { readonly message: EmailMessage }) {
   return (
     <SoftCard
       onTap={() =>
-        void showGlassSheet(() => <MailSheet id={message.id} />, { heightFactor: 0.85, label: message.subject || 'Email' })
+        void showGlassSheet(() => <MailSheet id={message.id} />, {
+          heightFactor: 0.85,
+          label: message.subject || 'Email',
+        })
       }
     >
       <div className={`${styles.tile} ${message.unread ? styles.unread : ''}`}>
-        <span className={`${styles.dot} ${message.unread ? '' : styles.dotRead}`} aria-label={message.unread ? 'Unread' : undefined} />
+        <span
+          className={`${styles.dot} ${message.unread ? '' : styles.dotRead}`}
+          aria-label={message.unread ? 'Unread' : undefined}
+        />
         <div className={styles.tileText}>
           <p className={styles.sender}>{sender}</p>
           <p className={styles.subject}>{message.subject}</p>
@@ -200,7 +228,8 @@ export function MailSheet({ id }: { readonly id: string }) {
         <div className={styles.spinner} role="progressbar" aria-label="Opening mail" />
       </div>
     );
-  if (state === 'failed') return <EmptyState icon={ErrorIcon} title="Could not open" subtitle="This email could not be loaded." />;
+  if (state === 'failed')
+    return <EmptyState icon={ErrorIcon} title="Could not open" subtitle="This email could not be loaded." />;
   const { m } = state;
   return (
     <article className={styles.mail}>
@@ -209,7 +238,9 @@ export function MailSheet({ id }: { readonly id: string }) {
       {m.date !== '' && <p className={styles.mailDate}>{m.date}</p>}
       <hr className={styles.divider} />
       {/* Focusable, so the keyboard can reach and scroll a long mail. */}
-      <pre className={styles.mailBody} tabIndex={0}>{m.body === '' ? m.snippet : m.body}</pre>
+      <pre className={styles.mailBody} tabIndex={0}>
+        {m.body === '' ? m.snippet : m.body}
+      </pre>
     </article>
   );
 }
@@ -217,7 +248,11 @@ export function MailSheet({ id }: { readonly id: string }) {
 export function ErrorCard({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <div className={styles.centre}>
-      <EmptyState icon={CloudOffIcon} title="Could not load email" subtitle="Check your connection and try again." />
+      <EmptyState
+        icon={CloudOffIcon}
+        title="Could not load email"
+        subtitle="Check your connection and try again."
+      />
       <GradientButton label="Retry" icon={RefreshIcon} expand={false} onTap={onRetry} />
     </div>
   );
@@ -246,8 +281,8 @@ export function ConnectGmailCard() {
           <MailReadIcon className={styles.connectIcon} aria-hidden="true" />
           <h2 className={styles.connectTitle}>Connect Gmail</h2>
           <p className={styles.connectText}>
-            Read your inbox right here. Nivra requests read-only Gmail access — you can revoke it any time in Settings → Access
-            &amp; Privacy.
+            Read your inbox right here. Nivra requests read-only Gmail access — you can revoke it any time in
+            Settings → Access &amp; Privacy.
           </p>
           {message !== null && (
             <p className={styles.connectMessage} role="alert">

@@ -2,11 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { mindMapBranches, rootLabel } from '../presentation/mind_map_screen';
 import { clampTransform, fitTransform, layoutMap, type Branch } from './mind_map_layout';
 
-const branch = (label: string, n: number): Branch => ({ label, color: 'c', target: label.toLowerCase(), items: Array.from({ length: n }, (_, i) => `${label}${i + 1}`) });
+const branch = (label: string, n: number): Branch => ({
+  label,
+  color: 'c',
+  target: label.toLowerCase(),
+  items: Array.from({ length: n }, (_, i) => `${label}${i + 1}`),
+});
 
 describe('layoutMap', () => {
   it('puts the root in the middle and four branches above, right, below and left', () => {
-    const { nodes, edges } = layoutMap('me', 'a', [branch('Notes', 0), branch('Tasks', 0), branch('Habits', 0), branch('Focus', 0)]);
+    const { nodes, edges } = layoutMap('me', 'a', [
+      branch('Notes', 0),
+      branch('Tasks', 0),
+      branch('Habits', 0),
+      branch('Focus', 0),
+    ]);
     expect(nodes.map((n) => [n.label, Math.round(n.x), Math.round(n.y), n.level])).toEqual([
       ['me', 460, 460, 0],
       ['Notes · 0', 460, 270, 1],
@@ -30,7 +40,12 @@ describe('layoutMap', () => {
     [7, 7, '+1 more', 'B · 7'],
     [11, 7, '+5 more', 'B · 11'],
   ])('%i items give %i leaves', (items, leaves, more, label) => {
-    const { nodes } = layoutMap('me', 'a', [branch('A', 0), branch('B', items), branch('C', 0), branch('D', 0)]);
+    const { nodes } = layoutMap('me', 'a', [
+      branch('A', 0),
+      branch('B', items),
+      branch('C', 0),
+      branch('D', 0),
+    ]);
     const b = nodes.findIndex((n) => n.label === label);
     const own = nodes.slice(b + 1, b + 1 + leaves);
     expect(own.every((n) => n.level === 2)).toBe(true);
@@ -93,7 +108,11 @@ describe('fitting the view', () => {
     ['zoom below 0.3', { x: 0, y: 0, s: 0.1 }, { x: 0, y: 0, s: 0.3 }],
     ['zoom above 3', { x: 0, y: 0, s: 5 }, { x: 0, y: 0, s: 3 }],
     ['dragged more than 600 right and down', { x: 900, y: 700, s: 1 }, { x: 600, y: 600, s: 1 }],
-    ['dragged more than 600 beyond the far edges', { x: -2000, y: -2000, s: 1 }, { x: 400 - 920 - 600, y: 800 - 920 - 600, s: 1 }],
+    [
+      'dragged more than 600 beyond the far edges',
+      { x: -2000, y: -2000, s: 1 },
+      { x: 400 - 920 - 600, y: 800 - 920 - 600, s: 1 },
+    ],
   ])('clamps %s', (_label, t, expected) => {
     expect(clampTransform(t, 400, 800)).toEqual(expected);
   });

@@ -34,15 +34,30 @@ const _FAN = 2.2;
 const _MAX_LEAVES = 6;
 
 /** The radial layout: root first, then each branch followed by its leaves. */
-export function layoutMap(root: string, rootColor: string, branches: readonly Branch[]): { nodes: MapNode[]; edges: MapEdge[] } {
-  const nodes: MapNode[] = [{ x: _C, y: _C, w: 96, h: 96, label: root, color: rootColor, level: 0, target: null }];
+export function layoutMap(
+  root: string,
+  rootColor: string,
+  branches: readonly Branch[],
+): { nodes: MapNode[]; edges: MapEdge[] } {
+  const nodes: MapNode[] = [
+    { x: _C, y: _C, w: 96, h: 96, label: root, color: rootColor, level: 0, target: null },
+  ];
   const edges: MapEdge[] = [];
   const n = branches.length;
   branches.forEach((b, i) => {
     const a = (i / n) * 2 * Math.PI - Math.PI / 2;
     const px = _C + _BRANCH_R * Math.cos(a);
     const py = _C + _BRANCH_R * Math.sin(a);
-    nodes.push({ x: px, y: py, w: 104, h: 40, label: `${b.label} · ${b.items.length}`, color: b.color, level: 1, target: b.target });
+    nodes.push({
+      x: px,
+      y: py,
+      w: 104,
+      h: 40,
+      label: `${b.label} · ${b.items.length}`,
+      color: b.color,
+      level: 1,
+      target: b.target,
+    });
     edges.push({ x1: _C, y1: _C, x2: px, y2: py, color: b.color });
     const leaves = b.items.slice(0, _MAX_LEAVES);
     if (b.items.length > _MAX_LEAVES) leaves.push(`+${b.items.length - _MAX_LEAVES} more`);

@@ -14,9 +14,7 @@ const msw = mswApi();
 
 describe('MindMapScreen', () => {
   it('draws the branches from the data and only a branch tap switches the section', async () => {
-    msw.use(
-      http.get(`${MSW_BASE}/api/*`, () => HttpResponse.json({}, { status: 500 })),
-    );
+    msw.use(http.get(`${MSW_BASE}/api/*`, () => HttpResponse.json({}, { status: 500 })));
     const c = new Container([override(apiClientProvider, msw.api())]);
     // Loaded entries stand in for the notes and tasks the other sections load.
     c.queryClient.setQueryData(notesProvider.key, [{ title: '' }, { title: 'Plan' }]);

@@ -44,10 +44,14 @@ export const newsKeys = {
 
 export const newsRepositoryProvider = provider(
   'newsRepository',
-  (c) => new NewsRepository(c.read(apiClientProvider), c.read(appConfigProvider).videoHost ?? DEFAULT_VIDEO_HOST),
+  (c) =>
+    new NewsRepository(c.read(apiClientProvider), c.read(appConfigProvider).videoHost ?? DEFAULT_VIDEO_HOST),
 );
 
-export const newsCatsProvider = provider('newsCats', (c) => new NewsCatsController(c.read(secureStorageProvider)));
+export const newsCatsProvider = provider(
+  'newsCats',
+  (c) => new NewsCatsController(c.read(secureStorageProvider)),
+);
 
 /** The feeds of one choice of categories; watch it with the current choice of `newsCatsProvider`. */
 export const newsFeedsProvider = cachedFamily<readonly string[], NewsFeeds>(newsKeys.feeds, (c, cats) =>

@@ -16,14 +16,44 @@ const item = (o: Record<string, unknown>) => NewsItem.fromJson(o, HOST);
 
 describe('NewsItem', () => {
   it.each<[string, Record<string, unknown>, boolean, string, string | null]>([
-    ['an article opens its link', { kind: 'article', link: 'https://n.example/a' }, false, 'https://n.example/a', 'https://n.example/a'],
-    ['a video opens its watch page', { kind: 'video', video_id: 'ab c&1', link: 'https://n.example/v' }, true, 'https://video.example.com/watch?v=ab+c%261', 'https://video.example.com/watch?v=ab+c%261'],
-    ['a video with an empty id is not a video', { kind: 'video', video_id: '', link: 'https://n.example/v' }, false, 'https://n.example/v', 'https://n.example/v'],
+    [
+      'an article opens its link',
+      { kind: 'article', link: 'https://n.example/a' },
+      false,
+      'https://n.example/a',
+      'https://n.example/a',
+    ],
+    [
+      'a video opens its watch page',
+      { kind: 'video', video_id: 'ab c&1', link: 'https://n.example/v' },
+      true,
+      'https://video.example.com/watch?v=ab+c%261',
+      'https://video.example.com/watch?v=ab+c%261',
+    ],
+    [
+      'a video with an empty id is not a video',
+      { kind: 'video', video_id: '', link: 'https://n.example/v' },
+      false,
+      'https://n.example/v',
+      'https://n.example/v',
+    ],
     ['"Video" is not "video"', { kind: 'Video', video_id: 'x' }, false, '', null],
     ['no kind is an article with no link', {}, false, '', null],
-    ['a javascript: link is never opened', { link: 'javascript:alert(1)' }, false, 'javascript:alert(1)', null],
+    [
+      'a javascript: link is never opened',
+      { link: 'javascript:alert(1)' },
+      false,
+      'javascript:alert(1)',
+      null,
+    ],
     ['a file: link is never opened', { link: 'file:///etc/passwd' }, false, 'file:///etc/passwd', null],
-    ['a plain http link opens', { link: 'http://n.example/x' }, false, 'http://n.example/x', 'http://n.example/x'],
+    [
+      'a plain http link opens',
+      { link: 'http://n.example/x' },
+      false,
+      'http://n.example/x',
+      'http://n.example/x',
+    ],
   ])('%s', (_label, json, isVideo, watchUrl, openable) => {
     const n = item(json);
     expect(n.isVideo).toBe(isVideo);
@@ -32,7 +62,14 @@ describe('NewsItem', () => {
   });
 
   it('defaults every missing member', () => {
-    expect({ ...item({ title: null }) }).toMatchObject({ title: '', link: '', source: '', image: '', kind: 'article', videoId: '' });
+    expect({ ...item({ title: null }) }).toMatchObject({
+      title: '',
+      link: '',
+      source: '',
+      image: '',
+      kind: 'article',
+      videoId: '',
+    });
   });
 });
 
@@ -40,12 +77,16 @@ describe('NewsRepository.feeds', () => {
   it('asks for the chosen ids in order with limit 8', async () => {
     const { repo, sent } = repoAnswering(okJson({ categories: {} }));
     await repo.feeds(['world', 'tech', 'ai', 'finance']);
-    expect(sent.map((s) => `${s.method} ${s.path}?${decodeURIComponent(s.query)}`)).toEqual(['GET /api/news-feeds?cats=world,tech,ai,finance&limit=8']);
+    expect(sent.map((s) => `${s.method} ${s.path}?${decodeURIComponent(s.query)}`)).toEqual([
+      'GET /api/news-feeds?cats=world,tech,ai,finance&limit=8',
+    ]);
   });
 
   it('keeps list members in the server order and skips members that are not lists', async () => {
     const { repo } = repoAnswering(
-      okJson({ categories: { tech: [{ title: 'T1' }, { title: 'T2' }], world: { title: 'x' }, ai: [], dev: 'no' } }),
+      okJson({
+        categories: { tech: [{ title: 'T1' }, { title: 'T2' }], world: { title: 'x' }, ai: [], dev: 'no' },
+      }),
     );
     const feeds = await repo.feeds(['tech', 'world']);
     expect([...feeds.keys()]).toEqual(['tech', 'ai']);

@@ -60,7 +60,9 @@ export class NewsRepository {
 
   /** Headlines by category in the server's order; an answer of another shape is no headlines. */
   async feeds(cats: readonly string[]): Promise<NewsFeeds> {
-    const res = await this._api.client.get('/api/news-feeds', { query: { cats: cats.join(','), limit: NEWS_LIMIT } });
+    const res = await this._api.client.get('/api/news-feeds', {
+      query: { cats: cats.join(','), limit: NEWS_LIMIT },
+    });
     const out = new Map<string, NewsItem[]>();
     if (res.status !== 200 || !isJsonMap(res.data) || !isJsonMap(res.data.categories)) return out;
     for (const [cat, list] of Object.entries(res.data.categories)) {

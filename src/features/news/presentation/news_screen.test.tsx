@@ -37,7 +37,9 @@ function mount(stored?: string) {
   return { launcher };
 }
 
-const one = (cat: string, extra: Record<string, unknown> = {}) => [{ title: `${cat} story`, link: `https://n.example/${cat}`, source: `${cat} desk`, ...extra }];
+const one = (cat: string, extra: Record<string, unknown> = {}) => [
+  { title: `${cat} story`, link: `https://n.example/${cat}`, source: `${cat} desk`, ...extra },
+];
 
 describe('NewsScreen', () => {
   it('shows the chosen sections in the fixed order, whatever the choice and answer order', async () => {
@@ -45,27 +47,46 @@ describe('NewsScreen', () => {
     mount('finance,video,world');
     await screen.findByText('finance story');
     const headings = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
-    expect(headings.filter((h) => ['World', 'Finance', 'Watch'].includes(h ?? ''))).toEqual(['World', 'Finance', 'Watch']);
+    expect(headings.filter((h) => ['World', 'Finance', 'Watch'].includes(h ?? ''))).toEqual([
+      'World',
+      'Finance',
+      'Watch',
+    ]);
   });
 
   it('toggles a chip, loads the feeds again and opens only http and https links', async () => {
     newsServer((cats) => ({
       ...Object.fromEntries(cats.map((c) => [c, one(c)])),
-      ai: [{ title: 'bad link', link: 'javascript:alert(1)' }, { title: 'clip', kind: 'video', video_id: 'v1' }],
+      ai: [
+        { title: 'bad link', link: 'javascript:alert(1)' },
+        { title: 'clip', kind: 'video', video_id: 'v1' },
+      ],
     }));
     const { launcher } = mount();
     await screen.findByText('world story');
-    fireEvent.click(within(screen.getByRole('group', { name: 'Categories' })).getByRole('button', { name: 'Dev' }));
+    fireEvent.click(
+      within(screen.getByRole('group', { name: 'Categories' })).getByRole('button', { name: 'Dev' }),
+    );
     await screen.findByText('dev story');
-    expect(msw.lines().map(decodeURIComponent)).toContain('GET /api/news-feeds?cats=world,tech,ai,finance,dev&limit=8');
+    expect(msw.lines().map(decodeURIComponent)).toContain(
+      'GET /api/news-feeds?cats=world,tech,ai,finance,dev&limit=8',
+    );
     fireEvent.click(screen.getByText('bad link'));
     fireEvent.click(screen.getByText('clip'));
     fireEvent.click(screen.getByText('dev story'));
-    await waitFor(() => expect(launcher.launched).toEqual(['https://www.youtube.com/watch?v=v1', 'https://n.example/dev']));
+    await waitFor(() =>
+      expect(launcher.launched).toEqual(['https://www.youtube.com/watch?v=v1', 'https://n.example/dev']),
+    );
   });
 
   it('shows the placeholders and the play badge', async () => {
-    newsServer(() => ({ world: [{ title: 'plain' }, { title: 'vid', kind: 'video', video_id: 'x' }, { title: 'pic', image: 'https://img.example/p.png' }] }));
+    newsServer(() => ({
+      world: [
+        { title: 'plain' },
+        { title: 'vid', kind: 'video', video_id: 'x' },
+        { title: 'pic', image: 'https://img.example/p.png' },
+      ],
+    }));
     mount('world');
     await screen.findByText('plain');
     expect(screen.getAllByLabelText('Video')).toHaveLength(1);
