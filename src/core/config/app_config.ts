@@ -8,6 +8,8 @@ export interface AppConfig {
   readonly adminUsername: string;
   /** Host name of the market-data chart service that the server's "/proxy/" path forwards to. */
   readonly chartHost?: string;
+  /** Host name of the video site whose "/watch?v=" pages a news video opens. */
+  readonly videoHost?: string;
 }
 
 /**
@@ -22,15 +24,26 @@ export function resolveApiBase(configured: string, origin: string | undefined): 
 export const DEFAULT_CHART_HOST = 'charts.example.com';
 
 /** NIVRA_CHART_HOST at build time; anything but a plain host name (with an optional port) is ignored. */
+const _HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+
 export function resolveChartHost(configured: string | undefined): string {
   const host = (configured ?? '').trim().toLowerCase();
-  return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(host) ? host : DEFAULT_CHART_HOST;
+  return _HOST.test(host) ? host : DEFAULT_CHART_HOST;
+}
+
+export const DEFAULT_VIDEO_HOST = 'www.youtube.com';
+
+/** NIVRA_VIDEO_HOST at build time, checked like the chart host. */
+export function resolveVideoHost(configured: string | undefined): string {
+  const host = (configured ?? '').trim().toLowerCase();
+  return _HOST.test(host) ? host : DEFAULT_VIDEO_HOST;
 }
 
 export const defaultConfig: AppConfig = {
   apiBase: resolveApiBase(__NIVRA_API_BASE__, globalThis.location?.origin),
   adminUsername: import.meta.env.NIVRA_ADMIN_USER || 'qzx',
   chartHost: resolveChartHost(import.meta.env.NIVRA_CHART_HOST),
+  videoHost: resolveVideoHost(import.meta.env.NIVRA_VIDEO_HOST),
 };
 
 export const appConfigProvider = provider<AppConfig>('appConfig', () => defaultConfig);

@@ -1,8 +1,8 @@
 // The public face of the personal feature (settings and what the assistant knows of the user).
 
-export { factText } from './data/preferences_repository';
-export { personalLinksProvider } from './application/personal_links';
+export { factText, factsOf } from './data/preferences_repository';
 export { profilePrefsProvider } from './application/personal_providers';
+export { personalLinksProvider } from './application/personal_links';
 
 /** The settings section screen, in its own chunk. */
 export const loadPersonalScreen = () => import('./presentation/personal_screen');

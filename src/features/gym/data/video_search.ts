@@ -1,14 +1,7 @@
+import { resolveVideoHost } from '../../../core/config/app_config';
 import { safeHref } from '../../../core/widgets/link_guard';
 
-export const DEFAULT_VIDEO_HOST = 'www.youtube.com';
-
-/** NIVRA_VIDEO_HOST at build time; anything but a plain host name falls back to the default. */
-export function resolveVideoHost(configured: string | undefined): string {
-  const host = (configured ?? '').trim().toLowerCase();
-  return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(host)
-    ? host
-    : DEFAULT_VIDEO_HOST;
-}
+export { DEFAULT_VIDEO_HOST, resolveVideoHost } from '../../../core/config/app_config';
 
 const HOST = resolveVideoHost(import.meta.env.NIVRA_VIDEO_HOST as string | undefined);
 
