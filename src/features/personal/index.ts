@@ -1,6 +1,7 @@
 // The public face of the personal feature (settings and what the assistant knows of the user).
 
-export { factText } from './data/preferences_repository';
+export { factText, PreferencesRepository } from './data/preferences_repository';
+export { preferencesRepositoryProvider } from './application/personal_providers';
 export { personalLinksProvider } from './application/personal_links';
 
 /** The settings section screen, in its own chunk. */
