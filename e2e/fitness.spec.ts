@@ -27,7 +27,10 @@ test('shows every card for the demo data, switches the trend and is axe clean in
     await openSection(page, 'Fitness');
     await expect(main(page).getByRole('region', { name: 'Recent workouts' })).toBeVisible();
     await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}.png`, fullPage: false });
-    await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}-full.png`, fullPage: true });
+    for (const card of ['Heart & oxygen', 'Coach', 'Recent workouts']) {
+      await main(page).getByRole('region', { name: card, exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}-${card.slice(0, 5)}.png` });
+    }
     const { violations } = await new AxeBuilder({ page }).include('main').analyze();
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
