@@ -12,7 +12,7 @@ async function openFitness(page: Page, request: Parameters<typeof newAccount>[0]
 
 const main = (page: Page) => page.getByRole('main', { name: 'Fitness' });
 
-test('shows every card for the demo data, switches the trend and is axe clean in both palettes', async ({ page, request }) => {
+test('shows every card for the demo data and switches the trend', async ({ page, request }) => {
   await openFitness(page, request);
   for (const name of ['Recovery', 'Today', 'This week', 'Sleep', 'Heart & oxygen', '14-day trend', 'Coach', 'How are you today?', 'Recent workouts']) {
     await expect(main(page).getByRole('region', { name, exact: true })).toBeVisible();
@@ -22,18 +22,6 @@ test('shows every card for the demo data, switches the trend and is axe clean in
   await trend.getByRole('button', { name: 'Sleep' }).click();
   await expect(trend.getByRole('button', { name: 'Sleep' })).toHaveAttribute('aria-pressed', 'true');
   await expect(trend.locator('[data-bars="14"]')).toBeVisible();
-  for (const palette of ['aurora', 'light']) {
-    await usePalette(page, palette);
-    await openSection(page, 'Fitness');
-    await expect(main(page).getByRole('region', { name: 'Recent workouts' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}.png`, fullPage: false });
-    for (const card of ['Heart & oxygen', 'Coach', 'Recent workouts']) {
-      await main(page).getByRole('region', { name: card, exact: true }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}-${card.slice(0, 5)}.png` });
-    }
-    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  }
 });
 
 test('logs energy and water, then the sync reports back', async ({ page, request }) => {
@@ -93,3 +81,20 @@ test('the account without health data sees the connect view', async ({ page }) =
   await expect(main(page).getByRole('button', { name: /Connect & sync|Syncing…/ })).toBeVisible();
   await expect(main(page).getByText('Connect Health Connect and sync to see your recovery, sleep and heart trends.')).toBeVisible();
 });
+
+for (const palette of ['aurora', 'light']) {
+  test(`the screen at phone size in ${palette} is axe clean`, async ({ page, request }) => {
+    await signIn(page, await newAccount(request));
+    await expectSignedIn(page);
+    await usePalette(page, palette);
+    await openSection(page, 'Fitness');
+    await expect(main(page).getByRole('region', { name: 'Recent workouts' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}.png` });
+    for (const card of ['Heart & oxygen', 'Coach', 'Recent workouts']) {
+      await main(page).getByRole('region', { name: card, exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/i26shots/fitness-${palette}-${card.slice(0, 5)}.png` });
+    }
+    const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
