@@ -45,7 +45,9 @@ function _text(v: unknown): string {
 export function profileFormOf(document: JsonMap): ProfileForm {
   const p = isJsonMap(document.fitness_profile) ? document.fitness_profile : {};
   const choices = { ...emptyProfileForm.choices };
-  for (const g of kProfileGroups) choices[g.key] = _text(p[g.key]);
+  // A choice is text or nothing; the typed fields also take a number's text form.
+  for (const g of kProfileGroups) choices[g.key] = typeof p[g.key] === 'string' ? (p[g.key] as string) : '';
+  const notes = typeof p.notes === 'string' ? p.notes : '';
   const focus: string[] = [];
   if (Array.isArray(p.focus)) {
     for (const f of p.focus) {
@@ -53,7 +55,7 @@ export function profileFormOf(document: JsonMap): ProfileForm {
       if (t !== '' && !focus.includes(t)) focus.push(t);
     }
   }
-  return { choices, focus, weight: _text(p.weight), height: _text(p.height), age: _text(p.age), notes: _text(p.notes) };
+  return { choices, focus, weight: _text(p.weight), height: _text(p.height), age: _text(p.age), notes };
 }
 
 /** The stored object, every member written, in the order the gym readers expect. */
