@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showCenterToast } from '../../../core/widgets/center_toast';
 import { okJson, type Scripted } from '../../../test/msw_api';
 import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { FitnessProfileSheet } from './fitness_profile_sheet';
 import { fitnessKit, type Route } from './fitness_test_kit';
 
+vi.mock('../../../core/widgets/center_toast', async (original) => ({
+  ...(await original<typeof import('../../../core/widgets/center_toast')>()),
+  showCenterToast: vi.fn(),
+}));
+
 const kit = fitnessKit();
+const toasts = () => vi.mocked(showCenterToast).mock.calls.map((c) => c[0]);
+beforeEach(() => vi.mocked(showCenterToast).mockClear());
 const PATH = '/api/store/user_preferences';
 
 /** A stored preferences document the sheet reads and writes, with every write kept. */
@@ -58,8 +66,8 @@ describe('the physical profile sheet', () => {
       ['diet', ''],
       ['notes', ''],
     ]);
-    expect(await screen.findByText('Saved — your coach knows you better now')).toBeTruthy();
     await waitFor(() => expect(closed()).toBe(true));
+    expect(toasts()).toEqual(['Saved — your coach knows you better now']);
   });
 
   it('trims the fields, keeps the focus order and the exact option texts, and keeps the other keys', async () => {
@@ -127,7 +135,7 @@ describe('the physical profile sheet', () => {
     expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
     expect(s.writes).toEqual([]);
     expect(closed()).toBe(false);
-    expect(screen.queryByText('Saved — your coach knows you better now')).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 
   it('a refused write keeps the sheet open without a toast', async () => {
@@ -139,6 +147,6 @@ describe('the physical profile sheet', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Saving…' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(closed()).toBe(false);
-    expect(screen.queryByText('Saved — your coach knows you better now')).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 });
