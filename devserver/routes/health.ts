@@ -148,6 +148,8 @@ const MOOD_SCORES: Record<string, number> = { great: 5, good: 4, okay: 3, low: 2
 
 export function register(app: App, ctx: ServerContext): void {
   ctx.db.seeders.push((a) => {
+    // The kitchen account stands for a user who has not connected a health store yet.
+    if (a.user.username === ctx.config.kitchenUser) return;
     const demo = demoHealth(new Date());
     const data = healthOf(a);
     merge(data.samples, demo.samples);

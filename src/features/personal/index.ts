@@ -1,7 +1,7 @@
 // The public face of the personal feature (settings and what the assistant knows of the user).
 
-export { factText, factsOf } from './data/preferences_repository';
-export { profilePrefsProvider } from './application/personal_providers';
+export { factText, factsOf, PreferencesRepository } from './data/preferences_repository';
+export { preferencesRepositoryProvider, profilePrefsProvider } from './application/personal_providers';
 export { personalLinksProvider } from './application/personal_links';
 
 /** The settings section screen, in its own chunk. */

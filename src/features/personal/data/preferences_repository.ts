@@ -33,6 +33,19 @@ export class PreferencesRepository {
   }
 
   /**
+   * The document for a form that edits it: an empty map when none exists yet (404), and any
+   * other refusal raises, so a form is never filled from a read that failed.
+   */
+  async read(): Promise<JsonMap> {
+    try {
+      const raw = await this._doc.read();
+      return isJsonMap(raw) ? raw : {};
+    } catch (e) {
+      throw _refusal(e);
+    }
+  }
+
+  /**
    * Writes the whole document. It goes out only after a fresh read of the document succeeded
    * (a 200, or no document yet) and after every earlier write; a refused write raises.
    */
@@ -45,12 +58,17 @@ export class PreferencesRepository {
     try {
       return await this._doc.update((raw) => (isJsonMap(raw) ? raw : {}), change);
     } catch (e) {
-      if (e instanceof ApiError && e.kind === 'status' && e.status !== undefined && e.status < 500) {
-        throw new AppException(e.message);
-      }
-      throw e;
+      throw _refusal(e);
     }
   }
+}
+
+/** A refusal below 500 as the message screens show; anything else as it came. */
+function _refusal(e: unknown): unknown {
+  if (e instanceof ApiError && e.kind === 'status' && e.status !== undefined && e.status < 500) {
+    return new AppException(e.message);
+  }
+  return e;
 }
 
 /** The "preferences" object of the document; an empty map when absent. Any other shape raises. */

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/api';
 import { JsonReader, readList } from '../../../core/api';
 import { AppException } from '../../../core/errors';
+import { ApiError } from '../../../core/api/http_client';
 import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
 import { CoachAdvice, HealthSummary, JournalEntry, SeriesPoint, Workout, type Reflection } from './health_models';
 
@@ -39,8 +40,15 @@ export class HealthRepository {
     return res.data;
   }
 
+  /** A refusal of any status reads "Could not load summary (<status>)"; a lost network raises as it came. */
   async fetchSummary(): Promise<HealthSummary> {
-    const res = await this._api.client.get('/api/health/summary');
+    let res;
+    try {
+      res = await this._api.client.get('/api/health/summary');
+    } catch (e) {
+      if (e instanceof ApiError && e.kind === 'status' && e.status !== undefined) throw new AppException(`Could not load summary (${e.status})`);
+      throw e;
+    }
     if (res.status !== 200 || !isJsonMap(res.data)) throw new AppException(`Could not load summary (${res.status})`);
     return HealthSummary.fromJson(res.data);
   }
