@@ -6,6 +6,8 @@ const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
 
 async function axeClean(page: Page, label: string): Promise<void> {
+  // A sheet still sliding away is not what the user reads; check the page once it has settled.
+  await animationsSettled(page.locator('body'));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   console.log(`axe ${label}: ${violations.length} violations, ${grave.length} serious or critical`);
