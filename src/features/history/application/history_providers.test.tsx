@@ -28,7 +28,7 @@ function fakeSearch(delayMs = 50) {
 function Shown() {
   const q = useNotifier(searchQueryProvider, (s) => s).trim();
   const r = useEntry(searchResultsProvider(q));
-  return <p data-testid="shown">{r.isPending ? 'loading' : r.data.hits.map((h) => h.title).join(',') || 'none'}</p>;
+  return <p data-testid="shown">{r.isPending || !r.data ? 'loading' : r.data.hits.map((h) => h.title).join(',') || 'none'}</p>;
 }
 
 function mount(repo: SearchRepository) {
