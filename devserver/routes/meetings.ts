@@ -32,7 +32,7 @@ interface Line {
 }
 
 export const kMeetingLines: readonly Line[] = [
-  { text: 'Priya opened with the launch timeline: the beta moves to the 14th.', topic: 'Launch timeline', action: null },
+  { text: 'Priya opened with the launch timeline: the beta moves to the 14th.', topic: 'Launch timeline', action: 'Confirm the beta date of the 14th with the team' },
   { text: 'Sam will send the revised budget to finance by Friday.', topic: 'Budget', action: 'Send the revised budget to finance by Friday' },
   { text: 'We agreed to keep the weekly check-in on Tuesdays at ten.', topic: 'Check-ins', action: null },
   { text: 'Alex takes the onboarding survey and shares the results next week.', topic: 'Onboarding', action: 'Share the onboarding survey results next week' },
