@@ -262,9 +262,12 @@ function SwipeToDelete({
       }}
       data-swipe-row={label}
     >
-      <div className={styles.swipeBehind} aria-hidden="true">
-        <DeleteIcon focusable="false" />
-      </div>
+      {/* Only while swiping: the cards are see-through on glass palettes. */}
+      {(phase !== 'idle' || dx < 0) && (
+        <div className={styles.swipeBehind} aria-hidden="true">
+          <DeleteIcon focusable="false" />
+        </div>
+      )}
       <div
         className={styles.swipeFront}
         style={{ transform: `translateX(${dx}px)`, transition: phase === 'drag' ? 'none' : `transform ${_SWIPE_SLIDE_MS}ms ease-out` }}
@@ -317,6 +320,11 @@ function Results({ query, shown }: { query: string; shown: { current: boolean } 
   );
 }
 
+/** The type colour as text ink: darkened on light palettes, where the bright type colours are too faint to read. */
+function _labelInk(color: string): string {
+  return T.current.light ? `color-mix(in srgb, ${color} 55%, black)` : color;
+}
+
 /** One hit, coloured by its type. */
 export function _HitCard({ hit, onTap }: { hit: SearchHit; onTap: () => void }) {
   const meta = _metaFor(hit.type);
@@ -334,7 +342,7 @@ export function _HitCard({ hit, onTap }: { hit: SearchHit; onTap: () => void }) 
           </span>
           {hit.snippet !== '' && <span className={styles.snippet}>{hit.snippet}</span>}
           <span className={styles.hitMeta}>
-            <span className={styles.kind} style={{ color: meta.color }}>
+            <span className={styles.kind} style={{ color: _labelInk(meta.color) }}>
               {meta.label.toUpperCase()}
             </span>
             {hit.date && <span className={styles.when}>{`  ·  ${_relTime(hit.date)}`}</span>}
