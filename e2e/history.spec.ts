@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
 
@@ -10,6 +11,26 @@ async function audit(page: Page, view: string): Promise<string[]> {
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   console.log(`axe ${view}: ${violations.length} violations, ${grave.length} serious or critical`);
   return grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Past chats made on the server before the app opens: each a user turn and a reply. */
+async function withChats(request: APIRequestContext, account: { username: string; password: string }): Promise<void> {
+  const passwordHash = createHash('sha256').update(account.password).digest('hex');
+  const login = await request.post('/api/auth/login', { data: { username: account.username, passwordHash } });
+  expect(login.ok()).toBeTruthy();
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const chats: [string, string, string][] = [
+    ['Reading list', 'Suggest a short novel', 'Try a slim classic you can finish in a weekend.'],
+    ['Budget check-in', 'How is my grocery spending?', 'You are a little under your grocery budget this month.'],
+    ['Weekend hike plans', 'Where should I hike this weekend?', 'The coastal walk from the lighthouse is lovely this time of year.'],
+  ];
+  for (const [title, question, answer] of chats) {
+    const made = await request.post('/api/chat', { data: { title }, headers });
+    const { id } = (await made.json()) as { id: number };
+    await request.post(`/api/chat/${id}/messages`, { data: { role: 'user', content: question }, headers });
+    await request.post(`/api/chat/${id}/messages`, { data: { role: 'assistant', content: answer }, headers });
+  }
 }
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search everything' });
@@ -36,11 +57,13 @@ test('search from History and open a note hit in its section', async ({ page, re
   await expect(note).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(field(page)).toHaveValue('');
-  await expect(pastChats(page)).toBeVisible();
+  await expect(page.getByText('No past chats yet')).toBeVisible();
 });
 
 test('reopen a past chat in the chat sheet, and swipe another away', async ({ page, request }) => {
-  await signIn(page, await newAccount(request));
+  const account = await newAccount(request);
+  await withChats(request, account);
+  await signIn(page, account);
   await openSection(page, 'History');
   const list = pastChats(page);
   await expect(list.getByRole('button')).toHaveCount(3);
@@ -70,7 +93,9 @@ for (const palette of ['ocean', 'paperk']) {
   test(`history screenshots and accessibility in ${palette}`, async ({ page, request }) => {
     await page.goto('/login');
     await usePalette(page, palette);
-    await signIn(page, await newAccount(request));
+    const account = await newAccount(request);
+    await withChats(request, account);
+    await signIn(page, account);
     await openSection(page, 'History');
     await expect(pastChats(page).getByRole('button')).toHaveCount(3);
     await page.screenshot({ path: `${shots}/history-chats-${palette}.png` });

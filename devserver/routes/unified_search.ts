@@ -58,22 +58,6 @@ function seededOf(account: Account): Item[] {
 
 function seed(account: Account): void {
   seededOf(account).push(...SEEDED.map((s, i) => ({ type: s.type, id: `seed_${i + 1}`, title: s.title, text: s.text, date: ago(s.daysAgo) })));
-  // Past chats to reopen from History.
-  const chat = slice(account, 'chat', () => ({ nextId: 1, sessions: [], failing: false }));
-  const talk = (id: number, title: string, hours: number, lines: [string, string][]) => ({
-    id,
-    title,
-    updated_at: new Date(Date.now() - hours * 3_600_000).toISOString(),
-    messages: lines.flatMap(([u, a], i) => [
-      { role: 'user', content: u, ts: i * 2 },
-      { role: 'assistant', content: a, ts: i * 2 + 1 },
-    ]),
-  });
-  chat.sessions.push(
-    talk(chat.nextId++, 'Weekend hike plans', 3, [['Where should I hike this weekend?', 'The coastal walk from the lighthouse is lovely this time of year — about 2 hours return.']]),
-    talk(chat.nextId++, 'Budget check-in', 30, [['How is my grocery spending?', 'You are a little under your grocery budget this month — about $40 to spare.']]),
-    talk(chat.nextId++, 'Reading list', 24 * 9, [['Suggest a short novel', 'Try a slim classic you can finish in a weekend — I can list a few.']]),
-  );
 }
 
 function textOf(v: JsonValue | undefined): string {

@@ -62,9 +62,12 @@ describe('SearchRepository', () => {
 
     const note = await repo.search('sunday checklist');
     expect(note.hits[0]).toMatchObject({ type: 'note', title: 'Weekly reset' });
+    const chatId = (await api.client.post<{ id: number }>('/api/chat', { title: 'Weekend hike plans' })).data.id;
+    await api.client.post(`/api/chat/${chatId}/messages`, { role: 'user', content: 'Where should I hike?' });
     const chat = await repo.search('hike');
     const hit = chat.hits.find((h) => h.type === 'chat')!;
     expect(hit.title).toBe('Weekend hike plans');
+    expect(hit.id).toBe(String(chatId));
     expect(Number.isInteger(Number(hit.id))).toBe(true);
     expect(hit.date).toBeInstanceOf(Date);
     expect((await repo.search('zzqx')).hits).toEqual([]);
