@@ -11,6 +11,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   responseType?: ResponseType;
   signal?: AbortSignal;
+  /** This request's time to read the body, in place of the client's 60 s. */
+  receiveTimeoutMs?: number;
 }
 
 /** The verbs repositories call. Every answer below 500 comes back; 5xx, time-outs and network failures raise. */

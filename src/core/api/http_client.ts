@@ -15,6 +15,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   responseType?: ResponseType;
   signal?: AbortSignal;
+  /** This request's time to read the body, in place of the client's. */
+  receiveTimeoutMs?: number;
 }
 
 /** What a response or an error tells about its request: never the headers or the body, which may hold secrets. */
@@ -141,7 +143,7 @@ export class HttpClient {
           : new ApiError('network', `Network error (${req.method} ${req.path})`);
       }
       clearTimeout(timer);
-      timer = arm(this._receiveMs);
+      timer = arm(req.receiveTimeoutMs ?? this._receiveMs);
       let data: unknown;
       try {
         if (req.responseType === 'bytes') data = await res.arrayBuffer();

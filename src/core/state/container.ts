@@ -18,10 +18,15 @@ export function provider<T>(name: string, create: (c: Container) => T): Provider
   return { name, create };
 }
 
+/** What a load may use besides the container: the signal that aborts it once nobody wants it. */
+export interface LoadContext {
+  readonly signal: AbortSignal;
+}
+
 /** A cached entry: server data loaded by `load`, kept under `key` in the query client. */
 export interface CachedEntry<T> {
   readonly key: QueryKey;
-  readonly load: (c: Container) => Promise<T>;
+  readonly load: (c: Container, ctx: LoadContext) => Promise<T>;
   /** Auto-disposing entries drop their data as soon as nothing watches them. */
   readonly autoDispose: boolean;
 }
@@ -29,7 +34,7 @@ export interface CachedEntry<T> {
 /*#__NO_SIDE_EFFECTS__*/
 export function cachedEntry<T>(
   key: QueryKey,
-  load: (c: Container) => Promise<T>,
+  load: (c: Container, ctx: LoadContext) => Promise<T>,
   opts: { autoDispose?: boolean } = {},
 ): CachedEntry<T> {
   return { key, load, autoDispose: opts.autoDispose ?? true };
@@ -39,10 +44,10 @@ export function cachedEntry<T>(
 /*#__NO_SIDE_EFFECTS__*/
 export function cachedFamily<A, T>(
   keyOf: (arg: A) => QueryKey,
-  load: (c: Container, arg: A) => Promise<T>,
+  load: (c: Container, arg: A, ctx: LoadContext) => Promise<T>,
   opts: { autoDispose?: boolean } = {},
 ): (arg: A) => CachedEntry<T> {
-  return (arg) => cachedEntry(keyOf(arg), (c) => load(c, arg), opts);
+  return (arg) => cachedEntry(keyOf(arg), (c, ctx) => load(c, arg, ctx), opts);
 }
 
 export function createQueryClient(): QueryClient {
@@ -112,7 +117,14 @@ export class Container {
   queryOptions<T>(entry: CachedEntry<T>) {
     return {
       queryKey: entry.key,
-      queryFn: () => entry.load(this),
+      // The signal is read only by loads that ask for it: the query client cancels a load that
+      // loses its last watcher only when its signal was read, and other loads keep running.
+      queryFn: (q: { signal: AbortSignal }) =>
+        entry.load(this, {
+          get signal() {
+            return q.signal;
+          },
+        }),
       gcTime: entry.autoDispose ? 0 : Infinity,
     };
   }

@@ -11,6 +11,14 @@ export async function openChatSheet(initialText?: string): Promise<void> {
   await open({ initialText: initialText ?? null });
 }
 
+export { ServerSession } from './data/server_session';
+
+/** The app's one chat controller (its server chats included); reading it loads the chat's code. */
+export async function loadChatController(c: Container) {
+  const { chatControllerProvider } = await import('./application/chat_providers');
+  return c.read(chatControllerProvider);
+}
+
 /** The chat sheet's screen, in its own chunk. */
 export const loadChatScreen = () => import('./presentation/chat_screen');
 
