@@ -210,6 +210,13 @@ function DashboardSheet({ c }: { c: Container }) {
 }
 
 function WeatherCard() {
+  const c = useContainer();
+  // The weather follows the preferences document: a newly loaded document asks again.
+  const docAt = useEntry(profilePrefsProvider).dataUpdatedAt;
+  const firstAt = useRef(docAt);
+  useEffect(() => {
+    if (docAt !== firstAt.current) void c.invalidate(summaryKeys.weather());
+  }, [c, docAt]);
   const w = useEntry(weatherProvider).data;
   if (!w) return null;
   const place = w.place === '' ? '' : ` · ${w.place}`;
