@@ -63,6 +63,7 @@ const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.Journ
 
 const kSky = '#38BDF8';
 const kAmber = '#FBBF24';
+const kAmberOnLight = '#B45309';
 // Every choice of categories' feeds sits under this key; a refresh reloads the one shown.
 const kNewsKey = [...newsKeys.all, 'feeds'] as const;
 
@@ -370,6 +371,7 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const summary = useEntry(summaryProvider);
   const aiName = useAiName();
   const today = _isoToday(now);
+  const grid = useRef<HTMLDivElement>(null);
 
   const open = tasks.data?.filter((t) => !t.completed) ?? null;
   const dueToday = open?.filter((t) => t.dueDate === today).length ?? 0;
@@ -384,7 +386,8 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       value: open === null ? '—' : String(open.length),
       label: 'Tasks open',
       hint: dueToday >= 1 ? `${dueToday} due today` : 'hold to add',
-      hintColor: dueToday >= 1 ? kAmber : undefined,
+      // The bright amber is unreadable on the light palettes; a deeper one keeps the contrast.
+      hintColor: dueToday >= 1 ? (T.light ? kAmberOnLight : kAmber) : undefined,
       tap: () => go('tasks'),
       hold: () => void showQuickCapture(false),
     },
@@ -429,9 +432,10 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       tap: () => go('wellness'),
     },
   ];
+  const columns = useColumns(grid);
   return (
     <>
-      <div className={styles.grid} style={{ gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 140px), 280px))' }} data-testid="topo-grid">
+      <div ref={grid} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 280px))` }} data-testid="topo-grid">
         {tiles.map((t) => (
           <TopoTile key={t.label === aiName ? 'chat' : t.label} tile={t} />
         ))}
@@ -442,6 +446,19 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
 }
 
 // ---- quick capture ----
+
+/** Columns of at most 280 for the grid's width: the width divided by 290, rounded up. */
+function useColumns(el: React.RefObject<HTMLDivElement | null>): number {
+  const [columns, setColumns] = useState(2);
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setColumns(Math.max(1, Math.ceil(node.clientWidth / 290))));
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [el]);
+  return columns;
+}
 
 export function showQuickCapture(note: boolean): Promise<undefined> {
   return showGlassSheet(() => <QuickCaptureSheet note={note} />, { heightFactor: 0.5, label: note ? 'Quick note' : 'Quick task' });
