@@ -7,10 +7,4 @@ export { personalLinksProvider } from './application/personal_links';
 /** The settings section screen, in its own chunk. */
 export const loadPersonalScreen = () => import('./presentation/personal_screen');
 
-export {
-  personalKeys,
-  preferencesRepositoryProvider,
-  profilePrefsProvider,
-  prefsOf,
-  factsOf,
-} from './application/personal_providers';
+export { personalKeys, preferencesRepositoryProvider, prefsOf } from './application/personal_providers';

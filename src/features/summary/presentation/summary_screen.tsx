@@ -73,8 +73,7 @@ export function _go(c: Container, section: string): void {
 }
 
 /** The cards and what they draw; the later cards' slots show nothing until they are built. */
-function cardsOf(c: Container, doc: JsonMap | undefined): { id: string; node: React.ReactNode }[] {
-  void doc;
+function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
   return [
     { id: 'weather', node: <WeatherCard key="weather" /> },
     { id: 'topo', node: <TopoGrid key="topo" go={(s) => _go(c, s)} /> },
@@ -164,7 +163,7 @@ export default function SummaryScreen() {
           <SettingsIcon aria-hidden="true" />
         </button>
       </header>
-      {cardsOf(c, doc)
+      {cardsOf(c)
         .filter((card) => !hidden.includes(card.id))
         .map((card) => card.node)}
       <div className={styles.tip} style={{ color: T.textMuted }}>
