@@ -1,9 +1,11 @@
 // The public face of the finance feature: the rest of the app imports only this.
 
+export { parseSpendDate } from './data/spend';
 export { Spend, kSpendCategories, type ParsedSpend, type SpendCategory } from './data/spend';
 export {
   financeKeys,
   spendingProvider,
+  spendingOfMonthProvider,
   allSpendingProvider,
   budgetsProvider,
   upbankStatusProvider,

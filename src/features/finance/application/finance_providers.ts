@@ -1,6 +1,6 @@
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { KeyedQueue } from '../../../core/api';
-import { cachedEntry, provider, type Container } from '../../../core/state';
+import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state';
 import { pad2 } from '../../../core/time/dates';
 import { SpendingRepository } from '../data/spending_repository';
 import { withCap } from './budgets';
@@ -25,6 +25,11 @@ export const spendingRepositoryProvider = provider('spendingRepository', (c) => 
 
 /** This month's spends. */
 export const spendingProvider = cachedEntry(financeKeys.spending(), (c) => c.read(spendingRepositoryProvider).list(_thisMonth()));
+
+/** One given month's spends ("YYYY-MM"); kept under the month list's key, so its reloads reach it. */
+export const spendingOfMonthProvider = cachedFamily((month: string) => [...financeKeys.spending(), month], (c, month) =>
+  c.read(spendingRepositoryProvider).list(month),
+);
 
 /** Every spend. */
 export const allSpendingProvider = cachedEntry(financeKeys.allSpending(), (c) => c.read(spendingRepositoryProvider).list());
