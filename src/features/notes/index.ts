@@ -5,7 +5,7 @@ export type { NotesActions } from './application/notes_actions';
 export { notesRefreshRows } from './application/notes_refresh';
 export type { Note } from './data/note';
 export type { CoachSheetProps } from './presentation/coach_sheet';
-export type { ChartSpec } from './data/chart_spec';
+export type { ChartSpec } from './data/chart_rules';
 
 /** The section screen, in its own chunk. */
 export const loadNotesScreen = () => import('./presentation/notes_screen');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shortNumber } from '../../../core/numbers';
-import { axisLabel, barAxisTop, chartNum, readChart } from './chart_spec';
+import { axisLabel, barAxisTop, chartNum, readChart } from './chart_rules';
 import { blockName, noteContextFor, parseCsv, parseSegments, tsvToCsv } from './note_blocks';
 
 const F = '```';

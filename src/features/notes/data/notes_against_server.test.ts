@@ -6,7 +6,7 @@ import { Container, override } from '../../../core/state';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { standInServer, standInSession, type StandInServer } from '../../../test/stand_in_session';
 import { ChatSessionsRepository, loadChatProviders } from '../../chat';
-import { readChart } from './chart_spec';
+import { readChart } from './chart_rules';
 import { noteContextFor, parseSegments } from './note_blocks';
 import { NotesRepository } from './notes_repository';
 

@@ -4,7 +4,7 @@ import 'uplot/dist/uPlot.min.css';
 import { T } from '../../../core/theme/palettes';
 import { withAlpha } from '../../../core/theme/color';
 import { shortNumber } from '../../../core/numbers';
-import { axisLabel, barAxisTop, readChart, type ChartSpec } from '../data/chart_spec';
+import { axisLabel, barAxisTop, readChart, type ChartSpec } from '../data/chart_rules';
 import styles from './chart_view.module.css';
 
 const _HEIGHT = 180;
