@@ -17,6 +17,8 @@ export {
   todayWorkoutOf,
 } from './application/gym_providers';
 export type { ExerciseMeta, TodayWorkout } from './application/gym_providers';
+/** Reactive readers of the active program and its next workout (`activeProgramProvider`, `todayWorkoutProvider`). */
+export { activeProgramProvider, todayWorkoutProvider, useActiveProgram, useTodayWorkout } from './application/gym_hooks';
 export { detectPRs } from './data/personal_records';
 export type { PrResult } from './data/personal_records';
 export { GymLogController } from './application/gym_log_controller';
