@@ -58,6 +58,14 @@ interface AccessGrant extends Grant {
   expiresAt: number;
 }
 
+/** A sign-in or sign-out the server has seen (the administrator's activity list). */
+export interface AuthEvent {
+  kind: 'login' | 'logout';
+  userId: number;
+  username: string;
+  at: number;
+}
+
 /** The in-memory state of the stand-in server. */
 export class Db {
   private _nextUserId = 1;
@@ -68,6 +76,8 @@ export class Db {
   readonly invites: { email: string; username: string }[] = [];
   /** Called for every new account so each feature can seed its demo data. */
   readonly seeders: ((account: Account) => void)[] = [];
+  /** Sign-ins and sign-outs, oldest first. */
+  readonly authEvents: AuthEvent[] = [];
 
   constructor(
     private readonly _accessTtlMs: number,
@@ -92,6 +102,10 @@ export class Db {
     const wanted = normaliseUsername(username);
     for (const a of this.accounts.values()) if (a.user.username === wanted) return a;
     return undefined;
+  }
+
+  recordAuth(kind: AuthEvent['kind'], account: Account): void {
+    this.authEvents.push({ kind, userId: account.user.id, username: account.user.username, at: this._now() });
   }
 
   /** A new sign-in: a fresh session with its first token pair. */

@@ -21,6 +21,7 @@ export function register(app: App, { db, config }: ServerContext): void {
     if (!account || !sameSecret(account.user.passwordHash, body.passwordHash.toLowerCase())) {
       return c.json({ error: 'Invalid username or password' }, 401);
     }
+    db.recordAuth('login', account);
     return c.json({ ...db.issue(account.user.id), ...userJson(account) });
   });
 
@@ -65,6 +66,7 @@ export function register(app: App, { db, config }: ServerContext): void {
 
   // Ends this sign-in only; the same account stays signed in on other devices.
   app.post('/api/auth/logout', (c) => {
+    db.recordAuth('logout', accountOf(c));
     db.revokeSessionOf((c.req.header('Authorization') ?? '').slice('Bearer '.length));
     return c.json({ ok: true });
   });
