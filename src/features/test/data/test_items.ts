@@ -46,11 +46,11 @@ export const kTestItems: readonly TestItem[] = [
     version: '0.8.0',
     area: 'Wellness',
     sectionId: 'wellness',
-    title: 'Fossil/Wear-OS energy + distance in Today card',
+    title: 'Energy + distance in the Today card after a health sync',
     steps:
-      'Open Wellness · on the "Health Connect" card tap "Connect & sync" (allow prompts) · wait for the green done message, then scroll to "Today"',
+      'Open Wellness · on the "Health Connect" card tap "Connect & sync" · wait for the message under the button, then scroll to "Today"',
     expected:
-      'Today card\'s Energy tile shows a real kcal value (e.g. "1850 kcal") and Distance shows km to 2 decimals (e.g. "3.20 km"), not "—".',
+      'With health data to read (the demo build), the message reads "Synced N samples · N workouts" and the Today card\'s Energy tile shows a kcal value (e.g. "1850 kcal") and Distance shows km to 2 decimals (e.g. "3.20 km"), not "—". A browser without a health store shows "Health Connect permission needed — open Health Connect → Nivra and allow the data types" instead.',
   },
   // 4
   {
@@ -59,9 +59,9 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'wellness',
     title: 'Empty Sleep & Heart cards explain themselves',
     steps:
-      'Open Wellness with a watch that has no sleep/heart data · look at the "Sleep" card, then the "Heart" card below it',
+      'Open Wellness on an account with no sleep or heart data synced · look at the "Sleep" card, then the "Heart & oxygen" card below it',
     expected:
-      'Sleep reads "No sleep recorded" with "Not every watch tracks sleep — you can log it by hand."; Heart shows "No heart data yet — needs a watch with a heart-rate sensor."',
+      'Sleep reads "No sleep recorded" with "Not every watch tracks sleep — you can log it by hand."; Heart & oxygen shows "No heart or oxygen data yet — needs a watch with the matching sensors."',
   },
   // 5
   {
@@ -92,18 +92,20 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: '',
     title: '"Talk to Nivra" shortcut jumps to hands-free',
     steps:
-      'Stay logged in, go to the home screen · long-press the Nivra app icon · tap "Talk to Nivra" in the menu',
+      'Install Nivra to the home screen from the browser menu and stay logged in · long-press its icon · tap "Talk to Nivra" in the menu',
     expected:
-      'App opens and a tall voice sheet slides up over Chat, already listening hands-free (no mic tap); say something and Nivra replies out loud.',
+      'App opens (or comes to the front) and the tall chat sheet slides up in voice mode, already listening hands-free (no mic tap; allow the microphone the first time); say something and Nivra replies out loud.',
   },
   // 8
   {
     version: '0.8.0',
     area: 'Voice / Launch',
     sectionId: '',
-    title: '"Hey Google, open Nivra" launches the app',
-    steps: 'With phone unlocked and Nivra logged in, say "Hey Google, open Nivra" · wait for it to launch',
-    expected: 'Assistant opens the Nivra app by name; the app comes to the foreground without crashing.',
+    title: 'A voice launch link opens hands-free chat',
+    steps:
+      'With Nivra logged in, open its address with "/?launch=voice" added (a "web+nivra://voice" link does the same once the installed app handles it) · wait for it to load',
+    expected:
+      'The chat sheet slides up in voice mode, already listening hands-free (no mic tap); the address drops the launch part, so a reload does not open the sheet again.',
   },
   // 9
   {
@@ -134,8 +136,9 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'settings',
     title: 'Enable background delivery (battery exemption)',
     steps:
-      'Open Settings → Notifications · turn on "App notifications" and accept the permission · tap "Allow" on "Background delivery" and accept Android\'s battery prompt',
-    expected: 'A snackbar confirms background delivery is enabled and "App notifications" stays ON.',
+      'Open Settings → Notifications · turn on "App notifications" and accept the permission · tap "Allow" on "Background delivery"',
+    expected:
+      'A snackbar reads "Background delivery enabled ✓" at once (a browser has no battery-optimisation prompt, so none appears) and "App notifications" stays ON.',
   },
   // 12
   {
@@ -144,9 +147,9 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'settings',
     title: 'Proactive notification arrives while app closed',
     steps:
-      'With Background delivery on, fully close the app (swipe away) · leave the phone idle/locked ~15-20 min while a proactive AI message is due · do not reopen',
+      'Install Nivra to the home screen with "App notifications" ON · fully close the app · leave the phone idle ~15-20 min while a proactive AI message is due · do not reopen',
     expected:
-      'A Nivra notification (title + message) appears on the lock screen with the app closed; tapping it opens the app.',
+      'Where the browser allows periodic background sync for the installed app, a Nivra notification (title + message) appears with the app closed (the browser may check less often than every 15 min, and only online); tapping it opens the app. Otherwise it shows as a notification within 90 s of opening the app.',
   },
   // 13
   {
@@ -157,7 +160,7 @@ export const kTestItems: readonly TestItem[] = [
     steps:
       'Open Yoga, tap a card under "Practices" · watch the big number count down · tap pause then the round play button, tap Next to the last pose',
     expected:
-      'Player shows title, "1/N" counter and a progress bar; the circle ticks down 1/sec and auto-advances; last pose reads "Finish" → a "🙏 Namaste" screen with "Again"/"Done".',
+      'Player shows title, "1/N" counter and a progress bar; the circle ticks down 1/sec and auto-advances; last pose reads "Finish" → a 🙏 "Namaste" screen with "Again"/"Done".',
   },
   // 14
   {
@@ -175,22 +178,21 @@ export const kTestItems: readonly TestItem[] = [
     version: '0.6.0',
     area: 'Gym',
     sectionId: 'gym',
-    title: "Open exercise guide, view a lift's info sheet",
-    steps:
-      "On Gym tap the 'Exercise guide' card · scroll to the 'Chest' header and tap 'Bench Press' · check the photo, green 'How to' cues and amber 'Common mistakes'",
+    title: 'Browse exercises by muscle and swipe the cards',
+    steps: 'On Gym tap "Browse all" · tap the "chest" chip · swipe the cards left and right',
     expected:
-      "Sheet titled 'Bench Press' opens with a top photo, a green 'How to' list, an amber 'Common mistakes' list, and a 'Watch how-to on YouTube' button at the bottom.",
+      'The "Exercises" page shows chest moves one card at a time, each with a photo, "Muscles worked" pills, "How to" steps and a "Watch how-to on YouTube" button; the line under the cards reads "1 / N · swipe to browse" and follows the swipes; tapping "chest" again clears the filter.',
   },
   // 16
   {
     version: '0.6.0',
     area: 'Gym',
     sectionId: 'gym',
-    title: 'Search a lift and launch the YouTube how-to',
+    title: 'Search a lift and open its how-to sheet',
     steps:
-      "In Exercise guide type 'squat' in the search box · tap 'Back Squat' under Legs · in the sheet tap 'Watch how-to on YouTube'",
+      'In "Browse all" type "squat" in the search box, then tap the arrow · back on Gym tap "Start a workout", then "Add exercise" and add "Back Squat" · open its card\'s menu, tap "How to / info", then "Watch how-to on YouTube"',
     expected:
-      "Typing filters the list (Back Squat shows under Legs); tapping opens the info sheet; the YouTube button leaves the app and opens a 'how to Back Squat proper form' search.",
+      'Typing alone does not search; the arrow shows the squats ("Back Squat" among them). The sheet titled "Back Squat" shows a photo, a green "How to" list and an amber "Common mistakes" list; the YouTube button leaves the app and opens a "how to Back Squat proper form" search.',
   },
   // 17
   {
@@ -230,7 +232,7 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'meals',
     title: 'Up-next card, drag a meal, copy week, recipes group',
     steps:
-      'On Today see the "Up next" card (photo + kcal/protein) · in Week long-press a meal onto another day, then tap the copy icon to copy the week · in Shop expand "From recipes"',
+      'On Today see the "Up next" card (photo + kcal/protein) · in Week long-press a meal onto another day, then tap the copy icon to copy the week · in Shop expand "From recipes (N)"',
     expected:
       'Up-next shows the next meal with "NN kcal · NNg protein"; dragging moves it; copy shows "Copied N meals…" and jumps forward; recipe items sit under a collapsible "From recipes (N)" header.',
   },
