@@ -13,6 +13,16 @@ async function bearerFor(request: APIRequestContext, account: { username: string
   return ((await res.json()) as { token: string }).token;
 }
 
+/** A row of a long (windowed) list: the page scrolls to the end, where new users are, until it is drawn. */
+async function rowAtEnd(page: Page, list: string, text: string) {
+  const row = main(page).getByRole('list', { name: list }).getByRole('listitem').filter({ hasText: text });
+  await expect(async () => {
+    await main(page).getByRole('region', { name: 'Admin' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(row).toBeVisible({ timeout: 500 });
+  }).toPass();
+  return row;
+}
+
 const tile = (page: Page, label: string) => main(page).getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) });
 
 test('the administrator reads the usage, creates a user who can sign in, and sees that sign-in', async ({ page, browser }) => {
@@ -37,8 +47,7 @@ test('the administrator reads the usage, creates a user who can sign in, and see
   await sheet.getByLabel('Password (6+)').fill(fresh.password);
   await sheet.getByRole('button', { name: 'Create user' }).click();
   await expect(sheet).toHaveCount(0);
-  const row = m.getByRole('list', { name: 'Users' }).getByRole('listitem').filter({ hasText: fresh.username });
-  await expect(row).toContainText('tasks · never');
+  await expect(await rowAtEnd(page, 'Users', fresh.username)).toContainText('tasks · never');
 
   // The same name again is refused, and the sheet stays with its text.
   await page.getByRole('button', { name: 'New user' }).click();
@@ -66,9 +75,7 @@ test('the administrator reads the usage, creates a user who can sign in, and see
   await expect(event.getByRole('img', { name: 'Signed in' })).toBeVisible();
   await expect(event).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await m.getByRole('tab', { name: 'Users' }).click();
-  await expect(m.getByRole('list', { name: 'Users' }).getByRole('listitem').filter({ hasText: fresh.username })).toContainText(
-    /tasks · \d{4}-\d\d-\d\d$/,
-  );
+  await expect(await rowAtEnd(page, 'Users', fresh.username)).toContainText(/tasks · \d{4}-\d\d-\d\d$/);
 });
 
 test('a user who is not the administrator sees neither section, and the admin paths answer 403', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsSettled, expectSignedIn, openSection, signIn, usePalette } from './helpers';
+import { animationsSettled, expectSignedIn, openSection, scrollingSettled, signIn, usePalette } from './helpers';
 
 const ADMIN = { username: process.env.NIVRA_ADMIN_USER ?? 'qzx', password: process.env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin' };
 const main = (page: Page) => page.getByRole('main', { name: 'Test' });
@@ -71,7 +71,10 @@ for (const palette of ['ocean', 'light']) {
     await chip(page, BREATHING).click();
     await chip(page, BREATHING).click();
     await page.evaluate(() => document.fonts.ready);
+    await main(page).getByRole('region', { name: 'Test' }).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollingSettled(main(page));
     await animationsSettled(page.locator('body'));
+    await expect(main(page).getByText('Nivra', { exact: true })).toBeInViewport();
     await page.screenshot({ path: info.outputPath(`test-top-${palette}.png`) });
     await card(page, YOGA).scrollIntoViewIfNeeded();
     await animationsSettled(page.locator('body'));

@@ -12,6 +12,7 @@ import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SoftCard } from '../../../core/widgets/soft_card';
+import { VirtualColumn } from '../../../core/widgets/virtual_column';
 import { adminKeys, adminLoginsProvider, adminUsageProvider, adminUsersProvider } from '../application/admin_providers';
 import { eventTime, eventUser, isLogout, usageTiles, userInitial, userLine } from './admin_format';
 import { _NewUserSheet } from './new_user_sheet';
@@ -114,24 +115,26 @@ export const _UsersTab = function UsersTab() {
   return (
     <_Loaded entry={users} label="Loading users">
       {(list) => (
-        <ul className={styles.rows} aria-label="Users">
-          {list.map((u, i) => (
-            <li key={`${i}|${u.username}`}>
-              <SoftCard margin={{ bottom: 0 }}>
-                <div className={styles.row}>
-                  <span className={u.isActive ? `${styles.badge} ${styles.active}` : styles.badge} aria-hidden="true">
-                    {userInitial(u)}
-                  </span>
-                  <div className={styles.text}>
-                    <span className={styles.name}>{u.username}</span>
-                    <span className={styles.meta}>{userLine(u)}</span>
-                  </div>
-                  {u.hasTg && <SendIcon className={styles.tg} role="img" aria-label="Telegram linked" />}
+        <VirtualColumn
+          label="Users"
+          items={list.map((user, at) => ({ user, at }))}
+          keyOf={(r) => `${r.at}|${r.user.username}`}
+          estimate={72}
+          render={({ user: u }) => (
+            <SoftCard>
+              <div className={styles.row}>
+                <span className={u.isActive ? `${styles.badge} ${styles.active}` : styles.badge} aria-hidden="true">
+                  {userInitial(u)}
+                </span>
+                <div className={styles.text}>
+                  <span className={styles.name}>{u.username}</span>
+                  <span className={styles.meta}>{userLine(u)}</span>
                 </div>
-              </SoftCard>
-            </li>
-          ))}
-        </ul>
+                {u.hasTg && <SendIcon className={styles.tg} role="img" aria-label="Telegram linked" />}
+              </div>
+            </SoftCard>
+          )}
+        />
       )}
     </_Loaded>
   );
@@ -142,23 +145,25 @@ export const _ActivityTab = function ActivityTab() {
   return (
     <_Loaded entry={events} label="Loading activity">
       {(list) => (
-        <ul className={styles.rows} aria-label="Sign-ins">
-          {list.map((e, i) => {
+        <VirtualColumn
+          label="Sign-ins"
+          items={list.map((event, at) => ({ event, at }))}
+          keyOf={(r) => String(r.at)}
+          estimate={56}
+          render={({ event: e }) => {
             const out = isLogout(e);
             const Icon = out ? LogoutIcon : LoginIcon;
             return (
-              <li key={i}>
-                <SoftCard margin={{ bottom: 0 }}>
-                  <div className={styles.row}>
-                    <Icon className={out ? styles.out : styles.in} role="img" aria-label={out ? 'Signed out' : 'Signed in'} />
-                    <span className={styles.eventUser}>{eventUser(e)}</span>
-                    <span className={styles.time}>{eventTime(e)}</span>
-                  </div>
-                </SoftCard>
-              </li>
+              <SoftCard>
+                <div className={styles.row}>
+                  <Icon className={out ? styles.out : styles.in} role="img" aria-label={out ? 'Signed out' : 'Signed in'} />
+                  <span className={styles.eventUser}>{eventUser(e)}</span>
+                  <span className={styles.time}>{eventTime(e)}</span>
+                </div>
+              </SoftCard>
             );
-          })}
-        </ul>
+          }}
+        />
       )}
     </_Loaded>
   );
