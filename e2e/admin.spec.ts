@@ -3,10 +3,16 @@ import { devices, expect, test, type APIRequestContext, type Page } from '@playw
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 
-const ADMIN = { username: process.env.NIVRA_ADMIN_USER ?? 'qzx', password: process.env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin' };
+const ADMIN = {
+  username: process.env.NIVRA_ADMIN_USER ?? 'qzx',
+  password: process.env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin',
+};
 const main = (page: Page) => page.getByRole('main', { name: 'Admin' });
 
-async function bearerFor(request: APIRequestContext, account: { username: string; password: string }): Promise<string> {
+async function bearerFor(
+  request: APIRequestContext,
+  account: { username: string; password: string },
+): Promise<string> {
   const passwordHash = createHash('sha256').update(account.password, 'utf8').digest('hex');
   const res = await request.post('/api/auth/login', { data: { username: account.username, passwordHash } });
   expect(res.status()).toBe(200);
@@ -17,15 +23,23 @@ async function bearerFor(request: APIRequestContext, account: { username: string
 async function rowAtEnd(page: Page, list: string, text: string) {
   const row = main(page).getByRole('list', { name: list }).getByRole('listitem').filter({ hasText: text });
   await expect(async () => {
-    await main(page).getByRole('region', { name: 'Admin' }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await main(page)
+      .getByRole('region', { name: 'Admin' })
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(row).toBeVisible({ timeout: 500 });
   }).toPass();
   return row;
 }
 
-const tile = (page: Page, label: string) => main(page).getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) });
+const tile = (page: Page, label: string) =>
+  main(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByText(label, { exact: true }) });
 
-test('the administrator reads the usage, creates a user who can sign in, and sees that sign-in', async ({ page, browser }) => {
+test('the administrator reads the usage, creates a user who can sign in, and sees that sign-in', async ({
+  page,
+  browser,
+}) => {
   await signIn(page, ADMIN);
   await expectSignedIn(page);
   await openSection(page, 'Admin');
@@ -65,12 +79,20 @@ test('the administrator reads the usage, creates a user who can sign in, and see
   await signIn(theirs, fresh);
   await expectSignedIn(theirs);
   await theirs.getByRole('button', { name: 'Apps' }).click();
-  await expect(theirs.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true })).toBeVisible();
-  await expect(theirs.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Admin', exact: true })).toHaveCount(0);
+  await expect(
+    theirs.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }),
+  ).toBeVisible();
+  await expect(
+    theirs.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Admin', exact: true }),
+  ).toHaveCount(0);
   await other.close();
 
   await m.getByRole('tab', { name: 'Activity' }).click();
-  const event = m.getByRole('list', { name: 'Sign-ins' }).getByRole('listitem').filter({ hasText: fresh.username }).first();
+  const event = m
+    .getByRole('list', { name: 'Sign-ins' })
+    .getByRole('listitem')
+    .filter({ hasText: fresh.username })
+    .first();
   await expect(event).toBeVisible();
   await expect(event.getByRole('img', { name: 'Signed in' })).toBeVisible();
   await expect(event).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -78,14 +100,18 @@ test('the administrator reads the usage, creates a user who can sign in, and see
   await expect(await rowAtEnd(page, 'Users', fresh.username)).toContainText(/tasks · \d{4}-\d\d-\d\d$/);
 });
 
-test('a user who is not the administrator sees neither section, and the admin paths answer 403', async ({ page, request }) => {
+test('a user who is not the administrator sees neither section, and the admin paths answer 403', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   await signIn(page, account);
   await expectSignedIn(page);
   await page.getByRole('button', { name: 'Apps' }).click();
   const apps = page.getByRole('dialog', { name: 'Apps' });
   await expect(apps.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
-  for (const label of ['Admin', 'Test']) await expect(apps.getByRole('button', { name: label, exact: true })).toHaveCount(0);
+  for (const label of ['Admin', 'Test'])
+    await expect(apps.getByRole('button', { name: label, exact: true })).toHaveCount(0);
 
   const token = await bearerFor(request, account);
   const headers = { Authorization: `Bearer ${token}` };
@@ -93,12 +119,18 @@ test('a user who is not the administrator sees neither section, and the admin pa
     request.get('/api/admin/users', { headers }),
     request.get('/api/admin/usage', { headers }),
     request.get('/api/admin/logins?limit=100', { headers }),
-    request.post('/api/admin/users/new', { headers, data: { username: `${account.username}x`, password: 'secret123' } }),
+    request.post('/api/admin/users/new', {
+      headers,
+      data: { username: `${account.username}x`, password: 'secret123' },
+    }),
   ]);
   expect(answers.map((a) => a.status())).toEqual([403, 403, 403, 403]);
   // The refused creation made no account.
   const made = await request.post('/api/auth/login', {
-    data: { username: `${account.username}x`, passwordHash: createHash('sha256').update('secret123').digest('hex') },
+    data: {
+      username: `${account.username}x`,
+      passwordHash: createHash('sha256').update('secret123').digest('hex'),
+    },
   });
   expect(made.status()).toBe(401);
 });
@@ -122,7 +154,11 @@ for (const palette of ['ocean', 'light']) {
       await animationsSettled(page.locator('body'));
       await page.screenshot({ path: info.outputPath(`admin-${tab.toLowerCase()}-${palette}.png`) });
       const { violations } = await new AxeBuilder({ page }).analyze();
-      findings.push(...violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${tab} ${v.id}`));
+      findings.push(
+        ...violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${tab} ${v.id}`),
+      );
     }
     await main(page).getByRole('tab', { name: 'Users' }).click();
     await page.getByRole('button', { name: 'New user' }).click();
@@ -130,7 +166,11 @@ for (const palette of ['ocean', 'light']) {
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: info.outputPath(`admin-new-user-${palette}.png`) });
     const { violations } = await new AxeBuilder({ page }).analyze();
-    findings.push(...violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `sheet ${v.id}`));
+    findings.push(
+      ...violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `sheet ${v.id}`),
+    );
     expect(findings).toEqual([]);
   });
 }

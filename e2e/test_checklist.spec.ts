@@ -1,13 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsSettled, expectSignedIn, openSection, scrollingSettled, signIn, usePalette } from './helpers';
+import {
+  animationsSettled,
+  expectSignedIn,
+  openSection,
+  scrollingSettled,
+  signIn,
+  usePalette,
+} from './helpers';
 
-const ADMIN = { username: process.env.NIVRA_ADMIN_USER ?? 'qzx', password: process.env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin' };
+const ADMIN = {
+  username: process.env.NIVRA_ADMIN_USER ?? 'qzx',
+  password: process.env.NIVRA_ADMIN_PASSWORD ?? 'nivra-admin',
+};
 const main = (page: Page) => page.getByRole('main', { name: 'Test' });
 const card = (page: Page, title: string) => main(page).getByRole('article', { name: title });
-const chip = (page: Page, title: string) => card(page, title).getByRole('button', { name: new RegExp(`^(Test|Pass|Fail): `) });
+const chip = (page: Page, title: string) =>
+  card(page, title).getByRole('button', { name: new RegExp(`^(Test|Pass|Fail): `) });
 const stat = (page: Page, label: 'Pass' | 'Fail' | 'Left') =>
-  main(page).locator('span', { has: page.getByText(label, { exact: true }) }).locator('strong');
+  main(page)
+    .locator('span', { has: page.getByText(label, { exact: true }) })
+    .locator('strong');
 
 const YOGA = 'Play a built-in routine end to end';
 const BREATHING = 'Breathing tool counts down 4-7-8';
@@ -20,7 +33,9 @@ async function openChecklist(page: Page) {
   await expect(stat(page, 'Left')).toHaveText('24');
 }
 
-test('results cycle and survive a reload; Open goes to the section or the chat sheet; Reset all clears them', async ({ page }) => {
+test('results cycle and survive a reload; Open goes to the section or the chat sheet; Reset all clears them', async ({
+  page,
+}) => {
   await openChecklist(page);
   await expect(stat(page, 'Pass')).toHaveText('0');
   await chip(page, YOGA).click();
@@ -29,7 +44,10 @@ test('results cycle and survive a reload; Open goes to the section or the chat s
   await chip(page, BREATHING).click();
   await expect(chip(page, BREATHING)).toHaveText('Fail');
   await expect(stat(page, 'Fail')).toHaveText('1');
-  await expect(main(page).getByRole('progressbar', { name: 'Checklist progress' })).toHaveAttribute('aria-valuenow', '2');
+  await expect(main(page).getByRole('progressbar', { name: 'Checklist progress' })).toHaveAttribute(
+    'aria-valuenow',
+    '2',
+  );
 
   await page.reload();
   await expectSignedIn(page);
@@ -39,7 +57,9 @@ test('results cycle and survive a reload; Open goes to the section or the chat s
   await expect(stat(page, 'Left')).toHaveText('22');
 
   // A "chat" item opens the chat sheet over the checklist.
-  await card(page, RECIPE_CARD).getByRole('button', { name: /^Open: / }).click();
+  await card(page, RECIPE_CARD)
+    .getByRole('button', { name: /^Open: / })
+    .click();
   const chat = page.getByRole('dialog', { name: 'Chat' });
   await expect(chat).toBeVisible();
   await expect(main(page)).toBeAttached();
@@ -56,7 +76,9 @@ test('results cycle and survive a reload; Open goes to the section or the chat s
   await expect(chip(page, YOGA)).toHaveText('Test');
 
   // Any other item replaces the checklist with its section.
-  await card(page, YOGA).getByRole('button', { name: /^Open: / }).click();
+  await card(page, YOGA)
+    .getByRole('button', { name: /^Open: / })
+    .click();
   await expect(page.getByRole('main', { name: 'Yoga' })).toBeVisible();
   await expect(main(page)).toHaveCount(0);
 });
@@ -71,7 +93,9 @@ for (const palette of ['ocean', 'light']) {
     await chip(page, BREATHING).click();
     await chip(page, BREATHING).click();
     await page.evaluate(() => document.fonts.ready);
-    await main(page).getByRole('region', { name: 'Test' }).evaluate((el) => el.scrollTo({ top: 0 }));
+    await main(page)
+      .getByRole('region', { name: 'Test' })
+      .evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollingSettled(main(page));
     await animationsSettled(page.locator('body'));
     await expect(main(page).getByText('Nivra', { exact: true })).toBeInViewport();
@@ -80,6 +104,10 @@ for (const palette of ['ocean', 'light']) {
     await animationsSettled(page.locator('body'));
     await page.screenshot({ path: info.outputPath(`test-yoga-${palette}.png`) });
     const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(
+      violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 }

@@ -20,7 +20,10 @@ function adminCaller(server: Server) {
   return async <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => {
     const res = await server.app.request(path, {
       method,
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, json: (await res.json()) as T };
@@ -41,14 +44,17 @@ afterEach(() => {
 });
 
 describe('the admin paths', () => {
-  it.each(ADMIN_PATHS)('%s %s refuses anyone but the administrator with 403 and changes nothing', async (method, path, body) => {
-    const server = await createServer(loadConfig({}));
-    const { call } = signedInCaller(server, 'someone');
-    const before = server.ctx.db.accounts.size;
-    const res = await call(method, path, body);
-    expect([res.status, typeof res.json.error]).toEqual([403, 'string']);
-    expect(server.ctx.db.accounts.size).toBe(before);
-  });
+  it.each(ADMIN_PATHS)(
+    '%s %s refuses anyone but the administrator with 403 and changes nothing',
+    async (method, path, body) => {
+      const server = await createServer(loadConfig({}));
+      const { call } = signedInCaller(server, 'someone');
+      const before = server.ctx.db.accounts.size;
+      const res = await call(method, path, body);
+      expect([res.status, typeof res.json.error]).toEqual([403, 'string']);
+      expect(server.ctx.db.accounts.size).toBe(before);
+    },
+  );
 
   it.each(ADMIN_PATHS)('%s %s needs a sign-in', async (method, path) => {
     const server = await createServer(loadConfig({}));
@@ -58,21 +64,37 @@ describe('the admin paths', () => {
   it('creates a user who can then sign in, and whose password is neither logged nor answered', async () => {
     const server = await createServer(loadConfig({}));
     const call = adminCaller(server);
-    const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+    const logged = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+    ];
     const created = await call('POST', '/api/admin/users/new', { username: '  Newbie ', password: '      ' });
     expect(created.status).toBe(201);
     expect(JSON.stringify(created.json)).not.toContain('      ');
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
     expect((await login(server, 'newbie', '      ')).status).toBe(200);
     expect((await login(server, 'newbie', 'wrong!')).status).toBe(401);
-    const users = await call<{ users: { username: string; is_active: boolean; tasks: number }[] }>('GET', '/api/admin/users');
+    const users = await call<{ users: { username: string; is_active: boolean; tasks: number }[] }>(
+      'GET',
+      '/api/admin/users',
+    );
     expect(users.json.users.map((u) => u.username)).toContain('newbie');
   });
 
   it.each([
     ['a taken name', { username: 'DEMO', password: 'secret123' }, 'That user name is taken'],
-    ['a blank name', { username: '   ', password: 'secret123' }, 'A user name and a password of 6+ characters are required'],
-    ['a short password', { username: 'x1', password: 'five5' }, 'A user name and a password of 6+ characters are required'],
+    [
+      'a blank name',
+      { username: '   ', password: 'secret123' },
+      'A user name and a password of 6+ characters are required',
+    ],
+    [
+      'a short password',
+      { username: 'x1', password: 'five5' },
+      'A user name and a password of 6+ characters are required',
+    ],
     ['no password', { username: 'x2' }, 'username and password are required'],
   ])('refuses %s with 400 and an error text', async (_, body, error) => {
     const server = await createServer(loadConfig({}));
@@ -84,12 +106,19 @@ describe('the admin paths', () => {
     const server = await createServer(loadConfig({}));
     const call = adminCaller(server);
     const first = await login(server, 'demo', server.ctx.config.demoPassword);
-    await server.app.request('/api/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${first.json.token}` } });
+    await server.app.request('/api/auth/logout', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${first.json.token}` },
+    });
     await login(server, server.ctx.config.kitchenUser, server.ctx.config.kitchenPassword);
     expect((await login(server, 'demo', 'not it')).status).toBe(401);
     type Events = { events: { kind: string; username: string; created_at: string }[] };
     const all = await call<Events>('GET', '/api/admin/logins?limit=100');
-    expect(all.json.events.map((e) => `${e.kind} ${e.username}`)).toEqual(['login sam', 'logout demo', 'login demo']);
+    expect(all.json.events.map((e) => `${e.kind} ${e.username}`)).toEqual([
+      'login sam',
+      'logout demo',
+      'login demo',
+    ]);
     expect(all.json.events[0].created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const one = await call<Events>('GET', '/api/admin/logins?limit=1');
     expect(one.json.events.map((e) => e.username)).toEqual(['sam']);
@@ -116,16 +145,28 @@ describe('the admin paths', () => {
 
     await login(server, 'demo', server.ctx.config.demoPassword);
     await login(server, 'demo', server.ctx.config.demoPassword);
-    await user('POST', '/api/groq', { model: 'llama-3.3-70b-versatile', messages: [{ role: 'user', content: 'hi' }], max_tokens: 10 });
+    await user('POST', '/api/groq', {
+      model: 'llama-3.3-70b-versatile',
+      messages: [{ role: 'user', content: 'hi' }],
+      max_tokens: 10,
+    });
     await user('POST', '/api/notes', { id: 'n_1', title: 'Extra', content: '' });
     const task = await user<{ id: number }>('POST', '/api/tasks', { title: 'Counted task' });
     await user('PATCH', `/api/tasks/${task.json.id}`, { completed: true });
-    await user('POST', '/api/spending', { title: 'Tea', amount: 3.25, category: 'Food', date: new Date().toISOString().slice(0, 10) });
+    await user('POST', '/api/spending', {
+      title: 'Tea',
+      amount: 3.25,
+      category: 'Food',
+      date: new Date().toISOString().slice(0, 10),
+    });
     const after = (await call<Usage>('GET', '/api/admin/usage')).json;
     expect(after.users).toEqual({ total: before.users.total, active_7d: 1, active_30d: 1 });
     expect(after.logins_7d).toBe(2);
     expect(after.ai_calls_7d).toBe(1);
-    expect(after.tasks).toEqual({ total: before.tasks.total + 1, completed_7d: before.tasks.completed_7d + 1 });
+    expect(after.tasks).toEqual({
+      total: before.tasks.total + 1,
+      completed_7d: before.tasks.completed_7d + 1,
+    });
     expect(after.notes).toBe(before.notes + 1);
     expect(after.spending.sum_7d).toBeCloseTo(before.spending.sum_7d + 3.25, 2);
     expect(after.recipes).toBe(before.recipes);

@@ -24,7 +24,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
 function usageOf(db: Db, aiCalls: readonly number[], now: number) {
   const since = (days: number) => now - days * DAY_MS;
   const accounts = [...db.accounts.values()];
-  const activeSince = (t: number) => accounts.filter((a) => (lastLoginOf(db, a.user.id) ?? -Infinity) >= t).length;
+  const activeSince = (t: number) =>
+    accounts.filter((a) => (lastLoginOf(db, a.user.id) ?? -Infinity) >= t).length;
   const tasks = accounts.flatMap((a) => taskStoreOf(a).tasks);
   const weekAgoDay = iso(since(7)).slice(0, 10);
   const spent = accounts.flatMap((a) => spendingStoreOf(a).spends).filter((s) => s.date >= weekAgoDay);
@@ -34,7 +35,9 @@ function usageOf(db: Db, aiCalls: readonly number[], now: number) {
     ai_calls_7d: aiCalls.filter((t) => t >= since(7)).length,
     tasks: {
       total: tasks.length,
-      completed_7d: tasks.filter((t) => t.completed && t.completed_at !== null && Date.parse(t.completed_at) >= since(7)).length,
+      completed_7d: tasks.filter(
+        (t) => t.completed && t.completed_at !== null && Date.parse(t.completed_at) >= since(7),
+      ).length,
     },
     spending: { sum_7d: Math.round(spent.reduce((sum, s) => sum + s.amount, 0) * 100) / 100 },
     notes: accounts.reduce((n, a) => n + listNotes(a).length, 0),
@@ -83,7 +86,8 @@ export function register(app: App, { db, config }: ServerContext): void {
       return bad(c, 'username and password are required');
     }
     const username = body.username.trim();
-    if (username === '' || [...body.password].length < 6) return bad(c, 'A user name and a password of 6+ characters are required');
+    if (username === '' || [...body.password].length < 6)
+      return bad(c, 'A user name and a password of 6+ characters are required');
     if (db.byUsername(username)) return bad(c, 'That user name is taken');
     const account = db.addUser(username, body.password);
     return c.json({ id: account.user.id, username: account.user.username }, 201);

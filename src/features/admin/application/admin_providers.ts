@@ -10,9 +10,18 @@ export const adminKeys = {
   logins: () => ['admin', 'logins'] as const,
 };
 
-export const adminRepositoryProvider = provider('adminRepository', (c) => new AdminRepository(c.read(apiClientProvider).client));
+export const adminRepositoryProvider = provider(
+  'adminRepository',
+  (c) => new AdminRepository(c.read(apiClientProvider).client),
+);
 
 // Each is dropped once no tab watches it, so a tab shown again asks afresh.
-export const adminUsersProvider = cachedEntry(adminKeys.users(), (c) => c.read(adminRepositoryProvider).users());
-export const adminUsageProvider = cachedEntry(adminKeys.usage(), (c) => c.read(adminRepositoryProvider).usage());
-export const adminLoginsProvider = cachedEntry(adminKeys.logins(), (c) => c.read(adminRepositoryProvider).logins());
+export const adminUsersProvider = cachedEntry(adminKeys.users(), (c) =>
+  c.read(adminRepositoryProvider).users(),
+);
+export const adminUsageProvider = cachedEntry(adminKeys.usage(), (c) =>
+  c.read(adminRepositoryProvider).usage(),
+);
+export const adminLoginsProvider = cachedEntry(adminKeys.logins(), (c) =>
+  c.read(adminRepositoryProvider).logins(),
+);

@@ -15,7 +15,13 @@ export class AdminUser {
     const r = JsonReader.of(json, 'AdminUser');
     // "id" is not kept, but a wrong type still fails the row.
     r.int('id');
-    return new AdminUser(r.textOr('username', ''), r.boolOr('is_active', true), r.text('last_login'), r.intOr('tasks', 0), r.boolOr('has_tg', false));
+    return new AdminUser(
+      r.textOr('username', ''),
+      r.boolOr('is_active', true),
+      r.text('last_login'),
+      r.intOr('tasks', 0),
+      r.boolOr('has_tg', false),
+    );
   }
 }
 

@@ -23,9 +23,17 @@ async function failure(p: Promise<unknown>): Promise<string> {
 
 describe('AdminUser.fromJson', () => {
   it.each([
-    ['a full row', { id: 4, username: 'ann', is_active: false, last_login: '2025-03-01T10:22:33', tasks: 3, has_tg: true }, new AdminUser('ann', false, '2025-03-01T10:22:33', 3, true)],
+    [
+      'a full row',
+      { id: 4, username: 'ann', is_active: false, last_login: '2025-03-01T10:22:33', tasks: 3, has_tg: true },
+      new AdminUser('ann', false, '2025-03-01T10:22:33', 3, true),
+    ],
     ['defaults: active, no sign-in, no tasks, no Telegram', {}, new AdminUser('', true, null, 0, false)],
-    ['"last_login": null is no sign-in', { username: 'bo', last_login: null }, new AdminUser('bo', true, null, 0, false)],
+    [
+      '"last_login": null is no sign-in',
+      { username: 'bo', last_login: null },
+      new AdminUser('bo', true, null, 0, false),
+    ],
   ])('%s', (_, json, want) => {
     expect(AdminUser.fromJson(json)).toEqual(want);
   });
@@ -43,7 +51,9 @@ describe('AdminUser.fromJson', () => {
 
 describe('AdminRepository', () => {
   it('users reads every row in the server order', async () => {
-    const { repo, sent } = scripted(okJson({ users: [{ username: 'b' }, { username: 'a', is_active: false }] }));
+    const { repo, sent } = scripted(
+      okJson({ users: [{ username: 'b' }, { username: 'a', is_active: false }] }),
+    );
     expect((await repo.users()).map((u) => [u.username, u.isActive])).toEqual([
       ['b', true],
       ['a', false],
@@ -55,8 +65,16 @@ describe('AdminRepository', () => {
     ['a refusal', { status: 403, json: { error: 'forbidden' } }, 'Exception: Users failed (403)'],
     ['a list body', okJson([{ username: 'a' }]), 'Exception: Users failed (200)'],
     ['"users" that is not a list', okJson({ users: {} }), 'Exception: Users failed (200)'],
-    ['one row with "tasks" as text', okJson({ users: [{ username: 'a' }, { username: 'b', tasks: '3' }] }), 'JsonFormatError: AdminUser "tasks" must be a whole number, got "3"'],
-    ['a row that is not a map', okJson({ users: [{ username: 'a' }, 'b'] }), 'JsonFormatError: AdminUser must be an object, got "b"'],
+    [
+      'one row with "tasks" as text',
+      okJson({ users: [{ username: 'a' }, { username: 'b', tasks: '3' }] }),
+      'JsonFormatError: AdminUser "tasks" must be a whole number, got "3"',
+    ],
+    [
+      'a row that is not a map',
+      okJson({ users: [{ username: 'a' }, 'b'] }),
+      'JsonFormatError: AdminUser must be an object, got "b"',
+    ],
   ])('users fails on %s', async (_, answer, text) => {
     expect(await failure(scripted(answer).repo.users())).toBe(text);
   });
@@ -77,7 +95,14 @@ describe('AdminRepository', () => {
   it('createUser sends the name and the password unchanged, once', async () => {
     const { repo, sent } = scripted(okJson({ ok: true }, 201));
     await repo.createUser('new one', '      ');
-    expect(sent).toEqual([{ method: 'POST', path: '/api/admin/users/new', query: '', body: { username: 'new one', password: '      ' } }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: '/api/admin/users/new',
+        query: '',
+        body: { username: 'new one', password: '      ' },
+      },
+    ]);
   });
 
   it.each<[string, Scripted, string]>([
@@ -110,7 +135,9 @@ describe('AdminRepository', () => {
   });
 
   it('logins fails on an event that is not a map', async () => {
-    expect(await failure(scripted(okJson({ events: [{ kind: 'login' }, 3] })).repo.logins())).toMatch(/must be an object/);
+    expect(await failure(scripted(okJson({ events: [{ kind: 'login' }, 3] })).repo.logins())).toMatch(
+      /must be an object/,
+    );
   });
 
   it.each(['users', 'usage', 'logins'] as const)('%s raises on a 5xx', async (call) => {

@@ -20,7 +20,9 @@ export class AdminRepository {
     const res = await this._client.post('/api/admin/users/new', { username, password });
     if (res.status === 200 || res.status === 201) return;
     const body = res.data;
-    throw new AppException(isJsonMap(body) && 'error' in body ? anyText(body.error, 'null') : 'Create failed');
+    throw new AppException(
+      isJsonMap(body) && 'error' in body ? anyText(body.error, 'null') : 'Create failed',
+    );
   }
 
   async usage(): Promise<AdminUsage> {

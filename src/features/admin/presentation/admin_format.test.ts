@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AdminUser } from '../data/admin_models';
 import { eventTime, newUserValid, usageTiles, userInitial, userLine } from './admin_format';
 
-const tile = (usage: Record<string, unknown>, label: string) => usageTiles(usage).find((t) => t.label === label)?.value;
+const tile = (usage: Record<string, unknown>, label: string) =>
+  usageTiles(usage).find((t) => t.label === label)?.value;
 
 describe('usageTiles', () => {
   it('shows the ten figures in their order', () => {
@@ -49,7 +50,12 @@ describe('usageTiles', () => {
 
 describe('user and event lines', () => {
   it.each<[string, AdminUser, string, string]>([
-    ['a sign-in time', new AdminUser('ann', true, '2025-03-01T10:22:33', 3, false), 'A', '3 tasks · 2025-03-01'],
+    [
+      'a sign-in time',
+      new AdminUser('ann', true, '2025-03-01T10:22:33', 3, false),
+      'A',
+      '3 tasks · 2025-03-01',
+    ],
     ['no sign-in', new AdminUser('bo', false, null, 0, false), 'B', '0 tasks · never'],
     ['a day alone', new AdminUser('Émile', true, '2025-03-01', 1, true), 'É', '1 tasks · 2025-03-01'],
     ['an empty name', new AdminUser('', true, null, 0, false), '?', '0 tasks · never'],

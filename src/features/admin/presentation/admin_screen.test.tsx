@@ -22,20 +22,37 @@ afterEach(async () => {
 });
 
 /** A small admin server: its users, the creations it saw, and an answer for the next creation. */
-function adminServer(opts: { users?: JsonBodyType; usersStatus?: number; usage?: JsonBodyType; events?: JsonBodyType; eventsStatus?: number } = {}) {
+function adminServer(
+  opts: {
+    users?: JsonBodyType;
+    usersStatus?: number;
+    usage?: JsonBodyType;
+    events?: JsonBodyType;
+    eventsStatus?: number;
+  } = {},
+) {
   const state = {
-    users: (opts.users ?? [{ username: 'ann', last_login: '2025-03-01T10:22:33', tasks: 3, has_tg: true }]) as JsonBodyType[],
+    users: (opts.users ?? [
+      { username: 'ann', last_login: '2025-03-01T10:22:33', tasks: 3, has_tg: true },
+    ]) as JsonBodyType[],
     created: [] as unknown[],
     refuse: null as null | { status: number; body?: JsonBodyType },
   };
   msw.use(
     http.get(`${MSW_BASE}/api/admin/users`, () => json({ users: state.users }, opts.usersStatus ?? 200)),
-    http.get(`${MSW_BASE}/api/admin/usage`, () => json(opts.usage ?? { users: { total: 2 }, spending: { sum_7d: 123.6 } })),
-    http.get(`${MSW_BASE}/api/admin/logins`, () => json({ events: opts.events ?? [] }, opts.eventsStatus ?? 200)),
+    http.get(`${MSW_BASE}/api/admin/usage`, () =>
+      json(opts.usage ?? { users: { total: 2 }, spending: { sum_7d: 123.6 } }),
+    ),
+    http.get(`${MSW_BASE}/api/admin/logins`, () =>
+      json({ events: opts.events ?? [] }, opts.eventsStatus ?? 200),
+    ),
     http.post(`${MSW_BASE}/api/admin/users/new`, async ({ request }) => {
       const body = (await request.json()) as { username: string; password: string };
       state.created.push(body);
-      if (state.refuse) return state.refuse.body === undefined ? new HttpResponse(null, { status: state.refuse.status }) : json(state.refuse.body, state.refuse.status);
+      if (state.refuse)
+        return state.refuse.body === undefined
+          ? new HttpResponse(null, { status: state.refuse.status })
+          : json(state.refuse.body, state.refuse.status);
       state.users = [...state.users, { username: body.username }];
       return json({ ok: true }, 201);
     }),
@@ -55,7 +72,8 @@ function mount() {
   return c;
 }
 
-const tile = async (label: string) => (await screen.findByText(label, { exact: true })).previousElementSibling?.textContent;
+const tile = async (label: string) =>
+  (await screen.findByText(label, { exact: true })).previousElementSibling?.textContent;
 const addButton = () => screen.queryByRole('button', { name: 'New user' });
 
 async function openNewUser(user: ReturnType<typeof userEvent.setup>) {
@@ -145,7 +163,9 @@ describe('the new-user sheet', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Create user' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'New user' })).toBeNull());
     expect(server.created).toEqual([{ username: 'newbie', password: '      ' }]);
-    expect(await within(screen.getByRole('list', { name: 'Users' })).findByText('newbie')).toBeInTheDocument();
+    expect(
+      await within(screen.getByRole('list', { name: 'Users' })).findByText('newbie'),
+    ).toBeInTheDocument();
   });
 
   it.each([

@@ -13,7 +13,12 @@ import { PillTabs } from '../../../core/widgets/pill_tabs';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { VirtualColumn } from '../../../core/widgets/virtual_column';
-import { adminKeys, adminLoginsProvider, adminUsageProvider, adminUsersProvider } from '../application/admin_providers';
+import {
+  adminKeys,
+  adminLoginsProvider,
+  adminUsageProvider,
+  adminUsersProvider,
+} from '../application/admin_providers';
 import { eventTime, eventUser, isLogout, usageTiles, userInitial, userLine } from './admin_format';
 import { _NewUserSheet } from './new_user_sheet';
 import styles from './admin_screen.module.css';
@@ -39,7 +44,14 @@ export default function AdminScreen() {
   const actions =
     tab === 1
       ? [
-          <button key="add" type="button" className="icon-button" aria-label="New user" title="New user" onClick={_newUser}>
+          <button
+            key="add"
+            type="button"
+            className="icon-button"
+            aria-label="New user"
+            title="New user"
+            onClick={_newUser}
+          >
             <PersonAddIcon aria-hidden="true" focusable="false" />
           </button>,
         ]
@@ -58,13 +70,27 @@ export default function AdminScreen() {
       padding={{ top: 8, right: 12, bottom: 110, left: 12 }}
       onRefresh={refresh}
     >
-      {tab === 0 ? <_UsageTab key="usage" /> : tab === 1 ? <_UsersTab key="users" /> : <_ActivityTab key="activity" />}
+      {tab === 0 ? (
+        <_UsageTab key="usage" />
+      ) : tab === 1 ? (
+        <_UsersTab key="users" />
+      ) : (
+        <_ActivityTab key="activity" />
+      )}
     </LargeTitleScaffold>
   );
 }
 
 /** The spinner on the first load, the error's text on a failure, else the content. */
-function _Loaded<T>({ entry, label, children }: { entry: UseQueryResult<T>; label: string; children: (data: T) => ReactNode }) {
+function _Loaded<T>({
+  entry,
+  label,
+  children,
+}: {
+  entry: UseQueryResult<T>;
+  label: string;
+  children: (data: T) => ReactNode;
+}) {
   if (entry.isPending) {
     return (
       <div className={styles.center}>
@@ -123,7 +149,10 @@ export const _UsersTab = function UsersTab() {
           render={({ user: u }) => (
             <SoftCard>
               <div className={styles.row}>
-                <span className={u.isActive ? `${styles.badge} ${styles.active}` : styles.badge} aria-hidden="true">
+                <span
+                  className={u.isActive ? `${styles.badge} ${styles.active}` : styles.badge}
+                  aria-hidden="true"
+                >
                   {userInitial(u)}
                 </span>
                 <div className={styles.text}>
@@ -156,7 +185,11 @@ export const _ActivityTab = function ActivityTab() {
             return (
               <SoftCard>
                 <div className={styles.row}>
-                  <Icon className={out ? styles.out : styles.in} role="img" aria-label={out ? 'Signed out' : 'Signed in'} />
+                  <Icon
+                    className={out ? styles.out : styles.in}
+                    role="img"
+                    aria-label={out ? 'Signed out' : 'Signed in'}
+                  />
                   <span className={styles.eventUser}>{eventUser(e)}</span>
                   <span className={styles.time}>{eventTime(e)}</span>
                 </div>

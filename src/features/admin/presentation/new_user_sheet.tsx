@@ -87,7 +87,11 @@ export const _NewUserSheet = function NewUserSheet() {
           enterKeyHint="done"
         />
       </div>
-      <GradientButton label={busy ? 'Creating…' : 'Create user'} icon={CheckIcon} onTap={busy ? undefined : () => void _save()} />
+      <GradientButton
+        label={busy ? 'Creating…' : 'Create user'}
+        icon={CheckIcon}
+        onTap={busy ? undefined : () => void _save()}
+      />
     </form>
   );
 };

@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import { kTestItems, resultKey, type TestItem } from '../data/test_items';
-import { barColor, doneShare, kAmber, kGreen, testCounts, testGroups, TestStatusController, TEST_STATUS_KEY, type TestStatus } from './test_status';
+import {
+  barColor,
+  doneShare,
+  kAmber,
+  kGreen,
+  testCounts,
+  testGroups,
+  TestStatusController,
+  TEST_STATUS_KEY,
+  type TestStatus,
+} from './test_status';
 
 const yoga = '0.6.0|Play a built-in routine end to end';
 const stored = (store: FakeSecureStore): unknown => JSON.parse(store.values.get(TEST_STATUS_KEY) ?? 'null');
@@ -66,7 +76,11 @@ describe('TestStatusController', () => {
 
   it.each<[string, string, Record<string, TestStatus>]>([
     ['pass and fail', '{"a":"pass","b":"fail"}', { a: 'pass', b: 'fail' }],
-    ['"untested" and other texts read as untested', '{"a":"untested","b":"PASS","c":1,"d":null,"e":{"x":1}}', { a: 'untested', b: 'untested', c: 'untested', d: 'untested', e: 'untested' }],
+    [
+      '"untested" and other texts read as untested',
+      '{"a":"untested","b":"PASS","c":1,"d":null,"e":{"x":1}}',
+      { a: 'untested', b: 'untested', c: 'untested', d: 'untested', e: 'untested' },
+    ],
     ['keys that match no item are kept', '{"9.9.9|Gone":"pass"}', { '9.9.9|Gone': 'pass' }],
   ])('restores %s', async (_, raw, want) => {
     expect(asObject((await restored(raw)).c)).toEqual(want);
@@ -141,7 +155,13 @@ describe('the summary', () => {
     ['nothing stored', {}, [0, 0, 3, 3], kGreen, 0],
     ['one pass', { [k1]: 'pass' }, [1, 0, 3, 2], kGreen, 1 / 3],
     ['one fail among passes', { [k1]: 'pass', [k2]: 'fail', [k3]: 'pass' }, [2, 1, 3, 0], kAmber, 1],
-    ['keys of no item and untested entries', { '9.9|Gone': 'fail', [k2]: 'untested' }, [0, 0, 3, 3], kGreen, 0],
+    [
+      'keys of no item and untested entries',
+      { '9.9|Gone': 'fail', [k2]: 'untested' },
+      [0, 0, 3, 3],
+      kGreen,
+      0,
+    ],
   ])('%s', (_, results, [passed, failed, total, left], color, share) => {
     const counts = testCounts(new Map(Object.entries(results)), items);
     expect([counts.passed, counts.failed, counts.total, counts.left]).toEqual([passed, failed, total, left]);
@@ -154,13 +174,33 @@ describe('the summary', () => {
   });
 
   it('groups by version in the order the versions first occur', () => {
-    const item = (version: string, title: string): TestItem => ({ version, title, area: '', sectionId: '', steps: '', expected: '' });
+    const item = (version: string, title: string): TestItem => ({
+      version,
+      title,
+      area: '',
+      sectionId: '',
+      steps: '',
+      expected: '',
+    });
     const groups = testGroups([item('2', 'a'), item('1', 'b'), item('2', 'c'), item('0', 'd')]);
-    expect(groups.map((g) => `${g.version}:${g.items.map((i) => i.title).join('')}`)).toEqual(['2:ac', '1:b', '0:d']);
+    expect(groups.map((g) => `${g.version}:${g.items.map((i) => i.title).join('')}`)).toEqual([
+      '2:ac',
+      '1:b',
+      '0:d',
+    ]);
   });
 
   it('the checklist groups into its eight versions, newest first', () => {
-    expect(testGroups(kTestItems).map((g) => g.version)).toEqual(['0.8.0', '0.7.1', '0.7.0', '0.6.0', '0.5.2', '0.5.1', '0.5.0', '0.4.0']);
+    expect(testGroups(kTestItems).map((g) => g.version)).toEqual([
+      '0.8.0',
+      '0.7.1',
+      '0.7.0',
+      '0.6.0',
+      '0.5.2',
+      '0.5.1',
+      '0.5.0',
+      '0.4.0',
+    ]);
     expect(testCounts(new Map(), kTestItems)).toEqual({ passed: 0, failed: 0, total: 24, left: 24 });
   });
 });

@@ -6,7 +6,10 @@ import { resultKey, type TestItem } from '../data/test_items';
 
 /** A checklist result, stored by name. */
 export type TestStatus = 'untested' | 'pass' | 'fail';
-export const TestStatus = { untested: 'untested', pass: 'pass', fail: 'fail' } as const satisfies Record<TestStatus, TestStatus>;
+export const TestStatus = { untested: 'untested', pass: 'pass', fail: 'fail' } as const satisfies Record<
+  TestStatus,
+  TestStatus
+>;
 
 /** Results by result key; an absent key is untested. */
 export type TestResults = ReadonlyMap<string, TestStatus>;
@@ -97,7 +100,10 @@ export class TestStatusController extends Notifier<TestResults> {
 }
 
 /** Lives for the rest of the app run once read. */
-export const testStatusProvider = provider('testStatus', (c) => new TestStatusController(c.read(secureStorageProvider)));
+export const testStatusProvider = provider(
+  'testStatus',
+  (c) => new TestStatusController(c.read(secureStorageProvider)),
+);
 
 /** The summary's counts; stored keys that match no item count for nothing. */
 export interface TestCounts {

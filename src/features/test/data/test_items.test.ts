@@ -12,10 +12,10 @@ const HOLE = '\u0001';
 
 /** What a tester says or types, and example values: not labels of the app. */
 const kNotAppTexts = new Set<string>([
-  'Stop, what\'s the weather instead',
+  "Stop, what's the weather instead",
   'Give me five detailed tips for better sleep',
   'tell me a long story about your day',
-  'what\'s the weather… in Sydney today',
+  "what's the weather… in Sydney today",
   'suggest 2 high-protein dinner recipes',
   'calm before bed',
   '1850 kcal',
@@ -28,7 +28,10 @@ const kNotAppTexts = new Set<string>([
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return ['test', 'dev'].includes(relative(ROOT, path).split(sep)[0]) && dir === ROOT ? [] : sourceFiles(path);
+    if (statSync(path).isDirectory())
+      return ['test', 'dev'].includes(relative(ROOT, path).split(sep)[0]) && dir === ROOT
+        ? []
+        : sourceFiles(path);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name) ? [path] : [];
   });
 }
@@ -43,15 +46,28 @@ function appTexts(): Set<string> {
   const checklist = join(ROOT, 'features/test/data/test_items.ts');
   for (const file of sourceFiles(ROOT)) {
     if (file === checklist) continue;
-    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const source = ts.createSourceFile(
+      file,
+      readFileSync(file, 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+      file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     const visit = (node: ts.Node) => {
       if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) add(node.text);
-      else if (ts.isTemplateExpression(node)) add(node.head.text + node.templateSpans.map((s) => HOLE + s.literal.text).join(''));
+      else if (ts.isTemplateExpression(node))
+        add(node.head.text + node.templateSpans.map((s) => HOLE + s.literal.text).join(''));
       else if (ts.isJsxText(node)) add(node.text);
       if (ts.isJsxElement(node)) {
         // A line of JSX reads as its texts with the values between them.
         const joined = node.children
-          .map((ch) => (ts.isJsxText(ch) ? ch.text : ts.isJsxExpression(ch) && ch.expression && ts.isStringLiteral(ch.expression) ? ch.expression.text : HOLE))
+          .map((ch) =>
+            ts.isJsxText(ch)
+              ? ch.text
+              : ts.isJsxExpression(ch) && ch.expression && ts.isStringLiteral(ch.expression)
+                ? ch.expression.text
+                : HOLE,
+          )
           .join('');
         add(joined);
       }
@@ -60,7 +76,9 @@ function appTexts(): Set<string> {
     visit(source);
   }
   // The install manifest names the launcher shortcut.
-  const manifest = JSON.parse(readFileSync(join(ROOT, '../public/manifest.webmanifest'), 'utf8')) as { shortcuts?: { name: string }[] };
+  const manifest = JSON.parse(readFileSync(join(ROOT, '../public/manifest.webmanifest'), 'utf8')) as {
+    shortcuts?: { name: string }[];
+  };
   for (const s of manifest.shortcuts ?? []) add(s.name);
   return texts;
 }
@@ -87,7 +105,8 @@ function labelPattern(label: string): RegExp {
 const textPattern = (text: string): RegExp => new RegExp(`^${text.split(HOLE).map(_escape).join('.+')}$`);
 
 /** A text with holes and enough words of its own to say something ("\u0001 · \u0001" would match anything). */
-const worthAPattern = (text: string): boolean => text.includes(HOLE) && (text.split(HOLE).join('').match(/\p{L}/gu) ?? []).length >= 3;
+const worthAPattern = (text: string): boolean =>
+  text.includes(HOLE) && (text.split(HOLE).join('').match(/\p{L}/gu) ?? []).length >= 3;
 
 /** A label the app can show: as one text, or (joined with " · ") as texts shown side by side. */
 function labelShown(label: string, texts: readonly string[], patterns: readonly RegExp[]): boolean {
@@ -148,6 +167,11 @@ describe('the checklist data', () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+
+  it("lists only texts that an item still quotes as not the app's own", () => {
+    const quotedAnywhere = new Set(kTestItems.flatMap((i) => [i.title, i.steps, i.expected].flatMap(quoted)));
+    expect([...kNotAppTexts].filter((t) => !quotedAnywhere.has(t))).toEqual([]);
   });
 
   it.each<[string, string, boolean]>([

@@ -19,7 +19,9 @@ vi.mock('../../chat', () => ({
 }));
 
 async function mount(stored: Record<string, string> = {}) {
-  const store = new FakeSecureStore(Object.keys(stored).length ? { [TEST_STATUS_KEY]: JSON.stringify(stored) } : {});
+  const store = new FakeSecureStore(
+    Object.keys(stored).length ? { [TEST_STATUS_KEY]: JSON.stringify(stored) } : {},
+  );
   const c = new Container([override(secureStorageProvider, store)]);
   render(
     <ContainerScope container={c}>
@@ -30,11 +32,13 @@ async function mount(stored: Record<string, string> = {}) {
   return { c, store };
 }
 
-const stat = (label: string) => screen.getByText(label, { exact: true, selector: 'span' }).previousElementSibling?.textContent;
+const stat = (label: string) =>
+  screen.getByText(label, { exact: true, selector: 'span' }).previousElementSibling?.textContent;
 const counts = () => ['Pass', 'Fail', 'Left'].map(stat);
 const bar = () => screen.getByRole('progressbar', { name: 'Checklist progress' });
 const card = (title: string) => screen.getByRole('article', { name: title });
-const chipOf = (title: string) => within(card(title)).getByRole('button', { name: new RegExp(`^(Test|Pass|Fail): `) });
+const chipOf = (title: string) =>
+  within(card(title)).getByRole('button', { name: new RegExp(`^(Test|Pass|Fail): `) });
 
 describe('TestScreen', () => {
   it('with nothing stored: Pass 0, Fail 0, Left 24 and an empty green bar, in eight version groups', async () => {
@@ -42,10 +46,21 @@ describe('TestScreen', () => {
     expect(counts()).toEqual(['0', '0', '24']);
     expect(bar()).toHaveAttribute('aria-valuenow', '0');
     expect(bar()).toHaveAttribute('data-color', kGreen);
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['v0.8.0', 'v0.7.1', 'v0.7.0', 'v0.6.0', 'v0.5.2', 'v0.5.1', 'v0.5.0', 'v0.4.0']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'v0.8.0',
+      'v0.7.1',
+      'v0.7.0',
+      'v0.6.0',
+      'v0.5.2',
+      'v0.5.1',
+      'v0.5.0',
+      'v0.4.0',
+    ]);
     expect(screen.getAllByRole('article')).toHaveLength(24);
     expect(screen.getByText('v0.8.0', { selector: 'span' })).toBeInTheDocument();
-    expect(screen.getByText('Tap the chip to cycle: untested → pass → fail. "Open" jumps to the screen.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Tap the chip to cycle: untested → pass → fail. "Open" jumps to the screen.'),
+    ).toBeInTheDocument();
   });
 
   it('a chip tap cycles the result and updates the counts and the bar at once; one fail turns the bar amber', async () => {
@@ -62,7 +77,10 @@ describe('TestScreen', () => {
     expect(counts()).toEqual(['1', '1', '22']);
     expect(bar()).toHaveAttribute('data-color', kAmber);
     expect(bar()).toHaveAttribute('aria-valuenow', '2');
-    expect(JSON.parse(store.values.get(TEST_STATUS_KEY)!)).toEqual({ [resultKey(first)]: 'pass', [resultKey(second)]: 'fail' });
+    expect(JSON.parse(store.values.get(TEST_STATUS_KEY)!)).toEqual({
+      [resultKey(first)]: 'pass',
+      [resultKey(second)]: 'fail',
+    });
   });
 
   it('shows stored results; stored keys of no item count for nothing', async () => {
@@ -73,7 +91,9 @@ describe('TestScreen', () => {
   });
 
   it('"Reset all" clears every chip to "Test" without asking', async () => {
-    const { store } = await mount(Object.fromEntries(kTestItems.slice(0, 4).map((i) => [resultKey(i), 'pass'])));
+    const { store } = await mount(
+      Object.fromEntries(kTestItems.slice(0, 4).map((i) => [resultKey(i), 'pass'])),
+    );
     expect(counts()).toEqual(['4', '0', '20']);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Reset all' }));
     expect(counts()).toEqual(['0', '0', '24']);
@@ -85,7 +105,9 @@ describe('TestScreen', () => {
   it('"Open" shows only for items with a section id; it switches section, or opens the chat sheet for "chat"', async () => {
     const { c } = await mount();
     const user = userEvent.setup();
-    const withoutOpen = kTestItems.filter((i) => within(card(i.title)).queryByRole('button', { name: /^Open: / }) === null);
+    const withoutOpen = kTestItems.filter(
+      (i) => within(card(i.title)).queryByRole('button', { name: /^Open: / }) === null,
+    );
     expect(withoutOpen).toEqual(kTestItems.filter((i) => i.sectionId === ''));
     expect(withoutOpen).toHaveLength(2);
 

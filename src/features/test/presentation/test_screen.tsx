@@ -13,7 +13,16 @@ import { GlassCard } from '../../../core/widgets/glass_card';
 import type { KitIcon } from '../../../core/widgets/kit_types';
 import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { openChatSheet } from '../../chat';
-import { barColor, doneShare, kGreen, kRose, testCounts, testGroups, testStatusProvider, type TestStatus } from '../application/test_status';
+import {
+  barColor,
+  doneShare,
+  kGreen,
+  kRose,
+  testCounts,
+  testGroups,
+  testStatusProvider,
+  type TestStatus,
+} from '../application/test_status';
 import { kAppVersion, kTestItems, resultKey, type TestItem } from '../data/test_items';
 import styles from './test_screen.module.css';
 
@@ -25,7 +34,14 @@ export default function TestScreen() {
   const results = useNotifier(testStatusProvider, (s) => s);
 
   const actions = [
-    <button key="reset" type="button" className="icon-button" aria-label="Reset all" title="Reset all" onClick={() => controller.reset()}>
+    <button
+      key="reset"
+      type="button"
+      className="icon-button"
+      aria-label="Reset all"
+      title="Reset all"
+      onClick={() => controller.reset()}
+    >
       <RestartIcon aria-hidden="true" focusable="false" />
     </button>,
   ];
@@ -45,7 +61,11 @@ export default function TestScreen() {
               const key = resultKey(item);
               return (
                 <li key={key}>
-                  <_TestCard item={item} status={results.get(key) ?? 'untested'} onCycle={() => controller.cycle(key)} />
+                  <_TestCard
+                    item={item}
+                    status={results.get(key) ?? 'untested'}
+                    onCycle={() => controller.cycle(key)}
+                  />
                 </li>
               );
             })}
@@ -83,7 +103,9 @@ export const _Summary = function Summary({ results }: { results: ReadonlyMap<str
         <_Stat value={counts.failed} label="Fail" color={kRose} />
         <_Stat value={counts.left} label="Left" color="var(--text-muted)" />
       </div>
-      <p className={styles.hint}>Tap the chip to cycle: untested → pass → fail. "Open" jumps to the screen.</p>
+      <p className={styles.hint}>
+        Tap the chip to cycle: untested → pass → fail. "Open" jumps to the screen.
+      </p>
     </GlassCard>
   );
 };
@@ -103,7 +125,15 @@ const _badges: Record<TestStatus, { color: string; icon: KitIcon; label: string 
   untested: { color: 'var(--text-muted)', icon: RadioIcon, label: 'Test' },
 };
 
-export const _TestCard = function TestCard({ item, status, onCycle }: { item: TestItem; status: TestStatus; onCycle: () => void }) {
+export const _TestCard = function TestCard({
+  item,
+  status,
+  onCycle,
+}: {
+  item: TestItem;
+  status: TestStatus;
+  onCycle: () => void;
+}) {
   const c = useContainer();
   const badge = _badges[status];
   const Icon = badge.icon;
@@ -145,7 +175,17 @@ export const _TestCard = function TestCard({ item, status, onCycle }: { item: Te
   );
 };
 
-function _Line({ icon: Icon, text, className, label }: { icon: KitIcon; text: string; className: string; label: string }) {
+function _Line({
+  icon: Icon,
+  text,
+  className,
+  label,
+}: {
+  icon: KitIcon;
+  text: string;
+  className: string;
+  label: string;
+}) {
   return (
     <p className={`${styles.line} ${className}`}>
       <Icon role="img" aria-label={label} focusable="false" />
