@@ -44,7 +44,7 @@ export function EnergySheet({ sheet }: { sheet: GlassSheetHandle<Energy> }) {
 
 /** Asks for today's energy; undefined when the sheet is dismissed without an answer. */
 export function _askEnergy(): Promise<Energy | undefined> {
-  return showGlassSheet<Energy>((sheet) => <EnergySheet sheet={sheet} />, { heightFactor: 0.34, label: 'Energy today' });
+  return showGlassSheet<Energy>((sheet) => <EnergySheet sheet={sheet} />, { heightFactor: 0.3, label: 'Energy today' });
 }
 
 function _fitnessProfile(doc: JsonMap | undefined): JsonMap {
