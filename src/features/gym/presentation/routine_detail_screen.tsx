@@ -10,8 +10,10 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { programActionsProvider } from '../application/program_actions';
 import type { PresetDay, PresetRoutine } from '../data/starter_programs';
-import { showGymInfoSheet } from './gym_sheets';
 import styles from './gym_hub.module.css';
+
+// The how-to sheet brings the chart library with it; load it on the first tap.
+const _howTo = (name: string) => void import('./gym_sheets').then((m) => m.showGymInfoSheet(name));
 
 export const SUBSCRIBED = 'Added to your week — see it on the Gym screen';
 
@@ -90,7 +92,7 @@ function DayDetailCard({ n, day }: { n: number; day: PresetDay }) {
         <ul className={styles.moves}>
           {day.exercises.map((x, i) => (
             <li key={i}>
-              <button type="button" className={styles.move} onClick={() => void showGymInfoSheet(x.name)}>
+              <button type="button" className={styles.move} aria-label={`${x.name}: ${x.sets} × ${x.reps}, how-to`} onClick={() => _howTo(x.name)}>
                 <span className={styles.moveName}>{x.name}</span>
                 <span className={styles.moveSets}>
                   {x.sets} × {x.reps}
