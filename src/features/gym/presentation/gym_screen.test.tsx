@@ -35,7 +35,7 @@ interface Backend {
 }
 
 function backend(b: Backend = {}) {
-  let doc = b.doc ?? {};
+  let doc: unknown = b.doc ?? {};
   const puts: unknown[] = [];
   const { api, sent } = server.answer((req: ScriptedRequest) => {
     if (req.path === '/api/store/user_preferences') {
