@@ -26,8 +26,20 @@ import { clipStoreProvider } from '../../../platform/audio/audio_player_provider
 import { urlLauncherProvider } from '../../../platform/url_launcher/url_launcher_provider';
 import { scoreProvider, showWinPopup } from '../../gamification';
 import { GymSession, loadGymLogScreen, loadGymScreen, PresetDayX, useTodayWorkout } from '../../gym';
-import { podcastPlayerProvider, podcastRepositoryProvider, recommendProvider, type Recommendation } from '../../podcast';
-import { habitKeys, habitLogsProvider, habitsActionsProvider, habitsProvider, streakOf, type Habit } from '../../tasks';
+import {
+  podcastPlayerProvider,
+  podcastRepositoryProvider,
+  recommendProvider,
+  type Recommendation,
+} from '../../podcast';
+import {
+  habitKeys,
+  habitLogsProvider,
+  habitsActionsProvider,
+  habitsProvider,
+  streakOf,
+  type Habit,
+} from '../../tasks';
 import { _habitColor, habitPopupText, workoutWhen } from '../application/home_cards';
 import { makeZofiEpisode } from '../application/zofi_episode';
 import styles from './home_cards.module.css';
@@ -80,33 +92,40 @@ function HabitsSummary({ go }: { go: (section: string) => void }) {
   return (
     <>
       <GlassCard padding={16} radius={22}>
-        <div className={styles.head} data-testid="home-habits">
-          <FireIcon aria-hidden="true" className={styles.headIcon} style={{ color: T.accentLight }} />
-          <span className={styles.headTitle} style={{ color: T.textPrimary }}>
-            Habits
-          </span>
-          <span className={styles.muted12} style={{ color: T.textMuted }}>
-            {done}/{habits.length} today
-          </span>
-          <button type="button" className={styles.link} style={{ color: T.accentLight }} onClick={() => go('habits')}>
-            All
-            <ChevronIcon aria-hidden="true" />
-          </button>
-        </div>
-        <div className={styles.chips}>
-          {habits.map((h) => {
-            const days = logs.get(h.id) ?? _NO_DAYS;
-            return (
-              <HabitChip
-                key={h.id}
-                habit={h}
-                days={days}
-                today={today}
-                busy={pending.has(h.id)}
-                onTap={(wasDone) => void toggle(h, days, wasDone)}
-              />
-            );
-          })}
+        <div data-testid="home-habits">
+          <div className={styles.head}>
+            <FireIcon aria-hidden="true" className={styles.headIcon} style={{ color: T.accentLight }} />
+            <span className={styles.headTitle} style={{ color: T.textPrimary }}>
+              Habits
+            </span>
+            <span className={styles.muted12} style={{ color: T.textMuted }}>
+              {done}/{habits.length} today
+            </span>
+            <button
+              type="button"
+              className={styles.link}
+              style={{ color: T.accentLight }}
+              onClick={() => go('habits')}
+            >
+              All
+              <ChevronIcon aria-hidden="true" />
+            </button>
+          </div>
+          <div className={styles.chips}>
+            {habits.map((h) => {
+              const days = logs.get(h.id) ?? _NO_DAYS;
+              return (
+                <HabitChip
+                  key={h.id}
+                  habit={h}
+                  days={days}
+                  today={today}
+                  busy={pending.has(h.id)}
+                  onTap={(wasDone) => void toggle(h, days, wasDone)}
+                />
+              );
+            })}
+          </div>
         </div>
       </GlassCard>
       <div className={styles.gap} />
@@ -150,7 +169,11 @@ function HabitChip({
         if (!busy) onTap(done);
       }}
     >
-      <Icon aria-hidden="true" className={styles.habitIcon} style={{ color: done ? css(color) : T.textMuted }} />
+      <Icon
+        aria-hidden="true"
+        className={styles.habitIcon}
+        style={{ color: done ? css(color) : T.textMuted }}
+      />
       {habit.emoji !== '' && (
         <span aria-hidden="true" className={styles.emoji}>
           {habit.emoji}
@@ -191,35 +214,37 @@ function TodaysWorkoutCard({ start = openWorkoutLog }: { start?: StartWorkout })
   return (
     <>
       <GlassCard padding={16} radius={22} tintColor={T.accent}>
-        <div className={styles.head} data-testid="home-workout">
-          <DumbbellIcon aria-hidden="true" className={styles.headIcon} style={{ color: T.accentLight }} />
-          <span className={styles.workoutHeading} style={{ color: T.accentLight }}>
-            {when.heading}
-          </span>
-          {when.label !== null && (
-            <span className={styles.when} style={{ color: T.textMuted }}>
-              {when.label}
+        <div data-testid="home-workout">
+          <div className={styles.head}>
+            <DumbbellIcon aria-hidden="true" className={styles.headIcon} style={{ color: T.accentLight }} />
+            <span className={styles.workoutHeading} style={{ color: T.accentLight }}>
+              {when.heading}
             </span>
-          )}
-          <button
-            type="button"
-            className={styles.link}
-            style={{ color: T.accentLight }}
-            onClick={() => pages.push(loadGymScreen, {}, { title: 'Gym' })}
-          >
-            Week
-            <ChevronIcon aria-hidden="true" />
-          </button>
+            {when.label !== null && (
+              <span className={styles.when} style={{ color: T.textMuted }}>
+                {when.label}
+              </span>
+            )}
+            <button
+              type="button"
+              className={styles.link}
+              style={{ color: T.accentLight }}
+              onClick={() => pages.push(loadGymScreen, {}, { title: 'Gym' })}
+            >
+              Week
+              <ChevronIcon aria-hidden="true" />
+            </button>
+          </div>
+          <div className={styles.dayName} style={{ color: T.textPrimary }}>
+            {next.day.name}
+          </div>
+          <div className={styles.muted12} style={{ color: T.textMuted, margin: '2px 0 12px' }}>
+            {next.routine.name}
+            {'  ·  '}
+            {next.day.exercises.length} exercises{'  ·  '}warm-up included
+          </div>
+          <GradientButton label={when.button} icon={PlayIcon} onTap={() => void start(c, pages, session())} />
         </div>
-        <div className={styles.dayName} style={{ color: T.textPrimary }}>
-          {next.day.name}
-        </div>
-        <div className={styles.muted12} style={{ color: T.textMuted, margin: '2px 0 12px' }}>
-          {next.routine.name}
-          {'  ·  '}
-          {next.day.exercises.length} exercises{'  ·  '}warm-up included
-        </div>
-        <GradientButton label={when.button} icon={PlayIcon} onTap={() => void start(c, pages, session())} />
       </GlassCard>
       <div className={styles.gap} />
     </>
@@ -252,7 +277,8 @@ function ZofiChip() {
       suggest: () => repo.suggest(),
       script: (topic) => repo.script(topic, { length: 'short' }),
       // The chip's own fixed voice: the first character voice, not the user's choice.
-      synth: (script) => c.read(ttsRepositoryProvider).synth(script, { provider: 'fish', voiceId: kFishVoices[0]?.id ?? '' }),
+      synth: (script) =>
+        c.read(ttsRepositoryProvider).synth(script, { provider: 'fish', voiceId: kFishVoices[0]?.id ?? '' }),
       play: (title, bytes) => {
         c.read(clipStoreProvider).write(kZofiClip, bytes);
         return c.read(podcastPlayerProvider).playLocal(title, kZofiClip);
@@ -269,7 +295,10 @@ function ZofiChip() {
     <button
       type="button"
       className={styles.zofi}
-      style={{ background: T.accentGradient, boxShadow: `0 2px 12px 1px ${withAlpha(T.current.accent, 0.3)}` }}
+      style={{
+        background: T.accentGradient,
+        boxShadow: `0 2px 12px 1px ${withAlpha(T.current.accent, 0.3)}`,
+      }}
       aria-busy={busy}
       aria-label={busy ? 'Creating a narrated episode' : 'Zofi: play a narrated episode'}
       onClick={() => void generate()}
@@ -291,16 +320,24 @@ function ZofiChip() {
   );
 }
 
-
 /** The For you row of podcasts and videos, headed by the narration chip. */
 function RecsCarousel() {
   const recs = useEntry(recommendProvider);
   return (
     <>
-      <SectionHeader title="For you" subtitle="Podcasts & videos picked for you" icon={SparkleIcon} trailing={<ZofiChip />} />
+      <SectionHeader
+        title="For you"
+        subtitle="Podcasts & videos picked for you"
+        icon={SparkleIcon}
+        trailing={<ZofiChip />}
+      />
       {recs.isPending ? (
         <div className={styles.recsLoading}>
-          <span className={styles.spinner} style={{ borderColor: T.textMuted, borderTopColor: 'transparent' }} aria-label="Loading" />
+          <span
+            className={styles.spinner}
+            style={{ borderColor: T.textMuted, borderTopColor: 'transparent' }}
+            aria-label="Loading"
+          />
         </div>
       ) : recs.data && recs.data.length > 0 ? (
         <div className={styles.recs} role="list" aria-label="For you">
@@ -360,12 +397,31 @@ function FreshArt({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) {
     return (
-      <div className={styles.art} style={{ background: T.surfaceCard, color: T.textMuted }} data-art="placeholder">
+      <div
+        className={styles.art}
+        style={{ background: T.surfaceCard, color: T.textMuted }}
+        data-art="placeholder"
+      >
         <PodcastsIcon aria-hidden="true" />
       </div>
     );
   }
-  return <img className={styles.art} src={url} alt="" loading="lazy" onError={() => setFailed(url)} data-art="image" />;
+  return (
+    <img
+      className={styles.art}
+      src={url}
+      alt=""
+      loading="lazy"
+      onError={() => setFailed(url)}
+      data-art="image"
+    />
+  );
 }
 
-export { HabitsSummary as _HabitsSummary, TodaysWorkoutCard as _TodaysWorkoutCard, ZofiChip as _ZofiChip, RecsCarousel as _RecsCarousel, FreshArt as _FreshArt };
+export {
+  HabitsSummary as _HabitsSummary,
+  TodaysWorkoutCard as _TodaysWorkoutCard,
+  ZofiChip as _ZofiChip,
+  RecsCarousel as _RecsCarousel,
+  FreshArt as _FreshArt,
+};
