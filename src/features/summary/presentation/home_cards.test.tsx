@@ -6,7 +6,7 @@ import { apiClientProvider, secureStorageProvider } from '../../../core/auth/aut
 import { currentSectionProvider } from '../../../core/sections/section_table';
 import { pageStackProvider } from '../../../core/shell/page_stack';
 import { Container, override } from '../../../core/state/container';
-import { ContainerScope } from '../../../core/state/react';
+import { ContainerScope, useEntry } from '../../../core/state/react';
 import { addDays, dayText } from '../../../core/time/dates';
 import { clearSnackBars, SnackBarHost } from '../../../core/widgets/snack_bar';
 import { FakeMediaPlayer } from '../../../platform/audio/fake_media_player';
@@ -73,6 +73,10 @@ function habitStore(habits: JsonBodyType, logs: Record<string, string[]>, opts: 
   return { puts };
 }
 
+function WatchTasks() {
+  return useEntry(tasksProvider).data ? <span data-testid="tasks-loaded" /> : null;
+}
+
 const habit = (id: string, name: string, color = '#22d3ee') => ({ id, name, color, freq: 'daily', reminderOn: false });
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} done today`) });
 
@@ -82,10 +86,15 @@ describe('the habits card', () => {
     const { puts } = habitStore([habit('a', 'Stretch'), habit('b', 'Read')], { a: six, b: [today()] }, {
       tasks: [{ id: 1, title: 'done', completed: true, due_date: null, completed_at: null, created_at: null }],
     });
-    const { c } = mount(<_HabitsSummary go={() => undefined} />);
+    // The score counts the tasks the screen has loaded, as the home screen's tiles keep them.
+    mount(
+      <>
+        <_HabitsSummary go={() => undefined} />
+        <WatchTasks />
+      </>,
+    );
     await screen.findByText('1/2 today');
-    // The score needs the tasks loaded: 4 for the undated one, 5 per check-in.
-    await act(() => c.fetch(tasksProvider));
+    await screen.findByTestId('tasks-loaded');
     expect(chip('Stretch')).toHaveAttribute('aria-pressed', 'false');
     expect(chip('Stretch')).toHaveAccessibleName('Stretch done today, 6 day streak');
     fireEvent.click(chip('Stretch'));
