@@ -80,7 +80,11 @@ test('the next program workout starts from the home card, and Week opens the gym
   await expect(page.getByRole('heading', { name: 'Gym', exact: true }).first()).toBeVisible();
   await page.goBack();
   await expect(card).toBeVisible();
+  // The tailored start asks for today's energy before it opens the logger.
   await card.getByRole('button', { name: 'Start workout' }).click();
+  const energy = page.getByRole('dialog', { name: 'Energy today' });
+  await energy.getByRole('button', { name: /Medium/ }).click();
+  await expect(energy).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Workout', exact: true }).first()).toBeVisible();
 });
 

@@ -282,7 +282,7 @@ describe('the narration chip', () => {
     mount(<_ZofiChip />);
     fireEvent.click(screen.getByRole('button', { name: /Zofi/ }));
     await waitFor(() => expect(snack()).toHaveTextContent('Could not create the episode'));
-    expect(screen.getByRole('button', { name: /Zofi/ })).toHaveAttribute('aria-busy', 'false');
+    expect(await screen.findByRole('button', { name: /Zofi/ })).toHaveAttribute('aria-busy', 'false');
   });
 });
 

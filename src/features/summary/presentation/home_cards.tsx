@@ -25,7 +25,7 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { clipStoreProvider } from '../../../platform/audio/audio_player_provider';
 import { urlLauncherProvider } from '../../../platform/url_launcher/url_launcher_provider';
 import { scoreProvider, showWinPopup } from '../../gamification';
-import { GymSession, loadGymLogScreen, loadGymScreen, PresetDayX, useTodayWorkout } from '../../gym';
+import { loadGymScreen, PresetDayX, startTailoredWorkout, useTodayWorkout, type GymSession } from '../../gym';
 import {
   podcastPlayerProvider,
   podcastRepositoryProvider,
@@ -194,16 +194,11 @@ function HabitChip({
 
 // ---- workout ----
 
-/** Starts a workout session; the tailored start is plugged in by the app's wiring. */
+/** Starts a workout session; a test hands in its own. */
 export type StartWorkout = (c: Container, pages: PageStack, session: GymSession) => Promise<void>;
 
-/** Without the tailored start, the session opens straight in the workout log. */
-export const openWorkoutLog: StartWorkout = async (_c, pages, session) => {
-  pages.push(loadGymLogScreen, { session }, { title: 'Workout' });
-};
-
 /** The active program's next workout within the week, with a button that starts it. */
-function TodaysWorkoutCard({ start = openWorkoutLog }: { start?: StartWorkout }) {
+function TodaysWorkoutCard({ start = startTailoredWorkout }: { start?: StartWorkout }) {
   const c = useContainer();
   const pages = useRead(pageStackProvider);
   const next = useTodayWorkout();
