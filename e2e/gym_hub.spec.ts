@@ -86,6 +86,16 @@ test('subscribing shows the week; a dragged day keeps its new place after a relo
   await expectSignedIn(page);
   await openSection(page, 'Gym');
   await expect.poll(() => rowNames(page)).toEqual(after);
+  // The keyboard moves a day too: Space lifts it, an arrow key moves it a row down, Space drops it.
+  const lift = after.findIndex((n, k) => n !== 'Rest day' && k < 6 && after[k + 1] === 'Rest day');
+  await row(page, lift).focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  const moved = [...after];
+  [moved[lift], moved[lift + 1]] = [moved[lift + 1], moved[lift]];
+  await expect.poll(() => rowNames(page)).toEqual(moved);
 });
 
 test('a tapped training day asks for the energy and opens the logger with tailored sets', async ({ page, request }) => {
@@ -93,8 +103,15 @@ test('a tapped training day asks for the energy and opens the logger with tailor
   await subscribe(page, 'Muscle Build · 3 days');
   const rows = await rowNames(page);
   const i = rows.findIndex((n) => n !== 'Rest day');
-  await row(page, i).click();
   const sheet = page.getByRole('dialog', { name: 'Energy today' });
+  // Enter on a focused day asks too; Escape closes the question without starting anything.
+  await row(page, i).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveCount(0);
+  await row(page, i).click();
   await expect(sheet.getByText('How’s your energy today?')).toBeVisible();
   await sheet.getByRole('button', { name: 'Low' }).click();
   await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue(`Muscle Build · 3 days · ${rows[i]}`);

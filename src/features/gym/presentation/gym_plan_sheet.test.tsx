@@ -110,6 +110,13 @@ describe('the AI routine form', () => {
 });
 
 describe('the AI plan', () => {
+  it('draws the note as Markdown without raw HTML', async () => {
+    setup({ plan: okJson({ ...PLAN, note: '**Rest** 90 s <img src=x onerror="alert(1)">' }) });
+    await generate();
+    expect(screen.getByText('Rest').tagName).toBe('STRONG');
+    expect(document.querySelector('img')).toBeNull();
+  });
+
   it('shows the title, note and "sets×reps" rows, "0×0" for a move without sets', async () => {
     setup();
     await generate();

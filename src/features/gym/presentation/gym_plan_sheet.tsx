@@ -10,6 +10,7 @@ import { showCenterToast } from '../../../core/widgets/center_toast';
 import { GlassChip } from '../../../core/widgets/glass_chip';
 import { showGlassSheet, type GlassSheetHandle } from '../../../core/widgets/glass_sheet';
 import { GradientButton } from '../../../core/widgets/gradient_button';
+import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { gymActionsProvider, gymRepositoryProvider } from '../application/gym_providers';
@@ -145,7 +146,7 @@ export function GymPlanSheet({ sheet }: { sheet: GlassSheetHandle<undefined> }) 
         <>
           <div>
             {plan.title !== '' && <h3 className={styles.planTitle}>{plan.title}</h3>}
-            {plan.note !== '' && <p className={styles.planNote}>{plan.note}</p>}
+            {plan.note !== '' && <MarkdownView text={plan.note} className={styles.planNote} />}
           </div>
           <ul className={styles.planList} aria-label="Exercises">
             {plan.exercises.map((e, i) => (

@@ -6,7 +6,7 @@ import { Container, ContainerScope, override } from '../../../core/state';
 import { localDateTime } from '../../../core/time/dates';
 import { closeAllGlassSheets, GlassSheetHost } from '../../../core/widgets/glass_sheet';
 import { okJson, scriptedServer, type Scripted, type ScriptedRequest } from '../../../test/msw_api';
-import { pageStackProvider } from '../../../core/shell/page_stack';
+import { pageStackProvider, PageStackView } from '../../../core/shell/page_stack';
 import { programActionsProvider } from '../application/program_actions';
 import { Exercise, GymSession, GymSet } from '../data/gym_models';
 import GymScreen, { SessionCard, sessionSummary } from './gym_screen';
@@ -35,7 +35,7 @@ interface Backend {
 }
 
 function backend(b: Backend = {}) {
-  let doc = b.doc ?? {};
+  let doc: unknown = b.doc ?? {};
   const puts: unknown[] = [];
   const { api, sent } = server.answer((req: ScriptedRequest) => {
     if (req.path === '/api/store/user_preferences') {
@@ -237,5 +237,21 @@ describe('routines and recent workouts', () => {
     const [s] = c.read(pageStackProvider).state.map((p) => (p.props as { session: GymSession }).session);
     expect([s.id, s.date, s.title, s.exercises.length]).toEqual([null, '2026-05-04', 'Workout', 0]);
     expect(screen.queryByRole('dialog', { name: 'Energy today' })).toBeNull();
+  });
+});
+
+describe('pushed as a page', () => {
+  it('draws its content under the page’s own title, with no second "Gym" title', async () => {
+    const env = backend({ doc: { active_program: { id: 'mb3' } } });
+    env.c.read(currentSectionProvider).set('summary');
+    env.c.read(pageStackProvider).push(() => import('./gym_screen'), {}, { title: 'Gym' });
+    render(
+      <ContainerScope container={env.c}>
+        <PageStackView section="summary" />
+      </ContainerScope>,
+    );
+    const page = await screen.findByRole('region', { name: 'Gym' });
+    expect(await within(page).findByRole('region', { name: 'Your week' })).toBeTruthy();
+    expect(within(page).getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Gym']);
   });
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  closestCenter,
   DndContext,
   DragOverlay,
   KeyboardSensor,
@@ -9,6 +10,7 @@ import {
   useDroppable,
   useSensor,
   useSensors,
+  type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
@@ -28,6 +30,14 @@ import styles from './gym_hub.module.css';
 
 /** A hold this long lifts a training day; a shorter press is a tap. */
 export const kLiftDelayMs = 500;
+
+// Enter taps (starts the day); Space lifts a day for the arrow keys and drops it again.
+const _keys = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
+// A finger drops where it is; the keyboard, which has no pointer, drops on the nearest row.
+const _collision =
+  (byKeyboard: { current: boolean }): CollisionDetection =>
+  (args) =>
+    byKeyboard.current ? closestCenter(args) : pointerWithin(args);
 
 export const loadProgramsScreen = () => import('./programs_screen');
 
@@ -73,14 +83,18 @@ function WeekStrip({ active, program, now }: { active: JsonMap; program: PresetR
   const [, redraw] = useState(0);
   const [lifted, setLifted] = useState<number | null>(null);
   const dragEnded = useRef(0);
+  const byKeyboard = useRef(false);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: kLiftDelayMs, tolerance: 8 } }),
-    useSensor(KeyboardSensor),
+    useSensor(KeyboardSensor, { keyboardCodes: _keys }),
   );
   const rows = weekRows(state.schedule, program, now ?? new Date());
   const name = typeof active.name === 'string' && active.name !== '' ? active.name : program.name;
 
-  const onDragStart = (e: DragStartEvent) => setLifted((e.active.data.current as _Drag | undefined)?.weekday ?? null);
+  const onDragStart = (e: DragStartEvent) => {
+    byKeyboard.current = e.activatorEvent instanceof KeyboardEvent;
+    setLifted((e.active.data.current as _Drag | undefined)?.weekday ?? null);
+  };
   const onDragEnd = (e: DragEndEvent) => {
     setLifted(null);
     dragEnded.current = Date.now();
@@ -110,7 +124,7 @@ function WeekStrip({ active, program, now }: { active: JsonMap; program: PresetR
       </p>
       <DndContext
         sensors={sensors}
-        collisionDetection={pointerWithin}
+        collisionDetection={_collision(byKeyboard)}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => {
