@@ -77,9 +77,10 @@ test('the next program workout starts from the home card, and Week opens the gym
   await expect(card).toContainText("Today's workout");
   await expect(card).toContainText('exercises  ·  warm-up included');
   await card.getByRole('button', { name: 'Week' }).click();
-  await expect(page.getByRole('heading', { name: 'Gym', exact: true }).first()).toBeVisible();
-  await page.goBack();
-  await expect(card).toBeVisible();
+  const gym = page.getByRole('region', { name: 'Gym' });
+  await expect(gym.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(gym).toHaveCount(0);
   // The tailored start asks for today's energy before it opens the logger.
   await card.getByRole('button', { name: 'Start workout' }).click();
   const energy = page.getByRole('dialog', { name: 'Energy today' });
