@@ -8,6 +8,7 @@ import { pageStackProvider } from '../../../core/shell/page_stack';
 import { Container, override } from '../../../core/state/container';
 import { ContainerScope, useEntry } from '../../../core/state/react';
 import { addDays, dayText } from '../../../core/time/dates';
+import { kFishVoices } from '../../../core/voice/voice_lists';
 import { clearSnackBars, SnackBarHost } from '../../../core/widgets/snack_bar';
 import { FakeMediaPlayer } from '../../../platform/audio/fake_media_player';
 import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
@@ -270,7 +271,7 @@ describe('the narration chip', () => {
     await waitFor(() => expect(media.calls).toContain(`file ${kZofiClip}`));
     expect(scripts).toEqual([{ topic: 'something interesting today', style: 'solo', length: 'short' }]);
     expect(tts).toHaveLength(1);
-    expect(tts[0]).toMatchObject({ text: 'Hello.', provider: 'fish' });
+    expect(tts[0]).toEqual({ text: 'Hello.', provider: 'fish', voiceId: kFishVoices[0].id });
     expect(c.read(podcastPlayerProvider).state.episode?.title).toBe('✨ something interesting today');
     await screen.findByText('Zofi');
   });
