@@ -37,11 +37,14 @@ async function rowNames(page: Page): Promise<string[]> {
 
 /** Holds a row past the lift delay, then drags it onto another and lets go. */
 async function dragRow(page: Page, from: Locator, to: Locator) {
+  await from.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
+  await animationsSettled(page.locator('body'));
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Lifted once the row fades; moving before that would be a scroll, not a drag.
+  await expect(from).toHaveCSS('opacity', '0.35');
   for (let i = 1; i <= 8; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y - a.y) * i) / 8);
   await page.mouse.up();
 }
@@ -52,6 +55,9 @@ async function subscribe(page: Page, program: string) {
   await page.getByRole('button', { name: 'Subscribe to this program' }).click();
   await expect(page.getByText('Added to your week — see it on the Gym screen')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The programs page slides away over the week; wait until it has gone.
+  await expect(page.getByRole('region', { name: 'Programs' })).toHaveCount(0);
+  await animationsSettled(page.locator('body'));
 }
 
 /** Serious and critical axe findings of the page, or of the open sheet alone (the page behind it is dimmed). */
@@ -90,8 +96,9 @@ test('subscribing shows the week; a dragged day keeps its new place after a relo
   const lift = after.findIndex((n, k) => n !== 'Rest day' && k < 6 && after[k + 1] === 'Rest day');
   await row(page, lift).focus();
   await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
+  await expect(row(page, lift)).toHaveCSS('opacity', '0.35');
+  // Each arrow moves the day 25 px; three reach past the middle of the next row.
+  for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   const moved = [...after];
   [moved[lift], moved[lift + 1]] = [moved[lift + 1], moved[lift]];

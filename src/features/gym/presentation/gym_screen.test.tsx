@@ -117,8 +117,11 @@ describe('the week strip', () => {
   it('a quick press on a training day asks for the energy; a rest day ignores it', async () => {
     mount({ doc: { active_program: { id: 'mb3' } } });
     await stripRows();
+    // A rest day is no button: it can be neither tapped nor picked up.
+    expect(screen.getByTestId('day-1').tagName).toBe('DIV');
     fireEvent.click(screen.getByTestId('day-1'));
     expect(screen.queryByRole('dialog', { name: 'Energy today' })).toBeNull();
+    expect(screen.getByTestId('day-0').getAttribute('aria-roledescription')).toBe('training day');
     fireEvent.click(screen.getByTestId('day-0'));
     expect(await screen.findByRole('dialog', { name: 'Energy today' })).toBeTruthy();
   });

@@ -125,6 +125,8 @@ function WeekStrip({ active, program, now }: { active: JsonMap; program: PresetR
       <DndContext
         sensors={sensors}
         collisionDetection={_collision(byKeyboard)}
+        // The seven rows fit on a phone screen; scrolling while the top row is a target would move it away.
+        autoScroll={false}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => {
@@ -205,7 +207,7 @@ export function DayCard({
   );
   if (row.day === null || overlay) {
     return (
-      <div className={cls} data-testid={`day-${row.index}`} aria-hidden={overlay || undefined}>
+      <div className={cls} data-testid={overlay ? undefined : `day-${row.index}`} aria-hidden={overlay || undefined}>
         {inner}
       </div>
     );

@@ -95,7 +95,8 @@ describe('startTailoredWorkout', () => {
     const { c, pages, sent } = setup();
     const done = startTailoredWorkout(c, pages, upper());
     await screen.findByText(ENERGY_TITLE);
-    fireEvent.click(screen.getByTestId('glass-sheet-barrier'));
+    // The newest barrier: one of an earlier test may still be sliding away.
+    fireEvent.click(screen.getAllByTestId('glass-sheet-barrier').at(-1)!);
     await act(() => done);
     expect(opened(c)).toEqual([]);
     expect(sent.filter((r) => r.path === '/api/health/mood')).toEqual([]);
