@@ -27,8 +27,8 @@ const _idle: StoreApi<Pick<VoiceState, 'phase' | 'level'>> = createStore(() => (
 /** The dock's voice inputs, in one place: the voice engine's phase and level. */
 export function useDockVoice(): DockVoice {
   const c = useContainer();
-  // The settings start loading with the shell, as before the engine was deferred: the first turn
-  // of a voice launch reads them at once (which recognizer, which voice).
+  // The settings load with the shell, not with the engine: the first turn of a voice launch reads
+  // them at once (which recognizer, which voice).
   useRead(voiceSettingsProvider);
   const [store, setStore] = useState<StoreApi<Pick<VoiceState, 'phase' | 'level'>> | null>(null);
   useEffect(() => {
