@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { precacheFiles, readBuildManifest } from './scripts/build_graph.ts';
 import { precompress } from './scripts/precompress.ts';
+import { pureFeatures } from './scripts/pure_features.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
           out.dir = resolve(config.root, config.build.outDir);
         },
       },
+      pureFeatures(),
       react(),
       svgr({ include: '**/*.svg?react' }),
       {
