@@ -64,4 +64,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The build treats feature modules as free of side effects (scripts/pure_features.ts): a
+    // statement run at load for its effect would be dropped from the bundle without a word.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > :matches(ExpressionStatement, IfStatement, ForStatement, ForOfStatement, ForInStatement, WhileStatement, DoWhileStatement, TryStatement, BlockStatement, SwitchStatement)',
+          message: 'A feature module runs nothing at load: the build drops modules whose exports are unused.',
+        },
+        {
+          selector: "ImportDeclaration[specifiers.length=0][source.value!=/\\.css$/]",
+          message: 'A feature module imports nothing for its effect: the build drops modules whose exports are unused.',
+        },
+      ],
+    },
+  },
 );

@@ -6,8 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { precacheFiles, readBuildManifest } from './scripts/build_graph.ts';
 import { precompress } from './scripts/precompress.ts';
+import { pureFeatures } from './scripts/pure_features.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
   // Empty: the app talks to the origin that serves it (the stand-in server, or the proxy below).
   const apiBase = env.NIVRA_API_BASE ?? '';
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
           out.dir = resolve(config.root, config.build.outDir);
         },
       },
+      pureFeatures(),
       react(),
       svgr({ include: '**/*.svg?react' }),
       {
@@ -64,6 +66,12 @@ export default defineConfig(({ mode }) => {
       }),
       precompress(),
     ],
+    // The router's package resolves to its development build (extra checks and warnings) under
+    // every condition; a production build takes its production build instead.
+    resolve:
+      command === 'build' && mode === 'production'
+        ? { alias: [{ find: /^react-router$/, replacement: resolve('node_modules/react-router/dist/production/index.mjs') }] }
+        : {},
     // The manifest tells the precache and the size script which files each load needs.
     build: { target: 'es2022', sourcemap: false, manifest: true },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: { '/api': devApi, '/proxy': devApi } },

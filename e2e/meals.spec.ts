@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, scrollingSettled, signIn, usePalette } from './helpers';
 import { fakeMicrophoneLaunch } from './fake_microphone';
+import { dictateByHolding, fakeRecognizer } from './fake_recognition';
 
 /** The meals section against the stand-in server: planning, dictation, the planner, groceries and the kitchen. */
 
@@ -53,46 +54,9 @@ test('plans a meal for today with a recipe and shows it under Today', async ({ p
 });
 
 test('dictates a meal for today with the fake recognizer', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    class FakeRecognition {
-      continuous = false;
-      interimResults = true;
-      lang = '';
-      maxAlternatives = 1;
-      onstart: (() => void) | null = null;
-      onresult: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      onend: (() => void) | null = null;
-      private _ended = false;
-      start() {
-        setTimeout(() => this.onstart?.(), 50);
-        setTimeout(() => {
-          const result = Object.assign([{ transcript: 'chicken salad for lunch' }], { isFinal: true });
-          this.onresult?.({ results: [result] });
-          this.stop();
-        }, 300);
-      }
-      stop() {
-        if (this._ended) return;
-        this._ended = true;
-        setTimeout(() => this.onend?.(), 20);
-      }
-      abort() {
-        this.stop();
-      }
-    }
-    (window as unknown as { SpeechRecognition: unknown }).SpeechRecognition = FakeRecognition;
-  });
+  await fakeRecognizer(page, 'chicken salad for lunch');
   await openMeals(page, request);
-  const add = page.getByRole('button', { name: 'Add a meal · long-press to dictate' });
-  const box = (await add.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const voice = page.getByRole('dialog', { name: 'Add a meal by voice' });
-  await expect(voice).toBeVisible();
-  await page.mouse.up();
-  await expect(voice.getByRole('textbox', { name: 'Add a meal by voice' })).toHaveValue('chicken salad for lunch');
-  await voice.getByRole('button', { name: 'Done' }).click();
+  await dictateByHolding(page, page.getByRole('button', { name: 'Add a meal · long-press to dictate' }), 'Add a meal by voice', 'chicken salad for lunch');
   const editor = page.getByRole('dialog', { name: `Lunch · ${today()}` });
   await expect(editor.getByLabel('Quick meal / note')).toHaveValue(/chicken salad/i);
   await editor.getByRole('button', { name: 'Save' }).click();

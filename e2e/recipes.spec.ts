@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 import { fakeMicrophoneLaunch } from './fake_microphone';
+import { dictateByHolding, fakeRecognizer } from './fake_recognition';
 
 /** Recipes against the stand-in server: writing, importing, dictating, suggesting, and the dietary profile. */
 
@@ -76,46 +77,9 @@ test('an unknown address stays in the import sheet with its message', async ({ p
 });
 
 test('dictates a dish with the fake recognizer and saves it', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    class FakeRecognition {
-      continuous = false;
-      interimResults = true;
-      lang = '';
-      maxAlternatives = 1;
-      onstart: (() => void) | null = null;
-      onresult: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      onend: (() => void) | null = null;
-      private _ended = false;
-      start() {
-        setTimeout(() => this.onstart?.(), 50);
-        setTimeout(() => {
-          const result = Object.assign([{ transcript: 'creamy garlic pasta' }], { isFinal: true });
-          this.onresult?.({ results: [result] });
-          this.stop();
-        }, 300);
-      }
-      stop() {
-        if (this._ended) return;
-        this._ended = true;
-        setTimeout(() => this.onend?.(), 20);
-      }
-      abort() {
-        this.stop();
-      }
-    }
-    (window as unknown as { SpeechRecognition: unknown }).SpeechRecognition = FakeRecognition;
-  });
+  await fakeRecognizer(page, 'creamy garlic pasta');
   await openRecipes(page, request);
-  const add = page.getByRole('button', { name: 'New recipe · long-press to dictate' });
-  const box = (await add.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const voice = page.getByRole('dialog', { name: 'New recipe by voice' });
-  await expect(voice).toBeVisible();
-  await page.mouse.up();
-  await expect(voice.getByRole('textbox', { name: 'New recipe by voice' })).toHaveValue('creamy garlic pasta');
-  await voice.getByRole('button', { name: 'Done' }).click();
+  await dictateByHolding(page, page.getByRole('button', { name: 'New recipe · long-press to dictate' }), 'New recipe by voice', 'creamy garlic pasta');
   const editor = page.getByRole('dialog', { name: 'New recipe' });
   await expect(editor.getByLabel('Name')).toHaveValue(/creamy garlic pasta/i);
   await editor.getByRole('button', { name: 'Save recipe' }).click();

@@ -3,72 +3,28 @@
  * against the stand-in server (in this process) serving the built app. Prints the figures;
  * nothing is asserted. Run `npx vite build` first, then `npm run bench:groceries`.
  */
-import { serve } from '@hono/node-server';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { createServer } from '../devserver/app';
-import { loadConfig } from '../devserver/config';
-import { findChromium } from './find_chromium';
+import { spread, startMealsBench, timeTabDraws, wheelThrough } from './bench_meals_harness';
 
 const ITEMS = 500;
 const RUNS = 5;
-const dist = process.env.NIVRA_E2E_DIST ?? 'dist';
-if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}: run npx vite build first`);
 
-const { app, ctx } = await createServer({ ...loadConfig({}), staticDir: dist, accessTtlSeconds: 3600 });
-const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-await new Promise((r) => server.once('listening', r));
-const address = server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
+const bench = await startMealsBench();
 // An account in a kitchen whose shopping list holds ITEMS items, a fifth of them from recipes.
-const account = ctx.db.addUser('bench', 'bench-pass');
-const { token } = ctx.db.issue(account.user.id);
-const call = (method: string, path: string, body?: unknown) =>
-  app.request(path, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-await call('POST', '/api/household/create', {});
+await bench.call('POST', '/api/household/create', {});
 for (let i = 0; i < ITEMS; i++) {
-  await call('POST', '/api/groceries', { name: `Item ${i + 1}`, quantity: i % 3 === 0 ? `${i % 7} pcs` : '', category: i % 5 === 0 ? 'Recipe' : 'Other', is_pantry: false });
+  await bench.call('POST', '/api/groceries', { name: `Item ${i + 1}`, quantity: i % 3 === 0 ? `${i % 7} pcs` : '', category: i % 5 === 0 ? 'Recipe' : 'Other', is_pantry: false });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-await page.goto(`${base}/`);
-await page.getByLabel(/^user ?name$/i).fill('bench');
-await page.getByLabel(/^password$/i).fill('bench-pass');
-await page.getByRole('button', { name: /^(sign|log) in$/i }).click();
-await page.getByRole('navigation', { name: 'Dock' }).waitFor();
-await page.getByRole('button', { name: 'Apps' }).click();
-await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Meals', exact: true }).click();
-await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+const page = await bench.openMeals();
+// From the tap to the first frame after the first tiles are in the page (the lists are cached by now).
+const times = await timeTabDraws(page, {
+  from: { tab: 'Dashboard', ready: (p) => p.getByRole('heading', { name: /^Shopping list · / }) },
+  to: 'Groceries',
+  drawn: '[data-key^="g-"]',
+  runs: RUNS,
+});
+const rows = await wheelThrough(page, '[data-key]');
 
-const times: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await page.getByRole('heading', { name: /^Shopping list · / }).waitFor();
-  // From the tap to the first frame after the first tiles are in the page (the lists are cached by now).
-  // As text: the script runner would wrap a function's inner helpers in names the page lacks.
-  const ms = await page.evaluate<number>(`new Promise((resolve) => {
-    const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Groceries');
-    const start = performance.now();
-    const check = () => {
-      if (document.querySelector('[data-key^="g-"]')) requestAnimationFrame(() => resolve(performance.now() - start));
-      else requestAnimationFrame(check);
-    };
-    tab.click();
-    requestAnimationFrame(check);
-  })`);
-  times.push(ms);
-}
-const rows = await page.locator('[data-key]').count();
-const scrollStart = await page.evaluate<number>('performance.now()');
-await page.mouse.move(200, 600);
-for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 900);
-const scrollMs = (await page.evaluate<number>('performance.now()')) - scrollStart;
-const shownAfterScroll = await page.locator('[data-key]').count();
-
-times.sort((a, b) => a - b);
-console.log(`Groceries tab, ${ITEMS}-item shared list, ${RUNS} runs: median ${times[Math.floor(RUNS / 2)].toFixed(1)} ms, best ${times[0].toFixed(1)} ms, worst ${times[RUNS - 1].toFixed(1)} ms`);
-console.log(`rows in the page: ${rows} after opening, ${shownAfterScroll} after 20 wheel turns (${scrollMs.toFixed(0)} ms)`);
-await browser.close();
-server.close();
+console.log(`Groceries tab, ${ITEMS}-item shared list, ${RUNS} runs: ${spread(times)}`);
+console.log(`rows in the page: ${rows.before} after opening, ${rows.after} after 20 wheel turns (${rows.ms.toFixed(0)} ms)`);
+await bench.close();

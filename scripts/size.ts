@@ -3,8 +3,8 @@
  * and shell), the service worker's precache and the largest lazy chunk. Loads are counted as
  * gzip of their page, scripts and styles (fonts are listed apart: they are compressed already).
  * Exits non-zero when the login first load or the precache exceeds its budget. The signed-in
- * first load is held to the same figure but only warned about for now: the shell still loads the
- * voice engine and the chat's controller up front (see docs/architecture.md).
+ * first load is held to the same figure but only warned about for now: it is still a little over
+ * it (see docs/architecture.md, "First load and shared code").
  *
  *   tsx scripts/size.ts [dist-dir] [--files]
  */

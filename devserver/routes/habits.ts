@@ -34,8 +34,8 @@ const SEED: SeedHabit[] = [
     freq: 'daily',
     reminderOn: true,
     reminderTime: '21:30',
-    // Every day but a few single misses: a long forgiving streak.
-    done: (n) => n !== 0 && n % 9 !== 4,
+    // Six days running up to yesterday after two missed days, so today's tick makes a week.
+    done: (n) => (n >= 1 && n <= 6) || (n >= 9 && n % 9 !== 4),
   },
   {
     id: 'h_demo_walk',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from '../app';
 import { loadConfig } from '../config';
 import { isoLocal } from '../health_demo';
@@ -15,6 +15,16 @@ beforeAll(async () => {
 });
 
 const account = () => signedInCaller(server, `health${n++}`).call;
+
+/** Runs the rest of a test at a local hour of yesterday: the demo's night of sleep ends in the morning. */
+function atHour(hour: number) {
+  const d = new Date();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, hour));
+}
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('health paths', () => {
   it('need a signed-in user', async () => {
@@ -32,6 +42,7 @@ describe('health paths', () => {
   });
 
   it('answers a seeded summary with goals, 14 series points oldest first with gaps, and workouts', async () => {
+    atHour(12);
     const call = account();
     const summary = (await call('GET', '/api/health/summary')).json;
     expect(summary.goals).toEqual({ steps: { target: 9000 }, sleep_minutes: { target: 450 } });
@@ -59,11 +70,22 @@ describe('health paths', () => {
     expect((await call('GET', '/api/health/summary')).json.steps).toBe(1234);
   });
 
-  it('gives readiness advice with details', async () => {
+  it('gives readiness advice with details once the morning readings are in', async () => {
+    atHour(12);
     const res = await account()('POST', '/api/health/coach', { mode: 'readiness' });
     expect(res.status).toBe(200);
     expect(typeof res.json.headline).toBe('string');
     expect((res.json.details as string[]).length).toBeGreaterThan(0);
+  });
+
+  it('asks for a sync before the night of sleep has ended', async () => {
+    atHour(3);
+    const call = account();
+    expect((await call('GET', '/api/health/summary')).json.sleep_minutes).toBe(0);
+    expect((await call('POST', '/api/health/coach', { mode: 'readiness' })).json).toMatchObject({
+      headline: 'Sync to get advice',
+      details: [],
+    });
   });
 
   it.each<[string, Rec, number]>([

@@ -71,7 +71,9 @@ export function demoFeed(cat: string, origin: string, now = new Date()): NewsRec
     }));
   }
   const rows = _TOPICS[cat] ?? [];
-  return rows.map(([title, source], i) => ({
+  // World news opens with two clips, as the real feeds mix them in.
+  const clips = cat === 'world' ? demoFeed('video', origin, now).slice(0, 2) : [];
+  return [...clips, ...rows.map(([title, source], i): NewsRec => ({
     title,
     link: `https://news.example.com/${cat}/${_slug(title)}`,
     source,
@@ -79,7 +81,7 @@ export function demoFeed(cat: string, origin: string, now = new Date()): NewsRec
     kind: 'article',
     video_id: null,
     published_iso: iso(i + 2),
-  }));
+  }))];
 }
 
 /** Headlines grouped by the asked categories, at most "limit" each. */

@@ -154,7 +154,8 @@ export function register(app: App): void {
     const picks = [DEMO_SHOWS[6], DEMO_SHOWS[7], DEMO_SHOWS[0], DEMO_SHOWS[9]];
     const podcasts = picks.map((show, i) => {
       const e = episodesJson(c, show)[i % 5];
-      return { kind: 'podcast', title: e.title, why: `Because you like ${show.genre.toLowerCase() || 'calm shows'}`, audio: e.audio, image: e.image, duration: e.duration, show: show.title };
+      // The first pick comes without a show name, as some feeds send it.
+      return { kind: 'podcast', title: e.title, why: `Because you like ${show.genre.toLowerCase() || 'calm shows'}`, audio: e.audio, image: e.image, duration: e.duration, show: i === 0 ? '' : show.title };
     });
     const videos = ['A five-minute stretch', 'Meal prep in half an hour', 'How markets open'].map((title, i) => ({
       kind: 'youtube',
@@ -165,7 +166,7 @@ export function register(app: App): void {
       videoId: `demo${i + 1}`,
       channel: 'Nivra Demo',
     }));
-    const items = [podcasts[0], videos[0], podcasts[1], videos[1], podcasts[2], videos[2], podcasts[3]];
+    const items = [podcasts[0], podcasts[1], videos[0], podcasts[2], videos[1], videos[2], podcasts[3]];
     return c.json({ items: items.slice(0, limitOf(c, 12, 50)) });
   });
 

@@ -1,11 +1,31 @@
 import type { Container } from '../core/state/container';
 import { podcastSlotProvider } from '../core/shell/podcast_slot';
-import { loadPodcastMiniBar, podcastActiveProvider } from '../features/podcast';
+import type { PlayerPort } from '../core/voice/voice_links';
+import { loadPodcastMiniBar, loadPodcastPlayer } from '../features/podcast';
 
 /** Puts the app-wide podcast player into the shell: the mini bar and the lift of the section. */
 export function wirePodcast(c: Container): void {
   c.read(podcastSlotProvider).connect(async () => {
-    const { PodcastMiniBar } = await loadPodcastMiniBar();
+    const [{ PodcastMiniBar }, { podcastActiveProvider }] = await Promise.all([loadPodcastMiniBar(), loadPodcastPlayer()]);
     return { active: c.read(podcastActiveProvider), MiniBar: PodcastMiniBar };
   });
+}
+
+/**
+ * The voice engine's way to the podcast player: the player itself once its chunk is in, and until
+ * then a pause that loads it first (the shell loads it with the mini bar, so that is rare).
+ */
+export function podcastPlayerPort(c: Container): () => PlayerPort {
+  let loaded: Awaited<ReturnType<typeof loadPodcastPlayer>> | null = null;
+  void loadPodcastPlayer().then(
+    (m) => (loaded = m),
+    () => undefined,
+  );
+  const loading: PlayerPort = {
+    pauseForVoice: async () => {
+      const m = await loadPodcastPlayer();
+      await c.read(m.podcastPlayerProvider).pauseForVoice();
+    },
+  };
+  return () => (loaded ? c.read(loaded.podcastPlayerProvider) : loading);
 }

@@ -6,8 +6,7 @@ import { financeRefreshRows } from '../features/finance';
 import { mealsRefreshRows } from '../features/meals';
 import { notesRefreshRows } from '../features/notes';
 import { personalLinksProvider } from '../features/personal';
-import { podcastPlayerProvider } from '../features/podcast';
-import { wirePodcast } from './podcast_wiring';
+import { podcastPlayerPort, wirePodcast } from './podcast_wiring';
 import { taskRefreshRows } from '../features/tasks';
 import { wellbeingRefreshRows } from '../features/wellbeing';
 
@@ -29,7 +28,7 @@ export function wireFeatures(c: Container): void {
   refresh.register(wellbeingRefreshRows);
   c.read(voiceLinksProvider).connect({
     chat: () => ({ send: (text) => sendChatTurn(c, text) }),
-    player: () => c.read(podcastPlayerProvider),
+    player: podcastPlayerPort(c),
   });
   c.read(personalLinksProvider).aiName = () => loadAiName(c);
   wirePodcast(c);

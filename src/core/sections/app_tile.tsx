@@ -1,15 +1,16 @@
 import { GlassCard } from '../widgets/glass_card';
 import type { AppSection } from './section_table';
+import { useSectionIcons } from './section_icons_loader';
 import styles from './app_tile.module.css';
 
 /** One section in the apps grid: its icon over its label on a glass card. */
 export function AppTile({ section, onTap }: { section: AppSection; onTap: () => void }) {
-  const Icon = section.icon;
+  const Icon = useSectionIcons()?.[section.id];
   return (
     <div className={styles.cell} data-section={section.id}>
       <GlassCard radius={16} onTap={onTap}>
         <span className={styles.column}>
-          <Icon className={styles.icon} aria-hidden="true" focusable="false" />
+          {Icon ? <Icon className={styles.icon} aria-hidden="true" focusable="false" /> : <span className={styles.icon} aria-hidden="true" />}
           <span className={styles.label}>{section.label}</span>
         </span>
       </GlassCard>

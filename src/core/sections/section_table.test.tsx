@@ -39,3 +39,11 @@ describe('section table', () => {
     expect(new Container().read(currentSectionProvider).state).toBe('summary');
   });
 });
+
+describe('section icons', () => {
+  it('give every row its own icon and name no section the table lacks', async () => {
+    const { kSectionIcons } = await import('./section_icons');
+    expect(Object.keys(kSectionIcons).sort()).toEqual(kSections.map((s) => s.id).sort());
+    expect(new Set(Object.values(kSectionIcons)).size).toBe(kSections.length);
+  });
+});

@@ -3,6 +3,7 @@ import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
 import { ComingSoon } from '../sections/coming_soon';
+import { loadSectionIcons } from '../sections/section_icons_loader';
 import { currentSectionProvider, HOME_SECTION_ID, sectionFor, type SectionScreens } from '../sections/section_table';
 import { eventReporterProvider } from '../events/event_reporter';
 import { notificationsControllerProvider } from '../notifications/notifications_providers';
@@ -55,6 +56,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
 
   // Watching the poll starts it when the shell first shows; it then runs for the whole process.
   useRead(notificationsControllerProvider);
+  // The grid's icons come after the first frame, so the first Apps tap finds them in.
+  useEffect(() => void loadSectionIcons(), []);
 
   // Every change of the id is reported once, with the id as written (an unknown id too) and
   // the label of the section it shows.

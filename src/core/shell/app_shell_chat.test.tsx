@@ -18,6 +18,7 @@ import { localNotificationsProvider } from '../../platform/notifications/notific
 import type { LaunchChannel } from '../../platform/launch';
 import { scripted } from '../../test/msw';
 import { AppShell, type ChatSheetInputs } from './app_shell';
+import { loadDockVoice } from './dock_voice';
 
 /** The voice engine as the dock sees it: only its phase and level. */
 class PhaseOnly extends Notifier<VoiceState> {
@@ -53,6 +54,10 @@ async function mount(phase: VoicePhase, initialLaunch: string | null = null) {
       <GlassSheetHost />
     </ContainerScope>,
   );
+  // The dock takes the engine's phase once the engine's code is in.
+  await act(async () => {
+    await loadDockVoice();
+  });
 }
 
 const opened = async () => JSON.parse((await screen.findByTestId('inputs')).textContent ?? '{}') as ChatSheetInputs;

@@ -1,4 +1,13 @@
-import { dockGlow } from './dock_voice';
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { Container, override } from '../state/container';
+import { Notifier } from '../state/notifier';
+import { ContainerScope } from '../state/react';
+import type { VoiceController } from '../voice/voice_controller';
+import { voiceControllerProvider } from '../voice/voice_providers';
+import { VoiceState } from '../voice/voice_state';
+import { dockGlow, loadDockVoice, useDockVoice } from './dock_voice';
 
 describe('dockGlow', () => {
   it('has no glow while idle', () => {
@@ -18,5 +27,32 @@ describe('dockGlow', () => {
     expect(glow.alpha).toBeCloseTo(alpha);
     expect(glow.spread).toBeCloseTo(spread);
     expect(glow.blur).toBeCloseTo(blur);
+  });
+});
+
+/** An engine the test drives: only the state the dock reads. */
+class EngineState extends Notifier<VoiceState> {
+  constructor() {
+    super(new VoiceState());
+  }
+  set(fields: Partial<VoiceState>) {
+    this.setState(this.state.copyWith(fields));
+  }
+}
+
+describe('useDockVoice', () => {
+  it('reads idle until the engine is in, then follows its phase and level', async () => {
+    const engine = new EngineState();
+    engine.set({ phase: 'listening', level: 0.4 });
+    const c = new Container([override(voiceControllerProvider, engine as unknown as VoiceController)]);
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(ContainerScope, { container: c, children });
+    const { result } = renderHook(() => useDockVoice(), { wrapper });
+    expect(result.current).toEqual({ phase: 'idle', level: 0 });
+    await act(async () => {
+      await loadDockVoice();
+    });
+    expect(result.current).toEqual({ phase: 'listening', level: 0.4 });
+    act(() => engine.set({ phase: 'speaking', level: 0 }));
+    expect(result.current).toEqual({ phase: 'speaking', level: 0 });
   });
 });

@@ -1,6 +1,8 @@
-import type { VoicePhase } from '../voice/voice_state';
-import { useNotifier } from '../state/react';
-import { voiceControllerProvider } from '../voice/voice_providers';
+import { useEffect, useState } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { useContainer, useRead } from '../state/react';
+import { voiceSettingsProvider } from '../voice/voice_settings';
+import type { VoiceState, VoicePhase } from '../voice/voice_state';
 
 /** What the dock shows of the voice engine. */
 export interface DockVoice {
@@ -9,10 +11,40 @@ export interface DockVoice {
   readonly level: number;
 }
 
+let _engine: Promise<typeof import('../voice/voice_providers')> | null = null;
+
+/**
+ * The voice engine's code, fetched once after the shell's first frame rather than with it: until
+ * it is in, nothing can have started the engine, so the dock shows it idle.
+ */
+export function loadDockVoice(): Promise<typeof import('../voice/voice_providers')> {
+  _engine ??= import('../voice/voice_providers');
+  return _engine;
+}
+
+const _idle: StoreApi<Pick<VoiceState, 'phase' | 'level'>> = createStore(() => ({ phase: 'idle' as VoicePhase, level: 0 }));
+
 /** The dock's voice inputs, in one place: the voice engine's phase and level. */
 export function useDockVoice(): DockVoice {
-  const phase = useNotifier(voiceControllerProvider, (s) => s.phase);
-  const level = useNotifier(voiceControllerProvider, (s) => s.level);
+  const c = useContainer();
+  // The settings load with the shell, not with the engine: the first turn of a voice launch reads
+  // them at once (which recognizer, which voice).
+  useRead(voiceSettingsProvider);
+  const [store, setStore] = useState<StoreApi<Pick<VoiceState, 'phase' | 'level'>> | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadDockVoice().then(
+      (m) => {
+        if (live) setStore(c.read(m.voiceControllerProvider).store);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [c]);
+  const phase = useStore(store ?? _idle, (s) => s.phase);
+  const level = useStore(store ?? _idle, (s) => s.level);
   return { phase, level };
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import styles from './swipe_to_delete.module.css';
 
@@ -13,6 +13,11 @@ export interface SwipeToDeleteProps {
   readonly onDismissed: () => void;
   /** How long the row takes to slide out before `onDismissed`. */
   readonly leaveMs?: number;
+  /**
+   * When given, the row that slid out then closes its gap over this long (its height and margin
+   * shrink to nothing) before `onDismissed`; without it the row fades as it slides.
+   */
+  readonly collapseMs?: number;
   /** "div" where the caller gives the list item itself (a virtualised list). */
   readonly as?: 'li' | 'div';
   readonly children: ReactNode;
@@ -26,12 +31,22 @@ const _SLOP = 8;
  * A list row that a swipe from the end towards the start removes, over a rose strip with a bin.
  * A button that shows only with the keyboard's focus does the same without a swipe.
  */
-export function SwipeToDelete({ rowKey, removeLabel, onDismissed, leaveMs = 200, as: Row = 'li', children }: SwipeToDeleteProps) {
+export function SwipeToDelete({
+  rowKey,
+  removeLabel,
+  onDismissed,
+  leaveMs = 200,
+  collapseMs,
+  as: Row = 'li',
+  children,
+}: SwipeToDeleteProps) {
   const row = useRef<HTMLLIElement & HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const [settling, setSettling] = useState(false);
+  /** The row's height as it started to leave: where the collapse shrinks from. */
+  const [height, setHeight] = useState<number | null>(null);
   /** The press became a sideways drag: its click is not a tap on the row. */
   const dragged = useRef(false);
 
@@ -40,7 +55,8 @@ export function SwipeToDelete({ rowKey, removeLabel, onDismissed, leaveMs = 200,
     setSettling(true);
     setLeaving(true);
     setDx(-(row.current?.offsetWidth ?? 400));
-    window.setTimeout(onDismissed, leaveMs);
+    if (collapseMs !== undefined) setHeight(row.current?.offsetHeight ?? 0);
+    window.setTimeout(onDismissed, leaveMs + (collapseMs ?? 0));
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -87,8 +103,13 @@ export function SwipeToDelete({ rowKey, removeLabel, onDismissed, leaveMs = 200,
     }
   };
 
+  const collapsing = leaving && collapseMs !== undefined;
+  const rowStyle: CSSProperties = collapsing
+    ? { transitionDuration: `${leaveMs}ms`, maxHeight: height ?? undefined, animationDuration: `${collapseMs}ms`, animationDelay: `${leaveMs}ms` }
+    : { transitionDuration: `${leaveMs}ms` };
+
   return (
-    <Row ref={row} className={`${styles.swipe} ${leaving ? styles.leaving : ''}`} data-row={rowKey} style={{ transitionDuration: `${leaveMs}ms` }}>
+    <Row ref={row} className={`${styles.swipe} ${collapsing ? styles.collapsing : leaving ? styles.leaving : ''}`} data-row={rowKey} style={rowStyle}>
       <div className={styles.behind} style={{ background: `${kDeleteColor}33`, opacity: dx < 0 ? 1 : 0 }} aria-hidden="true">
         <DeleteIcon className={styles.deleteIcon} style={{ fill: kDeleteColor }} />
       </div>

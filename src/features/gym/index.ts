@@ -1,4 +1,7 @@
 /** The gym feature's public face: other features and src/app import only this. */
+import type { PageStack } from '../../core/shell/page_stack';
+import type { Container } from '../../core/state/container';
+import type { GymSession } from './data/gym_models';
 export { GymSession, Exercise, GymSet, ProgressPoint } from './data/gym_models';
 export type { GymSessionInit, GymSetInit, GymSessionBody } from './data/gym_models';
 export { GymRepository } from './data/gym_repository';
@@ -53,3 +56,15 @@ export { kCommonLifts } from './data/common_lifts';
 
 /** The section screen, in its own chunk. */
 export const loadGymScreen = () => import('./presentation/gym_screen');
+
+export { tailorSession } from './data/tailor_session';
+export type { Energy } from './data/tailor_session';
+
+/**
+ * Starts a program day fitted to today's energy (asked in a sheet) and opens the logger on the
+ * page stack; nothing opens when the question is dismissed. Loads its code on first use.
+ */
+export async function startTailoredWorkout(c: Container, pages: PageStack, session: GymSession): Promise<void> {
+  const m = await import('./presentation/tailored_start');
+  return m.startTailoredWorkout(c, pages, session);
+}

@@ -14,6 +14,9 @@ export {
   PodcastPlayerState,
 } from './application/podcast_providers';
 
+/** The app's one player and its "an item is loaded" flag, in their own chunk. */
+export const loadPodcastPlayer = () => import('./application/podcast_player_providers');
+
 /** The mini bar above the dock (and the now-playing sheet it opens), in their own chunk. */
 export const loadPodcastMiniBar = () => import('./presentation/podcast_mini_bar');
 

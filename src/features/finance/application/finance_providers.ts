@@ -5,16 +5,9 @@ import { pad2 } from '../../../core/time/dates';
 import { SpendingRepository } from '../data/spending_repository';
 import { withCap } from './budgets';
 import type { BankStatus, CoachTurn, Spend, SpendCaps } from '../data/spend';
+import { financeKeys } from './finance_keys';
 
-/** Keys of the money cached entries, generic to specific. */
-export const financeKeys = {
-  all: ['finance'] as const,
-  spending: () => ['finance', 'spending', 'month'] as const,
-  allSpending: () => ['finance', 'spending', 'all'] as const,
-  budgets: () => ['finance', 'budgets'] as const,
-  upbankStatus: () => ['finance', 'upbank', 'status'] as const,
-  insights: () => ['finance', 'insights'] as const,
-};
+export { financeKeys };
 
 /** The current local month as "YYYY-MM". */
 export function _thisMonth(now: Date = new Date()): string {

@@ -4,6 +4,7 @@ import { readList } from '../../../core/api/json_reader';
 import { isJsonMap, sliceJsonObject, type JsonMap } from '../../../core/api/json_slice';
 import { firstChoiceText, GROQ_MODEL } from '../../../core/api/model_proxy';
 import { GymSession, ProgressPoint } from './gym_models';
+import { GymPlan, type GymPlanAsk } from './gym_plan';
 
 /** The coach's reply and the edit operations it asked for. */
 export interface CoachEdit {
@@ -176,5 +177,26 @@ export class GymRepository {
   /** The JSON object in a model's reply (fenced or bare), or null; never throws. */
   _sliceJson(text: string): JsonMap | null {
     return sliceJsonObject(text);
+  }
+  /**
+   * One workout built by the server for the form's answers. A 200 object with at least one
+   * exercise is a plan; any other answer, or a plan without exercises, is none. A 5xx or a lost
+   * network raises.
+   */
+  async plan(ask: GymPlanAsk): Promise<GymPlan | null> {
+    const res = await this._http.post('/api/health/gym/plan', {
+      goal: ask.goal,
+      days_per_week: Math.trunc(ask.daysPerWeek),
+      equipment: ask.equipment,
+      focus: ask.focus,
+      experience: ask.experience,
+    });
+    if (res.status !== 200 || !isJsonMap(res.data)) return null;
+    try {
+      const plan = GymPlan.fromJson(res.data);
+      return plan.exercises.length > 0 ? plan : null;
+    } catch {
+      return null;
+    }
   }
 }

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
 import CircleIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?react';
 import BellIcon from '@material-symbols/svg-400/rounded/notifications.svg?react';
-import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import FireIcon from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?react';
 import FireOutlineIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?react';
 import { errorText } from '../../../core/errors';
@@ -15,6 +14,7 @@ import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { SoftCard } from '../../../core/widgets/soft_card';
+import { SwipeToDelete } from '../../../core/widgets/swipe_to_delete';
 import { StatRing } from '../../../core/widgets/stat_ring';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
 import { ScoreChip, scoreProvider } from '../../gamification';
@@ -52,6 +52,8 @@ export default function HabitsScreen() {
   const [pending, setPending] = useState<ReadonlyMap<string, number>>(new Map());
   // Swiped cards stay out of view until the next list arrives.
   const [gone, setGone] = useState<ReadonlyMap<string, number>>(new Map());
+  // A card whose delete was refused comes back as a new row: the old one has slid away.
+  const [returns, setReturns] = useState<ReadonlyMap<string, number>>(new Map());
   const today = dayText(new Date());
 
   const list = habits.data;
@@ -101,6 +103,7 @@ export default function HabitsScreen() {
         next.delete(habit.id);
         return next;
       });
+      setReturns((r) => new Map(r).set(habit.id, (r.get(habit.id) ?? 0) + 1));
       showSnackBar(deleteFailed(habit.name));
       void c.invalidate(habitKeys.habits());
     });
@@ -169,7 +172,7 @@ export default function HabitsScreen() {
               const days = logs.get(h.id) ?? _NO_DAYS;
               return (
                 <_HabitCard
-                  key={`h-${h.id}`}
+                  key={`h-${h.id}-${returns.get(h.id) ?? 0}`}
                   habit={h}
                   days={days}
                   today={today}
@@ -224,7 +227,7 @@ export function _HabitCard({ habit, days, today, busy = false, onTick, onOpen, o
   const logged = new Set(days);
   const label = habit.name || 'Habit';
   return (
-    <_SwipeToDelete label={label} onDismissed={onDelete}>
+    <SwipeToDelete rowKey={habit.id} removeLabel={`Delete ${label}`} onDismissed={onDelete} leaveMs={200} collapseMs={300}>
       <SoftCard margin={{}}>
         <div className={styles.cardBody}>
           <div className={styles.cardTop}>
@@ -276,93 +279,6 @@ export function _HabitCard({ habit, days, today, busy = false, onTick, onOpen, o
           </div>
         </div>
       </SoftCard>
-    </_SwipeToDelete>
+    </SwipeToDelete>
   );
 }
-
-/** A drag past this share of the card's width deletes it. */
-const _DISMISS_SHARE = 0.4;
-const _SLOP = 8;
-const _SETTLE_MS = 200;
-const _SHRINK_MS = 300;
-
-/**
- * A card that a swipe from right to left deletes, with the rose delete background behind it.
- * Keyboard users get a "Delete <name>" button that shows when focused.
- */
-const _SwipeToDelete = function SwipeToDelete({
-  label,
-  onDismissed,
-  children,
-}: {
-  label: string;
-  onDismissed: () => void;
-  children: ReactNode;
-}) {
-  const row = useRef<HTMLLIElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(
-    null,
-  );
-  const [dx, setDx] = useState(0);
-  const [phase, setPhase] = useState<'idle' | 'settling' | 'leaving'>('idle');
-
-  const dismiss = () => {
-    setPhase('leaving');
-    setDx(-(row.current?.offsetWidth ?? 400));
-    window.setTimeout(onDismissed, _SETTLE_MS + _SHRINK_MS);
-  };
-
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (phase === 'leaving' || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, horizontal: null };
-    setPhase('idle');
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const mx = e.clientX - d.x;
-    if (d.horizontal === null) {
-      const my = e.clientY - d.y;
-      if (Math.abs(mx) < _SLOP && Math.abs(my) < _SLOP) return;
-      d.horizontal = Math.abs(mx) > Math.abs(my);
-      if (!d.horizontal) {
-        drag.current = null;
-        return;
-      }
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    d.dx = Math.min(0, mx);
-    setDx(d.dx);
-  };
-  const end = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.horizontal && -d.dx > (row.current?.offsetWidth ?? 1) * _DISMISS_SHARE) dismiss();
-    else {
-      setPhase('settling');
-      setDx(0);
-    }
-  };
-
-  return (
-    <li ref={row} className={phase === 'leaving' ? `${styles.swipe} ${styles.leaving}` : styles.swipe}>
-      <div className={styles.behind} style={{ opacity: dx < 0 ? 1 : 0 }} aria-hidden="true">
-        <DeleteIcon className={styles.deleteIcon} />
-      </div>
-      <div
-        className={phase === 'idle' ? styles.front : `${styles.front} ${styles.settling}`}
-        style={{ transform: dx === 0 ? undefined : `translateX(${dx}px)` }}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={end}
-        onPointerCancel={end}
-      >
-        {children}
-      </div>
-      <button type="button" className={styles.deleteButton} onClick={dismiss}>
-        Delete {label}
-      </button>
-    </li>
-  );
-};

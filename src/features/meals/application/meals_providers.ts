@@ -11,20 +11,11 @@ import {
 } from '../data/meals_models';
 import { MealsRepository } from '../data/meals_repository';
 import { WeekStartController, weekRange } from './meals_week';
+import { mealKeys } from './meals_keys';
+
+export { mealKeys };
 
 export { WeekStartController, mondayWeeksFrom, weekRange } from './meals_week';
-
-/** Keys of the meals cached entries, generic to specific. */
-export const mealKeys = {
-  all: ['meals'] as const,
-  todayPlan: () => ['meals', 'plan', 'today'] as const,
-  weekPlanAll: () => ['meals', 'plan', 'week'] as const,
-  weekPlan: (monday: string) => ['meals', 'plan', 'week', monday] as const,
-  shopping: () => ['meals', 'shopping'] as const,
-  pantry: () => ['meals', 'pantry'] as const,
-  recipes: () => ['meals', 'recipes'] as const,
-  dietary: () => ['meals', 'dietary'] as const,
-};
 
 export const weekStartProvider = provider('mealsWeekStart', () => new WeekStartController());
 

@@ -1,5 +1,5 @@
 import type { ActionRefreshRow } from '../../../core/assistant/action_refresh';
-import { mealKeys } from './meals_providers';
+import { mealKeys } from './meals_keys';
 
 /** What an assistant reply about meals, shopping, the pantry or recipes reloads. */
 export const mealsRefreshRows: readonly ActionRefreshRow[] = [

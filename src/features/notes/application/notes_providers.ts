@@ -3,12 +3,9 @@ import { apiClientProvider } from '../../../core/auth/auth_providers';
 import type { Note } from '../data/note';
 import { NotesRepository } from '../data/notes_repository';
 import { NotesActions } from './notes_actions';
+import { noteKeys } from './notes_keys';
 
-/** Keys of the notes cached entries. */
-export const noteKeys = {
-  all: ['notes'] as const,
-  list: () => ['notes', 'list'] as const,
-};
+export { noteKeys };
 
 export const notesRepositoryProvider = provider('notesRepository', (c) => new NotesRepository(c.read(apiClientProvider)));
 

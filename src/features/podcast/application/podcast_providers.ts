@@ -1,13 +1,10 @@
 import { cachedEntry, cachedFamily, provider, type Container } from '../../../core/state/container';
-import { ValueNotifier, type Notifier } from '../../../core/state/notifier';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
-import { voiceControllerProvider } from '../../../core/voice/voice_providers';
-import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
 import type { PodcastScript } from '../data/podcast_models';
 import { PodcastRepository } from '../data/podcast_repository';
-import { PodcastPlayer, type VoiceStopper } from './podcast_player';
 
 export { PodcastPlayer, PodcastPlayerState } from './podcast_player';
+export { podcastActiveProvider, podcastPlayerProvider } from './podcast_player_providers';
 
 /** Keys of the podcast cached entries, generic to specific. */
 export const podcastKeys = {
@@ -26,20 +23,6 @@ export const podcastSuggestProvider = cachedEntry(podcastKeys.suggest(), (c) => 
 /** The mixed podcast and video feed: read once per run (it never fails) unless invalidated. */
 export const recommendProvider = cachedEntry(podcastKeys.recommend(), (c) => c.read(podcastRepositoryProvider).recommend(), {
   autoDispose: false,
-});
-
-/** The one player of the app's run, never dropped while the container lives. */
-export const podcastPlayerProvider = provider<PodcastPlayer>(
-  'podcastPlayer',
-  (c) => new PodcastPlayer(c.read(mediaPlayerFactoryProvider)(), (): VoiceStopper => c.read(voiceControllerProvider)),
-);
-
-/** True while an item is loaded; changes only when one is loaded or unloaded. */
-export const podcastActiveProvider = provider<Notifier<boolean>>('podcastActive', (c) => {
-  const player = c.read(podcastPlayerProvider);
-  const active = new ValueNotifier(player.state.episode !== null);
-  player.listen((s) => active.set(s.episode !== null));
-  return active;
 });
 
 /** A show's playable episodes, by its feed; asked again each time a sheet opens. */

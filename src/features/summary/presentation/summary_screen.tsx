@@ -57,6 +57,8 @@ import {
   weekSpent,
 } from '../application/summary_providers';
 import { answerQuestion, loadQuestion, type OnboardingDeps, type OnboardingQuestion } from '../application/onboarding';
+import { _HabitsSummary, _RecsCarousel, _TodaysWorkoutCard } from './home_cards';
+import { _MarketPulse, _NewsBlock, _WorthRevisiting } from './home_lists';
 import styles from './summary_screen.module.css';
 
 const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
@@ -72,19 +74,19 @@ export function _go(c: Container, section: string): void {
   c.read(currentSectionProvider).set(section);
 }
 
-/** The cards and what they draw; the later cards' slots show nothing until they are built. */
+/** The cards and what they draw, in the screen's order. */
 function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
   return [
     { id: 'weather', node: <WeatherCard key="weather" /> },
     { id: 'topo', node: <TopoGrid key="topo" go={(s) => _go(c, s)} /> },
-    { id: 'workout', node: null },
-    { id: 'habits', node: null },
+    { id: 'workout', node: <_TodaysWorkoutCard key="workout" /> },
+    { id: 'habits', node: <_HabitsSummary key="habits" go={(s) => _go(c, s)} /> },
     { id: 'onboarding', node: <OnboardingCard key="onboarding" /> },
-    { id: 'recs', node: null },
-    { id: 'news', node: null },
+    { id: 'recs', node: <_RecsCarousel key="recs" /> },
+    { id: 'news', node: <_NewsBlock key="news" /> },
     { id: 'keepLearning', node: <KeepLearning key="keepLearning" /> },
-    { id: 'worthRevisiting', node: null },
-    { id: 'market', node: null },
+    { id: 'worthRevisiting', node: <_WorthRevisiting key="worthRevisiting" go={(s) => _go(c, s)} /> },
+    { id: 'market', node: <_MarketPulse key="market" /> },
     {
       id: 'journey',
       node: (

@@ -2,20 +2,9 @@ import { cachedEntry, cachedFamily, provider, type Container } from '../../../co
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { TaskRepository, type Task } from '../data/task_repository';
 import { HabitsRepository } from '../data/habits_repository';
+import { taskKeys, habitKeys } from './task_keys';
 
-/** Keys of the task and habit cached entries, generic to specific. */
-export const taskKeys = {
-  all: ['tasks'] as const,
-  tasks: () => ['tasks', 'list'] as const,
-  milestones: () => ['tasks', 'milestones'] as const,
-  milestoneTasks: (id: number) => ['tasks', 'milestone', id] as const,
-};
-
-export const habitKeys = {
-  all: ['habits'] as const,
-  habits: () => ['habits', 'list'] as const,
-  logs: () => ['habits', 'logs'] as const,
-};
+export { taskKeys, habitKeys };
 
 export const taskRepositoryProvider = provider('taskRepository', (c) => new TaskRepository(c.read(apiClientProvider)));
 

@@ -1,5 +1,5 @@
 import type { ActionRefreshRow } from '../../../core/assistant/action_refresh';
-import { habitKeys, taskKeys } from './task_providers';
+import { habitKeys, taskKeys } from './task_keys';
 
 /** What an assistant reply about tasks or habits reloads. */
 export const taskRefreshRows: readonly ActionRefreshRow[] = [
