@@ -26,7 +26,7 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'wellness',
     title: 'Scroll Wellness top-to-bottom with no jitter',
     steps:
-      'Open Wellness · scroll down to the "Health Connect" card · scroll back up to "Recovery", repeat 3-4 times briskly',
+      'Open Fitness · scroll down to the "Health Connect" card · scroll back up to "Recovery", repeat 3-4 times briskly',
     expected:
       'List scrolls smoothly throughout; never snaps, bounces, or jumps on its own, and no card flashes a spinner/empty state as it re-enters view.',
   },
@@ -48,7 +48,7 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'wellness',
     title: 'Energy + distance in the Today card after a health sync',
     steps:
-      'Open Wellness · on the "Health Connect" card tap "Connect & sync" · wait for the message under the button, then scroll to "Today"',
+      'Open Fitness · on the "Health Connect" card tap "Connect & sync" · wait for the message under the button, then scroll to "Today"',
     expected:
       'With health data to read (the demo build), the message reads "Synced N samples · N workouts" and the Today card\'s Energy tile shows a kcal value (e.g. "1850 kcal") and Distance shows km to 2 decimals (e.g. "3.20 km"), not "—". A browser without a health store shows "Health Connect permission needed — open Health Connect → Nivra and allow the data types" instead.',
   },
@@ -59,7 +59,7 @@ export const kTestItems: readonly TestItem[] = [
     sectionId: 'wellness',
     title: 'Empty Sleep & Heart cards explain themselves',
     steps:
-      'Open Wellness on an account with no sleep or heart data synced · look at the "Sleep" card, then the "Heart & oxygen" card below it',
+      'Open Fitness on an account with no sleep or heart data synced · look at the "Sleep" card, then the "Heart & oxygen" card below it',
     expected:
       'Sleep reads "No sleep recorded" with "Not every watch tracks sleep — you can log it by hand."; Heart & oxygen shows "No heart or oxygen data yet — needs a watch with the matching sensors."',
   },
@@ -200,7 +200,7 @@ export const kTestItems: readonly TestItem[] = [
     area: 'Wellness',
     sectionId: 'wellness',
     title: 'Coach card shows one-line headline',
-    steps: 'Open Wellness · scroll to the Coach card (sparkle icon, "Coach") · read the text under it',
+    steps: 'Open Fitness · scroll to the Coach card (sparkle icon, "Coach") · read the text under it',
     expected:
       'A single short headline line shows (not a wall of text). While loading it briefly says "Thinking…"; if no data it reads "No coaching yet — sync some data."',
   },
