@@ -2,9 +2,7 @@
  * What the built app costs a phone: the login page's first load, the signed-in first load (entry
  * and shell), the service worker's precache and the largest lazy chunk. Loads are counted as
  * gzip of their page, scripts and styles (fonts are listed apart: they are compressed already).
- * Exits non-zero when the login first load or the precache exceeds its budget. The signed-in
- * first load is held to the same figure but only warned about for now: it is still a little over
- * it (see docs/architecture.md, "First load and shared code").
+ * Exits non-zero when either first load or the precache exceeds its budget.
  *
  *   tsx scripts/size.ts [dist-dir] [--files]
  */
@@ -59,9 +57,7 @@ const budget = (what: string, bytes: number, limitKb: number) => {
 const loginLoad = loadSize('login first load', ['index.html', ...files(entry), ...files(login)], entry.assets);
 const homeLoad = loadSize('signed-in first load', ['index.html', ...files(entry), ...files(shell)], entry.assets);
 budget('the login first load', loginLoad, BUDGETS.firstLoadKb);
-if (homeLoad / 1024 > BUDGETS.firstLoadKb) {
-  console.log(`warning: the signed-in first load is ${kb(homeLoad - BUDGETS.firstLoadKb * 1024)} over the ${BUDGETS.firstLoadKb} KB budget`);
-}
+budget('the signed-in first load', homeLoad, BUDGETS.firstLoadKb);
 
 const precache = precacheList();
 const precacheBytes = precache.reduce((sum, f) => sum + raw(f), 0);

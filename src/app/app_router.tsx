@@ -1,5 +1,5 @@
-import { lazy } from 'react';
-import { createBrowserRouter } from 'react-router';
+import { lazy, type ComponentType } from 'react';
+import { BrowserRouter, useRoutes } from 'react-router';
 import { authControllerProvider } from '../core/auth/auth_providers';
 import { appRoutes } from '../core/router/router';
 import { provider, type Container } from '../core/state/container';
@@ -9,9 +9,26 @@ import { loadLoginScreen } from '../features/auth';
 const loadShell = () => import('./signed_in_shell');
 const LoginScreen = lazy(loadLoginScreen);
 const SignedInShell = lazy(loadShell);
+const routes = appRoutes({ Login: LoginScreen, Shell: SignedInShell });
 
-/** The app's one router, for the whole process. */
-export const routerProvider = provider('router', () => createBrowserRouter(appRoutes({ Login: LoginScreen, Shell: SignedInShell })));
+function AppRoutes() {
+  return useRoutes(routes);
+}
+
+/**
+ * The app's router over the browser's history. Declarative rather than a data router: the app
+ * loads no route data, and the data router's code would be a sixth of the first load.
+ */
+function AppRouter() {
+  return (
+    <BrowserRouter>
+      <AppRoutes />
+    </BrowserRouter>
+  );
+}
+
+/** The router view the root draws; tests put a memory router in its place. */
+export const routerProvider = provider<ComponentType>('router', () => AppRouter);
 
 /**
  * Fetches the screen the stored session leads to (the login page or the shell) as soon as the

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { createMemoryRouter } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, override } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
@@ -28,7 +28,11 @@ function CounterPage() {
 function start(stored: Record<string, string> = {}, size = { width: 412, height: 915 }) {
   Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
   const store = new FakeSecureStore(stored);
-  const router = createMemoryRouter([{ path: '/', element: <CounterPage /> }]);
+  const router = () => (
+    <MemoryRouter>
+      <CounterPage />
+    </MemoryRouter>
+  );
   const container = new Container([override(secureStorageProvider, store), override(routerProvider, router)]);
   render(
     <ContainerScope container={container}>

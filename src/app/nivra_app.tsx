@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { RouterProvider } from 'react-router';
 import { useNotifier, useRead } from '../core/state/react';
 import { routerProvider } from './app_router';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
@@ -40,7 +39,7 @@ function useShownPaletteId(chosen: string): string {
 
 /** The root view: the router inside the active palette. */
 export function NivraApp() {
-  const router = useRead(routerProvider);
+  const Router = useRead(routerProvider);
   const paletteId = useShownPaletteId(useNotifier(themeProvider, (id) => id));
   const palette = Palettes.byId(paletteId);
   // Every page below reads its tokens from T, so the active palette is set before they build.
@@ -55,7 +54,7 @@ export function NivraApp() {
   // Keyed by the palette: a change rebuilds every page from scratch, with fresh state.
   return (
     <Fragment key={palette.id}>
-      <RouterProvider router={router} />
+      <Router />
       <OverlayHost />
     </Fragment>
   );
