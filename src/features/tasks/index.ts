@@ -18,6 +18,7 @@ export {
   DEFAULT_HABIT_COLOR,
   Habit,
   HabitsRepository,
+  streakMilestoneText,
   streakOf,
   type CoachTurn,
   type HabitLogs,

@@ -1,25 +1,10 @@
 // The habit views' small rules, apart from the views so they are tested on their own.
 import { pad2 } from '../../../core/time/dates';
-import { DEFAULT_HABIT_COLOR, type Habit } from '../../tasks';
+import { DEFAULT_HABIT_COLOR, streakMilestoneText, type Habit } from '../../tasks';
 
 /** The win popup's message for a check-in that makes the streak `streak`. */
 export function streakMessage(streak: number): string {
-  switch (streak) {
-    case 7:
-      return '7\u2011day streak! 🔥 A week strong.';
-    case 14:
-      return 'Two weeks! 💪 Becoming automatic.';
-    case 30:
-      return '30 days! 🏆 This is who you are now.';
-    case 60:
-      return '60 days! 🌟 Unstoppable.';
-    case 100:
-      return '100 days! 🎉 Incredible consistency.';
-    case 365:
-      return 'A FULL YEAR! 👑 Legendary.';
-    default:
-      return 'Done — streak alive!';
-  }
+  return streakMilestoneText(streak) ?? 'Done — streak alive!';
 }
 
 /** The summary card's headline. */

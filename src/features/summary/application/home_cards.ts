@@ -6,7 +6,7 @@ import { parseDayText, weekdayName } from '../../../core/time/dates';
 import type { NewsFeeds, NewsItem } from '../../news';
 import type { Note } from '../../notes';
 import type { Recommendation } from '../../podcast';
-import type { Task } from '../../tasks';
+import { streakMilestoneText, type Task } from '../../tasks';
 import type { Quote, WatchItem } from '../../trading';
 
 /**
@@ -23,22 +23,7 @@ export function _habitColor(text: string, fallback: Argb): Argb {
 
 /** The win popup's text for a tick that makes the streak `streak`. */
 export function habitPopupText(streak: number): string {
-  switch (streak) {
-    case 7:
-      return '7\u2011day streak! 🔥 A week strong.';
-    case 14:
-      return 'Two weeks! 💪 Becoming automatic.';
-    case 30:
-      return '30 days! 🏆 This is who you are now.';
-    case 60:
-      return '60 days! 🌟 Unstoppable.';
-    case 100:
-      return '100 days! 🎉 Incredible consistency.';
-    case 365:
-      return 'A FULL YEAR! 👑 Legendary.';
-    default:
-      return 'Nice — habit done!';
-  }
+  return streakMilestoneText(streak) ?? 'Nice — habit done!';
 }
 
 export interface WorkoutWhen {

@@ -135,6 +135,26 @@ function _valueOf(data: unknown): unknown {
   return JsonReader.tryOf(data, 'A stored document')?.raw('value');
 }
 
+/** The celebration of a streak that reaches a milestone (7, 14, 30, 60, 100 or 365 days); null otherwise. */
+export function streakMilestoneText(streak: number): string | null {
+  switch (streak) {
+    case 7:
+      return '7\u2011day streak! 🔥 A week strong.';
+    case 14:
+      return 'Two weeks! 💪 Becoming automatic.';
+    case 30:
+      return '30 days! 🏆 This is who you are now.';
+    case 60:
+      return '60 days! 🌟 Unstoppable.';
+    case 100:
+      return '100 days! 🎉 Incredible consistency.';
+    case 365:
+      return 'A FULL YEAR! 👑 Legendary.';
+    default:
+      return null;
+  }
+}
+
 /**
  * The forgiving streak of one habit's log, walking back from today (or yesterday when today is
  * not ticked yet): single missed days are bridged up to three times; two misses in a row or a
