@@ -368,7 +368,9 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const plan = useEntry(todayPlanProvider);
   const spending = useEntry(spendingProvider);
   const spansPrev = weekSpansPreviousMonth(now);
-  const prev = useEntry(spendingOfMonthProvider(previousMonth(now)));
+  // The previous month is asked for only when the week reaches into it; its failure alone
+  // leaves the current month's figure.
+  const prev = useEntry(spendingOfMonthProvider(previousMonth(now)), { enabled: spansPrev });
   const summary = useEntry(summaryProvider);
   const aiName = useAiName();
   const today = _isoToday(now);
@@ -377,7 +379,7 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const open = tasks.data?.filter((t) => !t.completed) ?? null;
   const dueToday = open?.filter((t) => t.dueDate === today).length ?? 0;
   const mealsToday = plan.data ? (plan.data.today ?? []).length : null;
-  const spendReady = spending.data !== undefined && (!spansPrev || prev.data !== undefined);
+  const spendReady = spending.data !== undefined && (!spansPrev || prev.data !== undefined || prev.isError);
   const spent = spendReady ? weekSpent([...(spending.data ?? []), ...(spansPrev ? (prev.data ?? []) : [])], now, parseSpendDate) : null;
   const steps = summary.data?.steps ?? null;
 
