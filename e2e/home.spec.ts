@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { fillLines, shownLines } from './field_lines';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -87,6 +88,89 @@ test('holding the tasks and notes tiles captures a quick task and a quick note',
   await openSection(page, 'Notes');
   await expect(page.getByText('Gate code 4417').first()).toBeVisible();
 });
+
+test('the quick note field grows from 6 to 12 lines and the task field from 2 to 4, then they scroll', async ({ page, request }) => {
+  const { account } = await accountWithToken(request);
+  await signIn(page, account);
+  await expect(home(page).getByTestId('topo-grid')).toBeVisible();
+  const cases: [RegExp, string, [number, number, boolean][]][] = [
+    [/^Notes/, 'Quick note', [[1, 6, false], [8, 8, false], [12, 12, false], [16, 12, true]]],
+    [/^Tasks open/, 'Quick task', [[1, 2, false], [3, 3, false], [4, 4, false], [7, 4, true]]],
+  ];
+  for (const [tile, name, rows] of cases) {
+    await hold(page, tile);
+    const field = page.getByRole('dialog', { name }).getByRole('textbox', { name });
+    for (const [typed, lines, scrolls] of rows) {
+      await fillLines(field, typed);
+      expect({ name, typed, ...(await shownLines(field)) }).toEqual({ name, typed, lines, scrolls });
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+  }
+});
+
+/** Grave axe findings inside the open sheet. */
+async function sheetAxe(page: Page, view: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  console.log(`axe ${view}: ${violations.length} violations, ${grave.length} serious or critical`);
+  return grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const palette of ['ocean', 'paperw']) {
+  test(`the customise and quick-capture sheets in ${palette}: the sheets' padding, the kit's switches, one frame`, async ({ page, request }) => {
+    const { account } = await accountWithToken(request);
+    await page.goto('/login');
+    await usePalette(page, palette);
+    await signIn(page, account);
+    await expect(home(page).getByTestId('topo-grid')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Customize dashboard' }).click();
+    const custom = page.getByRole('dialog', { name: 'Customize dashboard' });
+    const edge = await custom.boundingBox();
+    const title = await custom.getByRole('heading', { name: 'Customize dashboard' }).boundingBox();
+    const weather = custom.getByRole('switch', { name: 'Weather' });
+    const knob = await weather.boundingBox();
+    if (!edge || !title || !knob) throw new Error('sheet not shown');
+    expect(title.x - edge.x).toBeGreaterThanOrEqual(16);
+    expect(edge.x + edge.width - (knob.x + knob.width)).toBeGreaterThanOrEqual(16);
+    // Drawn by the app, the size of the settings screen's switches, not the browser's checkbox.
+    expect(await weather.evaluate((el) => [getComputedStyle(el).appearance, el.clientWidth >= 40])).toEqual(['none', true]);
+    await animationsSettled(custom);
+    await page.screenshot({ path: `${shots}/home-customise-${palette}.png` });
+    expect(await sheetAxe(page, `customise sheet (${palette})`)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(custom).toHaveCount(0);
+
+    await hold(page, /^Notes/);
+    const note = page.getByRole('dialog', { name: 'Quick note' });
+    const field = note.getByRole('textbox', { name: 'Quick note' });
+    // Focused, so the field's focus ring counts too.
+    await field.focus();
+    const sheetBox = await note.boundingBox();
+    const fieldBox = await field.boundingBox();
+    if (!sheetBox || !fieldBox) throw new Error('sheet not shown');
+    expect(fieldBox.x - sheetBox.x).toBeGreaterThanOrEqual(16);
+    expect(sheetBox.x + sheetBox.width - (fieldBox.x + fieldBox.width)).toBeGreaterThanOrEqual(16);
+    // The field and whatever holds it, up to the part of the sheet that holds its header: one frame.
+    const framed = await field.evaluate((el) => {
+      let count = 0;
+      for (let e: Element | null = el; e && !e.querySelector('h2'); e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        const border = ['top', 'right', 'bottom', 'left'].every(
+          (side) => parseFloat(cs.getPropertyValue(`border-${side}-width`)) > 0 && cs.getPropertyValue(`border-${side}-style`) !== 'none',
+        );
+        if (border || cs.boxShadow !== 'none') count++;
+      }
+      return count;
+    });
+    expect(framed).toBe(1);
+    await fillLines(field, 3);
+    await animationsSettled(note);
+    await page.screenshot({ path: `${shots}/home-quick-note-${palette}.png` });
+    expect(await sheetAxe(page, `quick note sheet (${palette})`)).toEqual([]);
+  });
+}
 
 test('answering the question empties the card for the rest of the run, and a pull refreshes', async ({ page, request }) => {
   const { account, token } = await accountWithToken(request);

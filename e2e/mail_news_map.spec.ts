@@ -77,6 +77,26 @@ test('a mailbox the server cannot read shows the connect card, which reports a f
   await expect(email.getByRole('button', { name: 'Connect Gmail' })).toBeVisible();
 });
 
+test('a picture that cannot be loaded leaves its placeholder, and no other picture fails', async ({ page, request }) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400) failed.push(new URL(r.url()).search);
+  });
+  // One headline's picture is gone from the server.
+  await page.route('**/media/picture.svg?q=Drought*', (route) => route.fulfill({ status: 404, body: '' }));
+  await start(page, request);
+  await openSection(page, 'News');
+  const world = main(page, 'News').getByRole('region', { name: 'World' });
+  await expect(world.getByText('Drought eases across the southern plains after weeks of rain')).toBeVisible();
+  // The two clips and the first article keep their pictures; the missing one shows its placeholder.
+  await expect(world.locator('img')).toHaveCount(3);
+  await expect
+    .poll(() => world.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true]);
+  // The home screen's news card asks for the same picture, so count each address once.
+  expect([...new Set(failed)]).toEqual([`?q=${encodeURIComponent('Drought eases')}`]);
+});
+
 test('choose news categories and open an article outside the app', async ({ page, request }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
+import { fillLines, shownLines } from './field_lines';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -60,6 +61,17 @@ test('narrates a text while an episode plays: both sound and the mini bar stays 
   await studio(page).getByRole('button', { name: 'Stop' }).click();
   await expect(studio(page).getByRole('button', { name: 'Narrate' })).toBeVisible();
   expect((await episode(page))?.paused).toBe(false);
+});
+
+test('the text field grows from 6 to 14 lines, then scrolls', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await expectSignedIn(page);
+  await openSection(page, 'Studio');
+  const field = studio(page).getByRole('textbox', { name: 'Text to narrate' });
+  for (const [typed, lines, scrolls] of [[1, 6, false], [9, 9, false], [14, 14, false], [20, 14, true]] as const) {
+    await fillLines(field, typed);
+    expect({ typed, ...(await shownLines(field)) }).toEqual({ typed, lines, scrolls });
+  }
 });
 
 test('a refused narration shows the error line, and leaving during playback silences it', async ({ page, request }) => {

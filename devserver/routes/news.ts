@@ -54,7 +54,7 @@ function _slug(t: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** The headlines of one category: every other article has a picture; "video" holds videos. */
+/** The headlines of one category: the second article has no picture; "video" holds videos. */
 export function demoFeed(cat: string, origin: string, now = new Date()): NewsRec[] {
   const pic = (t: string) =>
     `${origin}${PICTURE_PATH}?q=${encodeURIComponent(t.split(' ').slice(0, 2).join(' '))}`;
@@ -77,7 +77,7 @@ export function demoFeed(cat: string, origin: string, now = new Date()): NewsRec
     title,
     link: `https://news.example.com/${cat}/${_slug(title)}`,
     source,
-    image: i === 2 ? `${origin}/__missing/picture.png` : i === 0 ? pic(title) : null,
+    image: i === 1 ? null : pic(title),
     kind: 'article',
     video_id: null,
     published_iso: iso(i + 2),

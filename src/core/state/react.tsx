@@ -31,8 +31,11 @@ export function useNotifier<S, U>(p: Provider<Notifier<S>>, selector: (s: S) => 
   return useStore(notifier.store, selector);
 }
 
-/** Watches a cached entry. `isPending` is true only for the first load; reloads keep the data. */
-export function useEntry<T>(entry: CachedEntry<T>): UseQueryResult<T> {
+/**
+ * Watches a cached entry. `isPending` is true only for the first load; reloads keep the data.
+ * With `enabled` false nothing is loaded (and the entry stays pending until it is enabled).
+ */
+export function useEntry<T>(entry: CachedEntry<T>, options: { enabled?: boolean } = {}): UseQueryResult<T> {
   const c = useContainer();
-  return useQuery(c.queryOptions(entry));
+  return useQuery({ ...c.queryOptions(entry), enabled: options.enabled ?? true });
 }

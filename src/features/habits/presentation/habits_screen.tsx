@@ -48,8 +48,10 @@ export default function HabitsScreen() {
   const logs = logsEntry.isError ? _NO_LOGS : (logsEntry.data ?? _NO_LOGS);
   // Ids whose photo this screen has looked up.
   const triedPhotos = useRef(new Set<string>());
-  // A check-in in flight, by habit, with the logs it was made on: the tick waits for the new logs.
+  // A check-in in flight, by habit, with the logs it was made on: the tick waits for the new logs,
+  // or for their reload to fail.
   const [pending, setPending] = useState<ReadonlyMap<string, number>>(new Map());
+  const logsAt = Math.max(logsEntry.dataUpdatedAt, logsEntry.errorUpdatedAt);
   // Swiped cards stay out of view until the next list arrives.
   const [gone, setGone] = useState<ReadonlyMap<string, number>>(new Map());
   // A card whose delete was refused comes back as a new row: the old one has slid away.
@@ -72,7 +74,7 @@ export default function HabitsScreen() {
   };
 
   const checkIn = (habit: Habit, days: readonly string[]) => {
-    const stamp = logsEntry.dataUpdatedAt;
+    const stamp = logsAt;
     if (pending.get(habit.id) === stamp) return;
     const wasDone = days.includes(today);
     // The score before this check-off counts, whenever the reloaded logs arrive.
@@ -176,7 +178,7 @@ export default function HabitsScreen() {
                   habit={h}
                   days={days}
                   today={today}
-                  busy={pending.get(h.id) === logsEntry.dataUpdatedAt}
+                  busy={pending.get(h.id) === logsAt}
                   onTick={() => checkIn(h, days)}
                   onOpen={() => openDetail(h)}
                   onDelete={() => remove(h)}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, override } from '../../../core/state/container';
@@ -8,7 +9,7 @@ import { ContainerScope, useEntry } from '../../../core/state/react';
 import { addDays, dayText } from '../../../core/time/dates';
 import { closeAllGlassSheets, GlassSheetHost, showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { clearSnackBars, SnackBarHost } from '../../../core/widgets/snack_bar';
-import { mswApi } from '../../../test/msw_api';
+import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { WinPopupHost } from '../../gamification';
 import { Habit, habitLogsProvider } from '../../tasks';
 import { _AddHabitSheet } from './add_habit_sheet';
@@ -143,6 +144,31 @@ describe('HabitsScreen', () => {
     await waitFor(() => expect(tick('Walk')).toHaveAttribute('aria-pressed', 'true'));
     expect(logPuts(s)).toHaveLength(1);
     expect(popups()).toHaveLength(1);
+  });
+
+  it('keeps the tick tappable when the check-in was saved but the logs failed to reload', async () => {
+    const s = serveHabits(msw, { habits: [stored('a', 'Walk')], habit_logs: {} });
+    // The first read of the logs after a stored check-in fails; later reads answer again.
+    let reloadFails = false;
+    msw.use(
+      http.put(`${MSW_BASE}/api/store/habit_logs`, () => {
+        reloadFails = true;
+        return undefined;
+      }),
+      http.get(`${MSW_BASE}/api/store/habit_logs`, () => {
+        if (!reloadFails) return undefined;
+        reloadFails = false;
+        return HttpResponse.json({ error: 'down' }, { status: 503 });
+      }),
+    );
+    const c = mount(<HabitsScreen />);
+    await screen.findByText('Lock in. 1 to go.');
+    await userEvent.click(tick('Walk'));
+    await waitFor(() => expect(c.queryClient.getQueryState(habitLogsProvider.key)?.status).toBe('error'));
+    expect(logPuts(s)).toHaveLength(1);
+    expect(tick('Walk')).not.toHaveAttribute('aria-busy');
+    await userEvent.click(tick('Walk'));
+    await waitFor(() => expect(logPuts(s)).toHaveLength(2));
   });
 
   it('deletes without asking and keeps the check-offs; a refused delete brings the card back', async () => {

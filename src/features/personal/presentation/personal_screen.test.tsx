@@ -227,6 +227,19 @@ describe('PersonalScreen', () => {
     await snack(text);
   });
 
+  it('a topic stored twice shows two chips, and one cross removes one of them', async () => {
+    const user = userEvent.setup();
+    const b = backend({ preferences: { news_tags: ['F1', 'chess', 'F1'] } });
+    mount(b.api);
+    await saveButton();
+    expect(screen.getAllByRole('button', { name: 'Remove F1' })).toHaveLength(2);
+    await user.click(screen.getAllByRole('button', { name: 'Remove F1' })[1]);
+    expect(screen.getAllByRole('button', { name: 'Remove F1' })).toHaveLength(1);
+    await user.click(await saveButton());
+    await snack('Saved');
+    expect((b.state.doc?.preferences as Record<string, unknown>).news_tags).toEqual(['F1', 'chess']);
+  });
+
   it('labels and saves a stored 7.5 % threshold as 8', async () => {
     const user = userEvent.setup();
     const b = backend({ preferences: { stock_alert_threshold: 7.5 } });

@@ -179,8 +179,9 @@ export const _Form = function Form({ doc }: { doc: JsonMap }) {
         <p className={styles.caption}>Topics you follow</p>
         {fields.newsTags.length > 0 && (
           <div className={styles.chips}>
-            {fields.newsTags.map((t) => (
-              <_DeletableChip key={t} label={t} onDelete={() => set('newsTags', fields.newsTags.filter((x) => x !== t))} />
+            {/* A stored list may hold a topic twice: each chip is its own position. */}
+            {fields.newsTags.map((t, i) => (
+              <_DeletableChip key={`${i}:${t}`} label={t} onDelete={() => set('newsTags', fields.newsTags.filter((_, j) => j !== i))} />
             ))}
           </div>
         )}

@@ -19,7 +19,7 @@ import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { WinPopupHost } from '../../gamification';
 import type { GymSession } from '../../gym';
 import { podcastPlayerProvider } from '../../podcast';
-import { tasksProvider } from '../../tasks';
+import { habitLogsProvider, tasksProvider } from '../../tasks';
 import { _HabitsSummary, _RecsCarousel, _TodaysWorkoutCard, _ZofiChip, kCheckInFailed, kZofiClip, type StartWorkout } from './home_cards';
 import { _MarketPulse, _NewsBlock, _WorthRevisiting } from './home_lists';
 
@@ -154,6 +154,31 @@ describe('the habits card', () => {
     expect(puts).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'All' }));
     expect(go).toHaveBeenCalledWith('habits');
+  });
+
+  it('keeps the chip tappable when the tick was saved but the logs failed to reload', async () => {
+    const { puts } = habitStore([habit('a', 'Stretch')], { a: [] });
+    // The first read of the logs after a stored tick fails; later reads answer again.
+    let reloadFails = false;
+    msw.use(
+      http.put(`${MSW_BASE}/api/store/habit_logs`, () => {
+        reloadFails = true;
+        return undefined;
+      }),
+      http.get(`${MSW_BASE}/api/store/habit_logs`, () => {
+        if (!reloadFails) return undefined;
+        reloadFails = false;
+        return HttpResponse.json({ error: 'down' }, { status: 503 });
+      }),
+    );
+    const { c } = mount(<_HabitsSummary go={() => undefined} />);
+    await screen.findByText('0/1 today');
+    fireEvent.click(chip('Stretch'));
+    await waitFor(() => expect(c.queryClient.getQueryState(habitLogsProvider.key)?.status).toBe('error'));
+    expect(puts).toHaveLength(1);
+    expect(chip('Stretch')).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(chip('Stretch'));
+    await waitFor(() => expect(puts).toHaveLength(2));
   });
 
   it('shows nothing without habits', async () => {

@@ -184,7 +184,7 @@ function DashboardSheet({ c }: { c: Container }) {
   const prefs = useEntry(profilePrefsProvider);
   const [copy, setCopy] = useState<string[]>(() => (prefs.data ? _dashHidden(prefs.data) : []));
   return (
-    <div>
+    <div className={styles.sheet}>
       <h2 className={styles.sheetTitle} style={{ color: T.textPrimary }}>
         Customize dashboard
       </h2>
@@ -197,8 +197,8 @@ function DashboardSheet({ c }: { c: Container }) {
             <input
               type="checkbox"
               role="switch"
+              className={styles.switch}
               checked={on}
-              style={{ accentColor: T.accent }}
               onChange={() => {
                 setCopy((s) => (on ? [...s, id] : s.filter((x) => x !== id)));
                 void saveDashToggle(c, id, on);
@@ -368,7 +368,9 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const plan = useEntry(todayPlanProvider);
   const spending = useEntry(spendingProvider);
   const spansPrev = weekSpansPreviousMonth(now);
-  const prev = useEntry(spendingOfMonthProvider(previousMonth(now)));
+  // The previous month is asked for only when the week reaches into it; its failure alone
+  // leaves the current month's figure.
+  const prev = useEntry(spendingOfMonthProvider(previousMonth(now)), { enabled: spansPrev });
   const summary = useEntry(summaryProvider);
   const aiName = useAiName();
   const today = _isoToday(now);
@@ -377,7 +379,7 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const open = tasks.data?.filter((t) => !t.completed) ?? null;
   const dueToday = open?.filter((t) => t.dueDate === today).length ?? 0;
   const mealsToday = plan.data ? (plan.data.today ?? []).length : null;
-  const spendReady = spending.data !== undefined && (!spansPrev || prev.data !== undefined);
+  const spendReady = spending.data !== undefined && (!spansPrev || prev.data !== undefined || prev.isError);
   const spent = spendReady ? weekSpent([...(spending.data ?? []), ...(spansPrev ? (prev.data ?? []) : [])], now, parseSpendDate) : null;
   const steps = summary.data?.steps ?? null;
 
@@ -519,13 +521,13 @@ function QuickCaptureSheet({ note }: { note: boolean }) {
   return (
     <div className={styles.capture}>
       <SectionHeader title={note ? 'Quick note' : 'Quick task'} subtitle="Type or tap the mic" icon={note ? NoteIcon : TasksIcon} />
-      <div className={styles.field} style={{ border: `1px solid ${T.glassBorder}`, color: T.textPrimary }}>
+      <div className={styles.field}>
         <textarea
           {...field}
+          className={note ? styles.noteInput : styles.taskInput}
           aria-label={note ? 'Quick note' : 'Quick task'}
           placeholder={note ? 'Jot something…' : 'What needs doing?'}
           rows={note ? 6 : 2}
-          style={{ maxHeight: note ? '12lh' : '4lh' }}
           enterKeyHint={note ? 'enter' : 'done'}
           autoFocus
           onKeyDown={(e) => {
@@ -535,7 +537,9 @@ function QuickCaptureSheet({ note }: { note: boolean }) {
             }
           }}
         />
-        <DictationButton controller={ctrl} size={22} continuous autoStart={false} />
+        <div className={styles.suffix}>
+          <DictationButton controller={ctrl} size={22} continuous autoStart={false} />
+        </div>
       </div>
       <GradientButton label={saving ? 'Saving…' : note ? 'Save note' : 'Add task'} icon={CheckIcon} onTap={saving ? undefined : () => void save()} />
     </div>
