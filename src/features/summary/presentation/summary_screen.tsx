@@ -31,11 +31,10 @@ import { loadJourneyCard } from '../../brain';
 import { newsKeys } from '../../news';
 import { openChatSheet, loadAiName } from '../../chat';
 import { parseSpendDate, spendingOfMonthProvider, spendingProvider } from '../../finance';
-import { ScoreChip } from '../../gamification';
 import { todayPlanProvider } from '../../meals';
 import { notesActionsProvider, notesProvider } from '../../notes';
 import { personalKeys, preferencesRepositoryProvider, profilePrefsProvider } from '../../personal';
-import { composeDue, taskActionsProvider, taskKeys, taskRepositoryProvider, tasksProvider } from '../../tasks';
+import { composeDue, ScoreChip, taskActionsProvider, taskKeys, taskRepositoryProvider, tasksProvider } from '../../tasks';
 import { summaryProvider, wellnessKeys } from '../../wellness';
 import {
   authControllerProvider,
