@@ -53,13 +53,27 @@ describe('the exercise picker', () => {
   it('lists every bench press and no add row for "bench press"', () => {
     expect(pickerRows('bench press')).toEqual({
       add: null,
-      lifts: ['Bench Press', 'Incline Bench Press', 'Dumbbell Bench Press'],
+      lifts: ['Bench Press', 'Incline Bench Press'],
     });
   });
 
   it('lists all 30 lifts for an empty query', () => {
     const rows = pickerRows('');
-    expect([rows.add, rows.lifts.length, rows.lifts[0], rows.lifts[29]]).toEqual([null, 30, 'Bench Press', 'Hanging Leg Raise']);
+    expect([rows.add, rows.lifts.length, rows.lifts[0], rows.lifts[29]]).toEqual([null, 30, 'Bench Press', 'Chest Fly']);
+  });
+
+  it.each([
+    ['row', ['Barbell Row', 'Seated Row']],
+    ['dip', ['Dip']],
+    ['lunge', ['Lunge']],
+    ['push', ['Push-up', 'Tricep Pushdown']],
+    ['skull', ['Skullcrusher']],
+    ['shrug', ['Shrug']],
+    ['crunch', ['Cable Crunch']],
+    ['curl', ['Leg Curl', 'Bicep Curl', 'Hammer Curl']],
+    ['press', ['Bench Press', 'Incline Bench Press', 'Overhead Press', 'Leg Press']],
+  ])('lists the common lifts holding %j in their order', (q, lifts) => {
+    expect(pickerRows(q).lifts).toEqual(lifts);
   });
 });
 
