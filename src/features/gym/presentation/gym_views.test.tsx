@@ -143,6 +143,10 @@ describe('the progress content', () => {
     [[60, 62.5, 65], '65 kg', 'top set · +5kg over 3', true],
     [[70, 65], '65 kg', 'top set · -5kg over 2', false],
     [[80, 90, 80], '80 kg', 'top set', true],
+    [[60, 60.3], '60 kg', 'top set · +0kg over 2', true],
+    [[70, 67.5], '68 kg', 'top set · -3kg over 2', false],
+    [[60, 62.5], '63 kg', 'top set · +3kg over 2', true],
+    [[70, 69.6], '70 kg', 'top set · 0kg over 2', false],
   ])('tops %j read %s and %s', (tops, headline, line, up) => {
     const s = progressSummary(pts(...tops));
     expect([s.headline, s.line, s.up]).toEqual([headline, line, up]);
