@@ -32,7 +32,7 @@ export class KvDocument {
 
   /** The "value" of a 200's body; a body that is not an object is a failed read. */
   static valueOf(body: unknown, res: ApiResponse): unknown {
-    if (!isJsonMap(body)) throw new ApiError('status', 'Could not load (the answer was not a stored document)', res);
+    if (!isJsonMap(body)) throw new ApiError('status', 'Could not load (unexpected answer)', res);
     return JsonReader.tryOf(body, 'A stored document')?.raw('value');
   }
 
