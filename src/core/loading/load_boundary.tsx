@@ -3,7 +3,7 @@ import CloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?react'
 import RefreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { EmptyState } from '../widgets/empty_state';
 import { GradientButton } from '../widgets/gradient_button';
-import { LoadAttempt } from './retrying_lazy';
+import { LoadAttempt } from './load_attempt';
 import styles from './load_boundary.module.css';
 
 export interface LoadBoundaryProps {

@@ -1,15 +1,9 @@
-import { createContext, lazy, useContext, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazy, useContext, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { recoverFromMissingFile } from './build_reload';
+import { LoadAttempt } from './load_attempt';
 
 /** Loads a module whose default export is a view (a dynamic `import()`). */
 export type ViewLoader<P extends object> = () => Promise<{ default: ComponentType<P> }>;
-
-/**
- * One try at loading the views below it. A `LoadBoundary` gives each try its own token: a
- * load that failed under one try is loaded again under the next, never within the same try,
- * which would fetch again on every render while the network is down.
- */
-export const LoadAttempt = createContext<object>({});
 
 interface _Try<P extends object> {
   readonly View: LazyExoticComponent<ComponentType<P>>;
