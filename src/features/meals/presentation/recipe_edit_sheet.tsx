@@ -104,8 +104,6 @@ export function openRecipeEditSheet(recipe: Recipe | null = null, heightFactor =
   }).then(() => undefined);
 }
 
-const _digits = (v: string) => v.replace(/[^0-9]/g, '');
-
 /** The one form that writes a recipe. */
 export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: Recipe | null }) {
   const sheet = useGlassSheet();
@@ -157,11 +155,11 @@ export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: R
       <div className={styles.times}>
         <div className={styles.field}>
           <label htmlFor={`${id}-prep`}>Prep (min)</label>
-          <input id={`${id}-prep`} inputMode="numeric" pattern="[0-9]*" value={form.prep} autoComplete="off" onChange={(e) => set({ prep: _digits(e.target.value) })} />
+          <input id={`${id}-prep`} inputMode="numeric" value={form.prep} autoComplete="off" onChange={(e) => set({ prep: e.target.value })} />
         </div>
         <div className={styles.field}>
           <label htmlFor={`${id}-cook`}>Cook (min)</label>
-          <input id={`${id}-cook`} inputMode="numeric" pattern="[0-9]*" value={form.cook} autoComplete="off" onChange={(e) => set({ cook: _digits(e.target.value) })} />
+          <input id={`${id}-cook`} inputMode="numeric" value={form.cook} autoComplete="off" onChange={(e) => set({ cook: e.target.value })} />
         </div>
       </div>
       <div className={styles.field}>
