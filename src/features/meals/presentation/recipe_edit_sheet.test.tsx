@@ -112,6 +112,34 @@ describe('the editor sheet', () => {
     ]);
   });
 
+  it.each<[string, string]>([
+    ['Name', 'Method / description'],
+    ['Prep (min)', 'Cook (min)'],
+    ['Cook (min)', 'Tags'],
+    ['Tags', 'Ingredient 1'],
+    ['Ingredient 1', 'Quantity 1'],
+    ['Quantity 1', 'Unit 1'],
+    ['Unit 1', 'Ingredient 2'],
+  ])('moves on from %s to %s with Enter and saves nothing', async (from, to) => {
+    const { writes } = openEditor(stored({ ingredients: [{ item_name: 'leek', quantity: '2', unit: '' }, { item_name: 'salt', quantity: '', unit: '' }] }), {});
+    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    await userEvent.click(within(sheet).getByLabelText(from));
+    await userEvent.keyboard('{Enter}');
+    expect(within(sheet).getByLabelText(to)).toHaveFocus();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(writes()).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Edit recipe' })).toBe(sheet);
+  });
+
+  it('saves with Enter in the last field', async () => {
+    const { writes } = openEditor(stored(), { 'PATCH /api/recipes/9': ok({ id: 9, name: 'Soup' }) });
+    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    await userEvent.type(within(sheet).getByLabelText('Unit 1'), 'bunch{Enter}');
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ line: 'PATCH /api/recipes/9', body: { ingredients: [{ item_name: 'leek', quantity: '2', unit: 'bunch' }] } });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('sends nothing for a blank name', async () => {
     const { writes } = openEditor(null, {});
     const sheet = await screen.findByRole('dialog', { name: 'New recipe' });
