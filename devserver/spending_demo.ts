@@ -4,6 +4,7 @@
  * spending tip and the coach. Deliberately simple code of its own, apart from the app's.
  */
 import { createHash } from 'node:crypto';
+import { fromCents, sumMoney, toCents } from './money';
 import { addDays, dayText, localDateTime } from './time';
 
 export const SPEND_CATEGORIES = ['Food', 'Transport', 'Shopping', 'Bills', 'Fun', 'Health', 'Other'] as const;
@@ -101,7 +102,7 @@ export const DEMO_CAPS = { Transport: 180, Shopping: 200, Fun: 120 };
  */
 export function demoCaps(spends: readonly NewSpend[], now: Date): Record<string, number> {
   const month = dayText(now).slice(0, 8);
-  const spent = (category: string) => spends.filter((s) => s.category === category && s.date.startsWith(month)).reduce((a, s) => a + s.amount, 0);
+  const spent = (category: string) => sumMoney(spends.filter((s) => s.category === category && s.date.startsWith(month)).map((s) => s.amount));
   const day = now.getDate();
   const length = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const food = spent('Food');
@@ -197,11 +198,11 @@ export function readSpokenSpend(line: string): { title: string; amount: number; 
   return { title, amount: amount ?? 0, category };
 }
 
-/** Totals per category of the spends since `from` ("YYYY-MM-DD"), largest first. */
+/** Totals per category of the spends since `from` ("YYYY-MM-DD"), largest first, added up in whole cents. */
 export function categoryTotals(spends: readonly SpendRec[], from: string): [string, number][] {
   const totals = new Map<string, number>();
-  for (const s of spends) if (s.date >= from) totals.set(s.category, (totals.get(s.category) ?? 0) + s.amount);
-  return [...totals].sort((a, b) => b[1] - a[1]);
+  for (const s of spends) if (s.date >= from) totals.set(s.category, (totals.get(s.category) ?? 0) + toCents(s.amount));
+  return [...totals].map(([c, cents]): [string, number] => [c, fromCents(cents)]).sort((a, b) => b[1] - a[1]);
 }
 
 const money = (x: number) => `$${Math.round(x)}`;
@@ -211,13 +212,13 @@ export function insightText(spends: readonly SpendRec[], now: Date): string {
   const month = dayText(now).slice(0, 8) + '01';
   const totals = categoryTotals(spends, month);
   if (totals.length === 0) return 'No spending logged this month yet — add one to get tips.';
-  const all = totals.reduce((a, [, v]) => a + v, 0);
+  const all = sumMoney(totals.map(([, v]) => v));
   const [top, value] = totals[0];
   return `**${top}** is your biggest category this month at ${money(value)} of ${money(all)} (${Math.round((value / all) * 100)} %).`;
 }
 
 /** Titles charged the same amount at least twice in the last 90 days, with a rough monthly cost. */
-export function repeatCharges(spends: readonly SpendRec[], now: Date): { title: string; amount: number; monthly: number }[] {
+export function repeatCharges(spends: readonly SpendRec[], now: Date): { title: string; amount: number; monthlyCents: number }[] {
   const from = dayText(addDays(localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate()), -90));
   const groups = new Map<string, SpendRec[]>();
   for (const s of spends) {
@@ -227,8 +228,8 @@ export function repeatCharges(spends: readonly SpendRec[], now: Date): { title: 
   }
   return [...groups.values()]
     .filter((g) => g.length >= 2)
-    .map((g) => ({ title: g[0].title, amount: g[0].amount, monthly: (g[0].amount * g.length) / 3 }))
-    .sort((a, b) => b.monthly - a.monthly);
+    .map((g) => ({ title: g[0].title, amount: g[0].amount, monthlyCents: (toCents(g[0].amount) * g.length) / 3 }))
+    .sort((a, b) => b.monthlyCents - a.monthlyCents);
 }
 
 /** The coach's answer: the category asked about, the biggest categories, repeats, or the month's picture. */
@@ -245,10 +246,10 @@ export function coachReply(spends: readonly SpendRec[], message: string, now: Da
     const repeats = repeatCharges(spends, now).filter((r) => r.amount < 100);
     if (repeats.length === 0) return 'I found no repeating charges in the last three months.';
     const list = repeats.slice(0, 4).map((r) => `${r.title} ($${r.amount.toFixed(2)})`).join(', ');
-    return `Your repeating charges: ${list}. Together about ${money(repeats.reduce((a, r) => a + r.monthly, 0))} a month — cancel any you no longer use.`;
+    return `Your repeating charges: ${list}. Together about ${money(fromCents(repeats.reduce((a, r) => a + r.monthlyCents, 0)))} a month — cancel any you no longer use.`;
   }
   if (totals.length === 0) return 'Nothing logged this month yet. Add a few spends and ask me again.';
-  const all = totals.reduce((a, [, v]) => a + v, 0);
+  const all = sumMoney(totals.map(([, v]) => v));
   if (/biggest|largest|categor/.test(lower)) {
     return `Your biggest categories this month: ${totals.slice(0, 3).map(([c, v]) => `${c} ${money(v)}`).join(', ')}, of ${money(all)} in all.`;
   }

@@ -136,6 +136,62 @@ test('the coach adds a finisher, a swap renames the move, and how-to and progres
   await expect(card(page, 'Barbell Bench Press')).toHaveCount(0);
 });
 
+test("the coach's changes show in the set fields at once, as they are stored", async ({ page, request }) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Bench Press');
+  const bench = card(page, 'Bench Press');
+  const field = (n: number, what: 'reps' | 'kg') => bench.getByRole('textbox', { name: `Set ${n} of Bench Press ${what}` });
+  await field(1, 'reps').fill('6');
+  await field(1, 'kg').fill('117.5');
+  await bench.getByRole('button', { name: 'Add set to Bench Press' }).click();
+  await bench.getByRole('button', { name: 'Add set to Bench Press' }).click();
+  await expect(field(3, 'kg')).toHaveValue('117.5');
+  await page.getByRole('button', { name: 'Gym coach' }).click();
+  const coach = page.getByRole('dialog', { name: 'Gym coach' });
+  await coach.getByRole('button', { name: 'Too easy — progress it' }).click();
+  await expect(coach.getByRole('log')).toContainText('Bench Press → 4 sets, 8 reps, 120kg');
+  await page.keyboard.press('Escape');
+  await expect(coach).toBeHidden();
+  const shown = async () => {
+    const rows = [];
+    for (let n = 1; n <= (await bench.getByTestId('set-row').count()); n++) {
+      rows.push([await field(n, 'reps').inputValue(), await field(n, 'kg').inputValue()]);
+    }
+    return rows;
+  };
+  expect(await shown()).toEqual([
+    ['8', '120'],
+    ['8', '120'],
+    ['8', '120'],
+    ['8', '120'],
+  ]);
+  await expect
+    .poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets.map((x) => [String(x.reps), String(x.weight)]))
+    .toEqual(await shown());
+});
+
+test('a failed finish keeps the typed sets, and leaving then stores them', async ({ page, request }) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Bench Press');
+  const bench = card(page, 'Bench Press');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press reps' }).fill('5');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('100');
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await page.route('**/api/health/gym/*', (r) => (r.request().method() === 'PUT' ? r.fulfill({ status: 503, body: '{}' }) : r.fallback()));
+  // Typed, then finished at once: the autosave due for it is cancelled by the finish.
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
+  await page.getByRole('button', { name: 'Finish workout' }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Save failed — try again');
+  await expect(bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' })).toHaveValue('105');
+  await page.unroute('**/api/health/gym/*');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
+  expect(await storedToday(request, account)).toHaveLength(1);
+});
+
 test('the browser pages through the catalogue and filters by muscle', async ({ page, request }) => {
   await openGym(page, request);
   await page.getByRole('button', { name: 'Browse all' }).click();

@@ -92,6 +92,32 @@ test('connect the bank with a bad and then a good token, sync, disconnect', asyn
   await expect(bank.getByLabel('Up Bank token')).toHaveValue('');
 });
 
+for (const renewal of ['works', 'fails'] as const) {
+  test(`a wrong bank token goes out once and keeps the user signed in when a session renewal ${renewal}`, async ({ page, request }) => {
+    await openTab(page, request);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/upbank/validate' || path === '/api/auth/refresh') sent.push(`${r.method()} ${path}`);
+    });
+    // A renewal that fails would end the session if the bank's refusal were taken for an expired one.
+    if (renewal === 'fails') await page.route('**/api/auth/refresh', (route) => route.fulfill({ status: 403, json: { error: 'no' } }));
+    await main(page).getByRole('button', { name: 'Up Bank', exact: true }).click();
+    const bank = sheet(page, 'Up Bank');
+    const field = bank.getByLabel('Up Bank token');
+    await field.fill('demo-pat');
+    await bank.getByRole('button', { name: 'Connect' }).click();
+    await expect(snack(page)).toHaveText('Up Bank did not accept that token');
+    await expect(bank.getByRole('button', { name: 'Connect' })).toBeEnabled();
+    await expect(field).toHaveValue('demo-pat');
+    await page.keyboard.press('Escape');
+    await expect(bank).toHaveCount(0);
+    await expectSignedIn(page);
+    await expect(main(page)).toBeVisible();
+    expect(sent).toEqual(['POST /api/upbank/validate']);
+  });
+}
+
 test('ask the coach a starter question and a typed one', async ({ page, request }) => {
   await openTab(page, request);
   await main(page).getByRole('button', { name: 'Finance coach', exact: true }).click();

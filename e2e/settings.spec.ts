@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectLoginPage, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 
@@ -136,3 +137,75 @@ for (const palette of ['ocean', 'paperk']) {
     }
   });
 }
+
+/** A fresh account with a bearer token, for reading and seeding its preferences document. */
+async function accountWithToken(request: APIRequestContext) {
+  const account = await newAccount(request);
+  const res = await request.post('/api/auth/login', {
+    data: { username: account.username, passwordHash: createHash('sha256').update(account.password).digest('hex') },
+  });
+  const { token } = (await res.json()) as { token: string };
+  const prefs = {
+    get: async () =>
+      ((await (await request.get(PREFS, { headers: { Authorization: `Bearer ${token}` } })).json()) as { value: Record<string, unknown> }).value,
+    put: async (doc: unknown) => expect((await request.put(PREFS, { data: doc, headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true),
+  };
+  return { account, prefs };
+}
+
+const PREFS = '/api/store/user_preferences';
+
+test('"Save preferences" keeps the card the home was still hiding when Settings opened', async ({ page, request }) => {
+  const { account, prefs } = await accountWithToken(request);
+  await prefs.put({ preferences: { ai_name: 'Ada' }, keepMe: 1 });
+  await signIn(page, account);
+  await expectSignedIn(page);
+  // The home's write reaches the server only after Settings has opened.
+  let delayed = false;
+  await page.route(`**${PREFS}`, async (r) => {
+    if (r.request().method() !== 'PUT' || delayed) return r.fallback();
+    delayed = true;
+    await new Promise((done) => setTimeout(done, 1500));
+    await r.fallback();
+  });
+  await page.getByRole('button', { name: 'Customize dashboard' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Customize dashboard' });
+  await sheet.getByRole('switch', { name: 'Weather' }).uncheck();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await openSettings(page);
+  const m = main(page);
+  await expect(m.getByLabel('Assistant name')).toHaveValue('Ada');
+  await m.getByLabel('Assistant name').fill('Juno');
+  await m.getByRole('button', { name: 'Save preferences' }).click();
+  await snack(page, 'Saved — synced across your devices');
+  expect(delayed).toBe(true);
+  const stored = await prefs.get();
+  expect(stored).toMatchObject({ keepMe: 1, dashboard: { hidden: ['weather'] }, preferences: { ai_name: 'Juno' } });
+});
+
+test('a preferences read answered with a web page shows the failure and writes nothing', async ({ page, request }) => {
+  const { account, prefs } = await accountWithToken(request);
+  await prefs.put({ preferences: { ai_name: 'Ada' }, keepMe: 1 });
+  await signIn(page, account);
+  await expectSignedIn(page);
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().endsWith(PREFS)) writes.push(r.url());
+  });
+  await page.route(`**${PREFS}`, (r) =>
+    r.request().method() === 'GET'
+      ? r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>' })
+      : r.fallback(),
+  );
+  // A home write first: the switch's change cannot be written over a read that failed.
+  await page.getByRole('button', { name: 'Customize dashboard' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Customize dashboard' });
+  await sheet.getByRole('switch', { name: 'Weather' }).uncheck();
+  await page.keyboard.press('Escape');
+  await openSection(page, 'Settings');
+  await expect(main(page).getByRole('alert')).toContainText('Could not load');
+  await expect(main(page).getByRole('button', { name: 'Save preferences' })).toHaveCount(0);
+  expect(writes).toEqual([]);
+  expect(await prefs.get()).toEqual({ preferences: { ai_name: 'Ada' }, keepMe: 1 });
+});

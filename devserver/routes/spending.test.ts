@@ -199,6 +199,29 @@ describe('the tip and the coach', () => {
     ]);
     expect((await call<Rec>('POST', '/api/upbank/coach', { message, history: [] })).json).toEqual({ reply });
   });
+
+  // Food is 30.50 and Fun 14.50 this month: 30.499999999999996 and 14.499999999999998 in floating point.
+  const MONTH = [
+    { title: 'Box', amount: 10.1, category: 'Food', date: '2025-03-01' },
+    { title: 'Lunch', amount: 10.2, category: 'Food', date: '2025-03-02' },
+    { title: 'Lunch', amount: 10.2, category: 'Food', date: '2025-03-03' },
+    { title: 'Box', amount: 10.1, category: 'Fun', date: '2025-03-01' },
+    { title: 'Tea', amount: 3.3, category: 'Fun', date: '2025-03-02' },
+    { title: 'Tea', amount: 1.1, category: 'Fun', date: '2025-03-03' },
+  ];
+  // Three charges met three times each: 10.10 + 3.30 + 1.10 a month.
+  const REPEATS = ['2025-01-05', '2025-02-05', '2025-03-05'].flatMap((date) =>
+    [['Box', 10.1], ['Tea', 3.3], ['Pen', 1.1]].map(([title, amount]) => ({ title: title as string, amount: amount as number, category: 'Fun', date })),
+  );
+
+  it.each<[string, Parameters<typeof withSpends>[0], string]>([
+    ['How much on food?', MONTH, "You've spent $31 on Food this month."],
+    ['Biggest categories?', MONTH, 'Your biggest categories this month: Food $31, Fun $15, of $45 in all.'],
+    ['Any subscriptions to cancel?', REPEATS, 'Your repeating charges: Box ($10.10), Tea ($3.30), Pen ($1.10). Together about $15 a month — cancel any you no longer use.'],
+  ])('the coach adds money up in whole cents: %j', async (message, rows, reply) => {
+    const call = withSpends(rows);
+    expect((await call<Rec>('POST', '/api/upbank/coach', { message, history: [] })).json).toEqual({ reply });
+  });
 });
 
 describe('spoken expenses', () => {

@@ -80,6 +80,19 @@ describe('trading paths', () => {
     expect(res).toEqual({ status: 400, json: { error } });
   });
 
+  it.each<[string, [number, number][], string, string]>([
+    // 0.5 × 1.13 is 0.565, which floating point holds as 0.56499…
+    ['half a share at 1.13 costs 0.57', [[0.5, 1.13]], '99999.43', '1.13'],
+    // 1.02 and 1.03 average 1.025, held as 1.02499…
+    ['two shares at 1.02 and 1.03 average 1.03', [[1, 1.02], [1, 1.03]], '99997.95', '1.03'],
+  ])('keeps the cash and the average cost in whole cents: %s', async (_label, buys, cash, avg) => {
+    const call = account();
+    await call('POST', '/api/paper/reset', {});
+    for (const [shares, price] of buys) expect((await call('POST', '/api/paper/buy', { symbol: 'NFLX', shares, price })).status).toBe(201);
+    expect((await call<Rec>('GET', '/api/paper/account')).json.cash).toBe(cash);
+    expect((await call<Rec[]>('GET', '/api/paper/holdings')).json[0].avg_cost).toBe(avg);
+  });
+
   it('resets the account to its starting cash with no holdings or trades', async () => {
     const call = account();
     expect((await call('POST', '/api/paper/reset', {})).status).toBe(200);

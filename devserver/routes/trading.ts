@@ -1,6 +1,7 @@
 import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
 import { slice, type Account } from '../db';
+import { centsOf, centsText, toCents, wholeCents } from '../money';
 
 /**
  * The Investment section's paths: the watchlist, a paper-trading account, fundamentals and a
@@ -93,42 +94,44 @@ interface PaperTrade {
 
 interface Position {
   shares: number;
-  avgCost: number;
+  /** What the shares cost, in cents (fractional: the average cost is rounded only when shown). */
+  basisCents: number;
 }
 
 interface TradingData {
   nextId: number;
   watchlist: WatchRow[];
-  cash: number;
+  /** Whole cents. */
+  cashCents: number;
   /** Oldest first; the history path answers newest first. */
   trades: PaperTrade[];
   positions: Map<string, Position>;
 }
 
 function _data(account: Account): TradingData {
-  return slice(account, 'trading', () => ({ nextId: 1, watchlist: [], cash: STARTING_CASH, trades: [], positions: new Map() }));
+  return slice(account, 'trading', () => ({ nextId: 1, watchlist: [], cashCents: STARTING_CASH * 100, trades: [], positions: new Map() }));
 }
 
 const EPS = 1e-9;
 const cents = (x: number) => Math.round(x * 100) / 100;
 
-/** Applies one order; the refusal's reason, or null when it went through. */
+/** Applies one order; the refusal's reason, or null when it went through. Cash moves in whole cents. */
 function _execute(d: TradingData, type: 'buy' | 'sell', symbol: string, shares: number, price: number, at: Date): string | null {
-  const cost = cents(shares * price);
+  const cost = toCents(shares * price);
   const held = d.positions.get(symbol);
   if (type === 'buy') {
-    if (cost > d.cash + EPS) return `Not enough cash: this order costs $${cost.toFixed(2)} and you have $${d.cash.toFixed(2)}`;
-    const before = held ?? { shares: 0, avgCost: 0 };
-    const total = before.shares + shares;
-    d.positions.set(symbol, { shares: total, avgCost: (before.shares * before.avgCost + shares * price) / total });
-    d.cash = cents(d.cash - cost);
+    if (cost > d.cashCents) return `Not enough cash: this order costs $${centsText(cost)} and you have $${centsText(d.cashCents)}`;
+    const before = held ?? { shares: 0, basisCents: 0 };
+    d.positions.set(symbol, { shares: before.shares + shares, basisCents: before.basisCents + centsOf(shares * price) });
+    d.cashCents -= cost;
   } else {
     if (!held) return `You hold no shares of ${symbol}`;
     if (shares > held.shares + EPS) return `You hold only ${_sharesText(held.shares)} shares of ${symbol}`;
     const left = held.shares - shares;
     if (left <= EPS) d.positions.delete(symbol);
-    else d.positions.set(symbol, { shares: left, avgCost: held.avgCost });
-    d.cash = cents(d.cash + cost);
+    // The shares kept keep their average cost.
+    else d.positions.set(symbol, { shares: left, basisCents: (held.basisCents * left) / held.shares });
+    d.cashCents += cost;
   }
   d.trades.push({ symbol, type, shares, price, executedAt: at.toISOString() });
   return null;
@@ -142,7 +145,7 @@ function _sharesText(n: number): string {
 const dec = (x: number, places: number) => x.toFixed(places);
 
 function _tradeJson(t: PaperTrade) {
-  return { symbol: t.symbol, type: t.type, shares: dec(t.shares, 4), price: dec(t.price, 2), executed_at: t.executedAt };
+  return { symbol: t.symbol, type: t.type, shares: dec(t.shares, 4), price: centsText(toCents(t.price)), executed_at: t.executedAt };
 }
 
 /** The demo account: six watched symbols, and a paper account after a dozen orders. */
@@ -326,12 +329,12 @@ export function register(app: App, ctx: ServerContext): void {
 
   app.get('/api/paper/account', (c) => {
     const d = _data(accountOf(c));
-    return c.json({ cash: dec(d.cash, 2), starting_cash: dec(STARTING_CASH, 2), trades: d.trades.length });
+    return c.json({ cash: centsText(d.cashCents), starting_cash: dec(STARTING_CASH, 2), trades: d.trades.length });
   });
 
   app.get('/api/paper/holdings', (c) => {
     const d = _data(accountOf(c));
-    return c.json([...d.positions].map(([symbol, p]) => ({ symbol, shares: dec(p.shares, 4), avg_cost: dec(p.avgCost, 2) })));
+    return c.json([...d.positions].map(([symbol, p]) => ({ symbol, shares: dec(p.shares, 4), avg_cost: centsText(wholeCents(p.basisCents / p.shares)) })));
   });
 
   app.get('/api/paper/history', (c) => c.json([..._data(accountOf(c)).trades].reverse().map(_tradeJson)));
@@ -349,16 +352,16 @@ export function register(app: App, ctx: ServerContext): void {
       const d = _data(accountOf(c));
       const refused = _execute(d, type, symbol, shares, price, new Date());
       if (refused) return bad(c, refused);
-      return c.json({ ..._tradeJson(d.trades[d.trades.length - 1]), cash: dec(d.cash, 2) }, 201);
+      return c.json({ ..._tradeJson(d.trades[d.trades.length - 1]), cash: centsText(d.cashCents) }, 201);
     });
   }
 
   app.post('/api/paper/reset', (c) => {
     const d = _data(accountOf(c));
-    d.cash = STARTING_CASH;
+    d.cashCents = STARTING_CASH * 100;
     d.trades = [];
     d.positions = new Map();
-    return c.json({ cash: dec(d.cash, 2) });
+    return c.json({ cash: centsText(d.cashCents) });
   });
 
   app.get('/api/yf-quote', (c) => {

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { retryingLazy } from '../core/loading/retrying_lazy';
 import { ComingSoon } from '../core/sections/coming_soon';
 import type { SectionScreens } from '../core/sections/section_table';
 import { loadAdminScreen } from '../features/admin';
@@ -23,28 +24,29 @@ import { loadWellbeingScreen } from '../features/wellbeing';
 import { loadWellnessScreen } from '../features/wellness';
 import { loadYogaScreen } from '../features/yoga';
 
-// Every screen is its own chunk, fetched the first time its section opens.
-const SummaryScreen = lazy(loadSummaryScreen);
-const WellnessScreen = lazy(loadWellnessScreen);
-const GymScreen = lazy(loadGymScreen);
-const YogaScreen = lazy(loadYogaScreen);
-const WellbeingScreen = lazy(loadWellbeingScreen);
-const TasksScreen = lazy(loadTasksScreen);
-const HabitsScreen = lazy(loadHabitsScreen);
-const NotesScreen = lazy(loadNotesScreen);
-const FinanceScreen = lazy(loadFinanceScreen);
-const MealsScreen = lazy(loadMealsScreen);
-const EmailScreen = lazy(loadEmailScreen);
-const MeetingsScreen = lazy(loadMeetingsScreen);
-const NewsScreen = lazy(loadNewsScreen);
-const MindMapScreen = lazy(loadMindMapScreen);
-const HistoryScreen = lazy(loadHistoryScreen);
-const TradingScreen = lazy(loadTradingScreen);
-const PodcastScreen = lazy(loadPodcastScreen);
-const StudioScreen = lazy(loadStudioScreen);
-const PersonalScreen = lazy(loadPersonalScreen);
-const AdminScreen = lazy(loadAdminScreen);
-const TestScreen = lazy(loadTestScreen);
+// Every screen is its own chunk, fetched the first time its section opens (and again after a
+// failed fetch).
+const SummaryScreen = retryingLazy(loadSummaryScreen);
+const WellnessScreen = retryingLazy(loadWellnessScreen);
+const GymScreen = retryingLazy(loadGymScreen);
+const YogaScreen = retryingLazy(loadYogaScreen);
+const WellbeingScreen = retryingLazy(loadWellbeingScreen);
+const TasksScreen = retryingLazy(loadTasksScreen);
+const HabitsScreen = retryingLazy(loadHabitsScreen);
+const NotesScreen = retryingLazy(loadNotesScreen);
+const FinanceScreen = retryingLazy(loadFinanceScreen);
+const MealsScreen = retryingLazy(loadMealsScreen);
+const EmailScreen = retryingLazy(loadEmailScreen);
+const MeetingsScreen = retryingLazy(loadMeetingsScreen);
+const NewsScreen = retryingLazy(loadNewsScreen);
+const MindMapScreen = retryingLazy(loadMindMapScreen);
+const HistoryScreen = retryingLazy(loadHistoryScreen);
+const TradingScreen = retryingLazy(loadTradingScreen);
+const PodcastScreen = retryingLazy(loadPodcastScreen);
+const StudioScreen = retryingLazy(loadStudioScreen);
+const PersonalScreen = retryingLazy(loadPersonalScreen);
+const AdminScreen = retryingLazy(loadAdminScreen);
+const TestScreen = retryingLazy(loadTestScreen);
 
 /** The placeholder of a section that is not built. */
 function soon(label: string): () => ReactElement {

@@ -1,4 +1,5 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { retryingLazy } from '../core/loading/retrying_lazy';
 import { knowledgeUnlockProvider } from '../core/notifications/notifications_providers';
 import { AppShell } from '../core/shell/app_shell';
 import { useContainer, useRead } from '../core/state/react';
@@ -7,7 +8,7 @@ import { loadChatScreen } from '../features/chat';
 import { kSectionScreens } from './section_screens';
 import { wireFeatures } from './wiring';
 
-const ChatScreen = lazy(loadChatScreen);
+const ChatScreen = retryingLazy(loadChatScreen);
 
 /** A new "learned" notice: take it, then show the card without waiting for it. */
 function useKnowledgeUnlockCards(): void {

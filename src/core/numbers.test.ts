@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed, roundHalfAway, shortNumber } from './numbers';
+import { fixed, parseDecimal, roundHalfAway, shortNumber } from './numbers';
 
 describe('roundHalfAway', () => {
   it.each([
@@ -53,5 +53,27 @@ describe('shortNumber', () => {
     [-3, '-3'],
   ])('%d is %s', (x, text) => {
     expect(shortNumber(x)).toBe(text);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each<[string, number | null]>([
+    ['12.5', 12.5],
+    [' -5 ', -5],
+    ['.5', 0.5],
+    ['3.', 3],
+    ['1e3', 1000],
+    ['2.5E-1', 0.25],
+    ['0x10', null],
+    ['0b11', null],
+    ['0o17', null],
+    ['Infinity', null],
+    ['1e400', null],
+    ['1,5', null],
+    ['abc', null],
+    ['', null],
+    ['  ', null],
+  ])('%j reads as %j', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 });

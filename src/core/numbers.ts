@@ -36,3 +36,16 @@ export function shortNumber(x: number): string {
   if (abs >= 1_000) return `${fixed(x / 1_000, 1)}k`;
   return Number.isInteger(x) ? String(x) : fixed(x, 1);
 }
+
+const _DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A decimal number written as text ("12.5", "-5", " 3 ", "1e3"); null for anything else ("abc",
+ * "", "Infinity", and the other bases "0x10" and "0b11" that `Number` would take).
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!_DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}

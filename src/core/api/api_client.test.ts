@@ -178,8 +178,8 @@ describe('ApiClient refresh after a 401', () => {
     expect(store.values.get('nivra_access')).toBe('t0');
   });
 
-  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/api/auth/login?x=1'])(
-    'a 401 from %s reaches the caller unchanged',
+  it.each(['/api/auth/login', '/api/auth/register', '/api/auth/refresh', '/api/auth/login?x=1', '/api/upbank/validate', '/api/upbank/validate?x=1'])(
+    'a 401 from %s reaches the caller unchanged, never renewed, repeated or signed out',
     async (path) => {
       const { client, onExpired, seen, store } = setup(() => ({ status: 401, json: { error: 'Invalid' } }));
       const res = await client.post(path, {});
@@ -198,6 +198,9 @@ describe('ApiClient refresh after a 401', () => {
     '/v2/api/auth/login',
     '/api/auth/login/extra',
     '/api/auth/refresh-status',
+    '/api/upbank/status',
+    '/api/upbank/backfill',
+    '/api/upbank/validate/extra',
   ])('%s is refreshed like any other path', async (path) => {
     const { client, refreshCalls } = setup(server('t1', () => ({ status: 200, json: { token: 't1' } })));
     expect((await client.get(path)).status).toBe(200);

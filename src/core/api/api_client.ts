@@ -58,6 +58,15 @@ export interface ApiClientOptions {
  */
 const _AUTH_PATHS = new Set(['/api/auth/login', '/api/auth/register', '/api/auth/refresh']);
 
+/**
+ * Paths whose 401 is their own answer, not an expired session: the sign-in paths, and the bank
+ * token check, which answers 401 for a token the bank refused. Such a 401 is neither renewed
+ * nor repeated (a refused bank token would otherwise go out twice) and never signs the user out.
+ */
+const _OWN_401_PATHS = new Set([..._AUTH_PATHS, '/api/upbank/validate']);
+
+const _bare = (path: string) => path.split(/[?#]/, 1)[0];
+
 export class ApiClient {
   readonly client: ConfiguredClient;
   private readonly _http: HttpClient;
@@ -101,7 +110,12 @@ export class ApiClient {
    * exactly (query aside): "/api/auth/google" and any other path refresh like the rest.
    */
   static _isAuthPath(path: string): boolean {
-    return _AUTH_PATHS.has(path.split(/[?#]/, 1)[0]);
+    return _AUTH_PATHS.has(_bare(path));
+  }
+
+  /** True when a 401 from `path` is that path's own answer (matched exactly, query aside). */
+  static _answersOwn401(path: string): boolean {
+    return _OWN_401_PATHS.has(_bare(path));
   }
 
   private async _request<T>(req: RequestOptions): Promise<ApiResponse<T>> {
@@ -112,7 +126,7 @@ export class ApiClient {
       return { ...req, headers };
     });
     const res = await this._http.send<T>(withAuth);
-    if (res.status !== 401 || ApiClient._isAuthPath(withAuth.path)) return res;
+    if (res.status !== 401 || ApiClient._answersOwn401(withAuth.path)) return res;
     return this._responseStage.run(async () => {
       const repeated = await this._refreshAndRetry(withAuth);
       return (repeated as ApiResponse<T> | null) ?? res;

@@ -1,3 +1,4 @@
+import { parseDecimal } from '../numbers';
 import { parseIsoDateTime } from '../time/dates';
 import { isJsonMap, type JsonMap } from './json_slice';
 
@@ -124,10 +125,8 @@ export class JsonReader {
   numLoose(key: string, fallback: number | null): number | null {
     const v = this.json[key];
     if (isNum(v)) return v;
-    if (isText(v) && v.trim() !== '') {
-      const n = Number(v);
-      if (Number.isFinite(n)) return n;
-    }
+    // Text is read as a decimal only: "0x10" is not 16.
+    if (isText(v)) return parseDecimal(v) ?? fallback;
     return fallback;
   }
 

@@ -1,7 +1,8 @@
 import type { ConfiguredClient } from './api_client';
-import { ApiError } from './http_client';
+import { ApiError, type ApiResponse } from './http_client';
 import { Api } from './api_paths';
 import { JsonReader } from './json_reader';
+import { isJsonMap } from './json_slice';
 import { KeyedQueue } from './serial_queue';
 
 /**
@@ -19,13 +20,20 @@ export class KvDocument {
 
   /**
    * The stored value: `undefined` when the document does not exist yet (404, or no "value").
-   * Throws on any other status, so a caller never writes over a document it could not read.
+   * Throws on any other status, and on a 200 whose body is not an object (a proxy's web page,
+   * say), so a caller never writes over a document it could not read.
    */
   async read(): Promise<unknown> {
     const res = await this._client.get(Api.store(this.name));
     if (res.status === 404) return undefined;
     if (res.status !== 200) throw new ApiError('status', `Could not load (${res.status})`, res);
-    return JsonReader.tryOf(res.data, 'A stored document')?.raw('value');
+    return KvDocument.valueOf(res.data, res);
+  }
+
+  /** The "value" of a 200's body; a body that is not an object is a failed read. */
+  static valueOf(body: unknown, res: ApiResponse): unknown {
+    if (!isJsonMap(body)) throw new ApiError('status', 'Could not load (unexpected answer)', res);
+    return JsonReader.tryOf(body, 'A stored document')?.raw('value');
   }
 
   /** Replaces the whole document; a refused write (400 or more) throws. */
@@ -41,6 +49,11 @@ export class KvDocument {
       await this.write(next);
       return next;
     });
+  }
+
+  /** Runs `task` (a read, say) after every update of this document queued before it. */
+  afterWrites<T>(task: () => Promise<T>): Promise<T> {
+    return KvDocument._queues.run(`${this._client.baseUrl}|${this.name}`, task);
   }
 
   /** Writes a whole value, queued behind other updates of this document. */

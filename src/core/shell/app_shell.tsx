@@ -1,7 +1,9 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
+import { onBeforeBuildReload, takeCarriedOver } from '../loading/build_reload';
+import { LoadBoundary } from '../loading/load_boundary';
 import { ComingSoon } from '../sections/coming_soon';
 import { loadSectionIcons } from '../sections/section_icons_loader';
 import { currentSectionProvider, HOME_SECTION_ID, sectionFor, type SectionScreens } from '../sections/section_table';
@@ -44,6 +46,12 @@ export interface AppShellProps {
 export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const container = useContainer();
   const sections = useRead(currentSectionProvider);
+  // A reload onto a new build comes back to the section it left.
+  useState(() => {
+    const kept = takeCarriedOver('section');
+    if (kept !== null) sections.set(kept);
+  });
+  useEffect(() => onBeforeBuildReload((carry) => carry('section', sections.state)), [sections]);
   const currentId = useNotifier(currentSectionProvider, (id) => id);
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
@@ -98,6 +106,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     });
   }, [ChatSheet]);
 
+  // Opening the section on show again retries it when it could not open.
+  const [reopened, setReopened] = useState(0);
   const openApps = useCallback(() => {
     // Whether the administrator is signed in is decided once, as the grid opens.
     const admin = isAdministrator(container.read(authControllerProvider).state.user, adminName);
@@ -105,7 +115,9 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
       heightFactor: 0.85,
       label: 'Apps',
     }).then((id) => {
-      if (id !== undefined) sections.set(id);
+      if (id === undefined) return;
+      if (id === sections.state) setReopened((n) => n + 1);
+      sections.set(id);
     });
   }, [container, adminName, sections]);
 
@@ -128,11 +140,14 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-            <div key={section.id} className={styles.screen} inert={pageDepth > 0 || undefined}>
-              {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
-            </div>
-          </Suspense>
+          {/* Outside the suspense, so a failure while the screen loads lands here and not higher. */}
+          <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
+            <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+              <div className={styles.screen} inert={pageDepth > 0 || undefined}>
+                {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
+              </div>
+            </Suspense>
+          </LoadBoundary>
           <PageStackView section={section.id} />
         </main>
       </AuroraBackground>

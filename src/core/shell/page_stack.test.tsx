@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Container } from '../state/container';
 import { ContainerScope } from '../state/react';
 import { PageActions, PageStackView, pageStackProvider } from './page_stack';
@@ -35,6 +35,28 @@ describe('the page stack', () => {
     await screen.findByRole('region', { name: 'Third' });
     expect(pages.state.map((p) => p.title)).toEqual(['First', 'Third']);
     expect(screen.queryByRole('region', { name: 'Second' })).toBeNull();
+  });
+
+  it('shows a page that cannot load as the message inside the page, with Back kept, and loads it on Retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    const flaky = () => (++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: Page }));
+    const c = new Container();
+    render(
+      <ContainerScope container={c}>
+        <p>Section screen</p>
+        <PageStackView section="summary" />
+      </ContainerScope>,
+    );
+    c.read(pageStackProvider).push(flaky, { text: 'detail' }, { title: 'Detail' });
+    const page = await screen.findByRole('region', { name: 'Detail' });
+    expect(await screen.findByText('Could not open Detail')).toBeTruthy();
+    expect(page.querySelector('header')!.textContent).not.toContain('Save');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByText('Section screen')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('detail')).toBeTruthy();
+    expect(calls).toBe(2);
   });
 
   it('draws the buttons in place outside a page', () => {

@@ -1,15 +1,8 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import ArrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { LoadBoundary } from '../loading/load_boundary';
+import { retryingLazy } from '../loading/retrying_lazy';
 import { currentSectionProvider } from '../sections/section_table';
 import { provider } from '../state/container';
 import { Notifier } from '../state/notifier';
@@ -31,18 +24,18 @@ export interface PageEntry {
   /** The section it was pushed in; leaving the section closes it. */
   readonly section: string;
   readonly title: string;
-  readonly View: LazyExoticComponent<ComponentType<object>>;
+  readonly View: ComponentType<object>;
   readonly props: object;
 }
 
 // One lazy component per loader, so pushing a page again reuses its loaded chunk.
-const _lazy = new WeakMap<PageLoader<never>, LazyExoticComponent<ComponentType<object>>>();
+const _lazy = new WeakMap<PageLoader<never>, ComponentType<object>>();
 
-function _lazyOf<P extends object>(loader: PageLoader<P>): LazyExoticComponent<ComponentType<object>> {
+function _lazyOf<P extends object>(loader: PageLoader<P>): ComponentType<object> {
   const key = loader as unknown as PageLoader<never>;
   let view = _lazy.get(key);
   if (!view) {
-    view = lazy(loader as unknown as PageLoader<object>);
+    view = retryingLazy(loader as unknown as PageLoader<object>);
     _lazy.set(key, view);
   }
   return view;
@@ -148,9 +141,11 @@ function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; clos
       <_PageContext.Provider value={{ close }}>
         <_ActionsSlot.Provider value={slot}>
           <LargeTitleScaffold title={entry.title} actions={[back, own]} namedRegion={false}>
-            <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-              <View {...entry.props} />
-            </Suspense>
+            <LoadBoundary label={entry.title}>
+              <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+                <View {...entry.props} />
+              </Suspense>
+            </LoadBoundary>
           </LargeTitleScaffold>
         </_ActionsSlot.Provider>
       </_PageContext.Provider>

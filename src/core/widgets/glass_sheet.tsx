@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { LoadBoundary } from '../loading/load_boundary';
 import { sheetHeightFor, useViewportInsets } from './glass_sheet_viewport';
 import { overlay, OverlayHost, type Overlay } from './overlay_host';
 import styles from './glass_sheet.module.css';
@@ -296,7 +297,7 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
         >
           <_RouteContext.Provider value={api}>
             <GlassSheetShell heightFactor={entry.options.heightFactor}>
-              {entry.render(entry.handle)}
+              <LoadBoundary label={entry.options.label}>{entry.render(entry.handle)}</LoadBoundary>
             </GlassSheetShell>
           </_RouteContext.Provider>
         </div>

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryingLazy } from '../../../core/loading/retrying_lazy';
 import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import type { ChatScreenProps } from './chat_screen';
 
-const ChatScreen = lazy(() => import('./chat_screen'));
+const ChatScreen = retryingLazy(() => import('./chat_screen'));
 
 /** Height of the chat sheet, whoever opens it. */
 export const CHAT_SHEET_HEIGHT = 0.92;

@@ -1,4 +1,5 @@
 import { kSpendCategories, parseDecimal, parseSpendDate, type Spend, type SpendCaps } from '../data/spend';
+import { MoneyTally, fromCents, moneyAbove, toCents } from '../../../core/money';
 
 export const kRose = '#FB7185';
 export const kAmber = '#FBBF24';
@@ -16,19 +17,24 @@ export interface BudgetRowData {
 export function budgetRows(spends: readonly Spend[], caps: SpendCaps, now: Date): BudgetRowData[] {
   const day = now.getDate();
   const monthLength = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  const spent = new Map<string, number>();
+  const spent = new MoneyTally<string>();
   for (const s of spends) {
     const at = parseSpendDate(s.date);
     // The server filters by month already; a stray row of another month is not counted.
     if (!at || at.getFullYear() !== now.getFullYear() || at.getMonth() !== now.getMonth()) continue;
-    spent.set(s.category, (spent.get(s.category) ?? 0) + s.amount);
+    spent.add(s.category, s.amount);
   }
   const order = new Set<string>([...kSpendCategories, ...caps.keys(), ...spent.keys()]);
   return [...order].map((category) => {
-    const total = spent.get(category) ?? 0;
-    return { category, spent: total, cap: caps.get(category) ?? 0, forecast: (total / day) * monthLength };
+    const total = spent.total(category);
+    // Worked out from the exact cents, so a forecast right at the cap is not a hair above it.
+    const forecast = fromCents((toCents(total) * monthLength) / day);
+    return { category, spent: total, cap: caps.get(category) ?? 0, forecast };
   });
 }
+
+/** How far spent is above the cap, worked out in whole cents. */
+export const overBy = (row: BudgetRowData): number => fromCents(toCents(row.spent) - toCents(row.cap));
 
 export type BudgetState = 'over' | 'heading' | 'fine';
 
@@ -46,8 +52,9 @@ const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 export function budgetStatus(row: BudgetRowData): BudgetStatus {
   const hasCap = row.cap > 0;
-  const over = hasCap && row.spent > row.cap;
-  const heading = hasCap && !over && row.forecast > row.cap;
+  // Compared in whole cents: spends that add up to the cap exactly are not over it.
+  const over = hasCap && moneyAbove(row.spent, row.cap);
+  const heading = hasCap && !over && moneyAbove(row.forecast, row.cap);
   const state: BudgetState = over ? 'over' : heading ? 'heading' : 'fine';
   return {
     hasCap,

@@ -1,5 +1,6 @@
 import { addDays, dayText, epochDay, startOfDay, weekdayNumber } from '../../../core/time/dates';
 import { parseSpendDate, type Spend } from '../data/spend';
+import { MoneyTally, fromCents, toCents } from '../../../core/money';
 
 export interface SpendTotals {
   readonly today: number;
@@ -15,17 +16,19 @@ export interface SpendTotals {
 export function spendTotals(spends: readonly Spend[], now: Date): SpendTotals {
   const today = dayText(now);
   const weekStart = startOfDay(addDays(now, -6)).getTime();
+  // Whole cents, so a total is never a cent short of a rounding boundary.
   let t = 0;
   let w = 0;
   let m = 0;
   for (const s of spends) {
-    if (s.date === today) t += s.amount;
+    const cents = toCents(s.amount);
+    if (s.date === today) t += cents;
     const at = parseSpendDate(s.date);
     if (!at) continue;
-    if (at.getTime() >= weekStart) w += s.amount;
-    if (at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth()) m += s.amount;
+    if (at.getTime() >= weekStart) w += cents;
+    if (at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth()) m += cents;
   }
-  return { today: t, week: w, month: m };
+  return { today: fromCents(t), week: fromCents(w), month: fromCents(m) };
 }
 
 export interface CategoryTotal {
@@ -59,17 +62,16 @@ const _clamp = (x: number, lo: number, hi: number) => (Number.isNaN(x) ? lo : Ma
 /** The 30-day category totals and the seven day bars. */
 export function spendAnalytics(spends: readonly Spend[], now: Date): SpendAnalytics {
   const start = startOfDay(addDays(now, -30)).getTime();
-  const byCategory = new Map<string, number>();
-  const byDay = new Map<number, number>();
+  const byCategory = new MoneyTally<string>();
+  const byDay = new MoneyTally<number>();
   for (const s of spends) {
     const at = parseSpendDate(s.date);
     if (!at) continue;
-    if (at.getTime() >= start) byCategory.set(s.category, (byCategory.get(s.category) ?? 0) + s.amount);
-    const day = epochDay(at);
-    byDay.set(day, (byDay.get(day) ?? 0) + s.amount);
+    if (at.getTime() >= start) byCategory.add(s.category, s.amount);
+    byDay.add(epochDay(at), s.amount);
   }
   // A stable sort keeps equal totals in the order they were first met.
-  const sorted = [...byCategory].sort((a, b) => b[1] - a[1]);
+  const sorted = byCategory.entries().sort((a, b) => b[1] - a[1]);
   if (sorted.length === 0) return { categories: [], days: [] };
   const top = sorted[0][1];
   const categories = sorted.map(([category, total]) => ({ category, total, fraction: _clamp(total / top, 0.05, 1) }));
@@ -77,7 +79,7 @@ export function spendAnalytics(spends: readonly Spend[], now: Date): SpendAnalyt
   const days: { day: Date; total: number }[] = [];
   for (let back = 6; back >= 0; back--) {
     const day = addDays(startOfDay(now), -back);
-    days.push({ day, total: byDay.get(epochDay(day)) ?? 0 });
+    days.push({ day, total: byDay.total(epochDay(day)) });
   }
   const max = Math.max(1, ...days.map((d) => d.total));
   return {

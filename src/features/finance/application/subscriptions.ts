@@ -1,6 +1,7 @@
 import { fixed } from '../../../core/numbers';
 import { dayText } from '../../../core/time/dates';
 import { parseSpendDate, type Spend } from '../data/spend';
+import { fromCents, toCents } from '../../../core/money';
 
 /** One recurring charge found among the spends. */
 export interface _Sub {
@@ -12,7 +13,10 @@ export interface _Sub {
   readonly last: string;
 }
 
-export const monthlyCost = (s: _Sub): number => (s.amount * 30) / s.periodDays;
+/** The charge's cost per month in cents: a whole number for a 30-day period, a fraction otherwise. */
+const _monthlyCents = (s: _Sub): number => (toCents(s.amount) * 30) / s.periodDays;
+
+export const monthlyCost = (s: _Sub): number => fromCents(_monthlyCents(s));
 
 /** Calendar days from one local date to another; a daylight-saving change shortens no gap. */
 function _calendarDays(a: Date, b: Date): number {
@@ -56,4 +60,5 @@ export function _detectSubscriptions(spends: readonly Spend[]): _Sub[] {
   return found.sort((a, b) => monthlyCost(b) - monthlyCost(a));
 }
 
-export const subsTotal = (subs: readonly _Sub[]): number => subs.reduce((a, s) => a + monthlyCost(s), 0);
+/** Added up in cents, so monthly charges that come to exactly $14.50 show as "$15". */
+export const subsTotal = (subs: readonly _Sub[]): number => fromCents(subs.reduce((a, s) => a + _monthlyCents(s), 0));

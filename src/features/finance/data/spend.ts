@@ -1,5 +1,8 @@
 import { JsonReader, anyText } from '../../../core/api';
+import { parseDecimal } from '../../../core/numbers';
 import { parseIsoDateTime } from '../../../core/time/dates';
+
+export { parseDecimal };
 
 /** The fixed spending categories, in the order the chips and the budget rows show them. */
 export const kSpendCategories = ['Food', 'Transport', 'Shopping', 'Bills', 'Fun', 'Health', 'Other'] as const;
@@ -13,15 +16,6 @@ export function isSpendCategory(text: string): text is SpendCategory {
 
 export const kMonthAbbrev = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-const _DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A decimal number written as text ("12.5", "-5", " 3 "); null for anything else ("abc", "0x10", ""). */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!_DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 /**
  * The one reading of a spend's date. "YYYY-MM-DD" is local midnight of that calendar day (the

@@ -5,7 +5,7 @@ import { fixed } from '../../../core/numbers';
 import { useEntry, useRead } from '../../../core/state/react';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SoftCard } from '../../../core/widgets/soft_card';
-import { budgetRows, budgetStatus, kRose, parseCap, type BudgetRowData } from '../application/budgets';
+import { budgetRows, budgetStatus, kRose, overBy, parseCap, type BudgetRowData } from '../application/budgets';
 import { budgetsProvider, financeActionsProvider, spendingProvider } from '../application/finance_providers';
 import type { SpendCaps } from '../data/spend';
 import { wholeDollars } from './finance_format';
@@ -20,7 +20,7 @@ export const _BudgetRow = function BudgetRow({ row, onTap }: { row: BudgetRowDat
   const rightColor = st.hasCap ? (st.state === 'over' ? kRose : 'var(--text-secondary)') : 'var(--accent-light)';
   const line =
     st.state === 'over'
-      ? `Over by ${wholeDollars(row.spent - row.cap)}`
+      ? `Over by ${wholeDollars(overBy(row))}`
       : st.state === 'heading'
         ? `On track to go over (~${wholeDollars(row.forecast)})`
         : `Forecast ~${wholeDollars(row.forecast)}`;

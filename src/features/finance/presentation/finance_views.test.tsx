@@ -209,6 +209,15 @@ describe('the activity tab', () => {
     expect(server.writes).toEqual(['DELETE 1']);
   });
 
+  it('adds the spends up to the cent: 10.10 + 10.20 + 10.20 today is $31 on every card and bar', async () => {
+    spendingServer([10.1, 10.2, 10.2].map((amount, i) => ({ ...coffee, id: 10 + i, title: `Spend ${i}`, amount })));
+    mount();
+    await spendList();
+    expect([sumOf('Today'), sumOf('This week'), sumOf('This month')]).toEqual(['$31', '$31', '$31']);
+    expect(within(screen.getByRole('list', { name: 'Spending by category' })).getByText('$31')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '15 Mar: $31' })).toBeInTheDocument();
+  });
+
   it('lists a spend whose date does not parse, shown as it came, in no total', async () => {
     spendingServer([coffee, { ...coffee, id: 5, title: 'Mystery', amount: 99, date: 'someday' }]);
     mount();

@@ -189,6 +189,68 @@ describe('the autosave', () => {
     expect(f.log).toEqual(['close', 'toast:Workout logged']);
   });
 
+  it.each([
+    ['a failed finish', false],
+    ['a failed "Save as routine"', true],
+  ])('keeps the typed sets pending after %s and writes them when the logger closes', async (_name, asTemplate) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(f.saves.map((s) => s.id)).toEqual([null]);
+    c.s.exercises[0].sets[0].weight = 120;
+    c.onTyped();
+    f.fail('null');
+    await c.save(asTemplate);
+    expect(f.log).toEqual(['snack:Save failed — try again']);
+    f.fail(null);
+    const before = f.saves.length;
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    const after = f.saves.slice(before);
+    expect(after.map((s) => [s.id, s.body.is_template, s.body.exercises[0].sets[0].weight])).toEqual([[100, false, 120]]);
+  });
+
+  it.each([
+    ['a finish', false],
+    ['a "Save as routine"', true],
+  ])('still writes the workout once when the logger closes while %s waits for a create', async (_name, asTemplate) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    f.hold(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    c.s.exercises[0].sets[0].weight = 120;
+    c.onTyped();
+    const finish = c.save(asTemplate);
+    await settle();
+    c.dispose();
+    f.hold(false);
+    f.release();
+    await finish;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.saves.map((s) => [s.id, s.body.is_template, s.body.exercises[0].sets[0].weight])).toEqual([
+      [null, false, 0],
+      [100, false, 120],
+    ]);
+    expect(f.log).toEqual([]);
+  });
+
+  it('still writes a new workout once when the logger closes while the finish loads the history', async () => {
+    let answer: (h: GymSession[]) => void = () => {};
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    f.deps.loadHistory = () => new Promise((r) => (answer = r));
+    const finish = c.save();
+    await settle();
+    c.dispose();
+    answer([]);
+    await finish;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.saves.map((s) => s.id)).toEqual([null]);
+  });
+
   it.each(['null', 'throw'] as const)('ends a save that got %s with the flag and the status cleared, and tries again', async (kind) => {
     const f = fakeDeps();
     const c = new GymLogController(workout(), f.deps);
@@ -369,6 +431,27 @@ describe('finishing and deleting', () => {
     withBench(c);
     await c.save();
     expect(f.log).toEqual(['celebrate:1', 'close']);
+  });
+
+  it("never counts the workout's own stored copy as its history", async () => {
+    const f = fakeDeps();
+    // The server's list holds what the autosave stored: the workout being logged, under its new id.
+    f.deps.loadHistory = vi.fn(async () =>
+      f.saves.length === 0
+        ? []
+        : [new GymSession('2025-03-10', { id: 100, exercises: [new Exercise('Bench Press', [new GymSet({ reps: 8, weight: 60 })])] })],
+    );
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    c.s.exercises[0].sets[0] = new GymSet({ reps: 8, weight: 60 });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(c.savedId).toBe(100);
+    // A later pick reloads the still empty history, which now holds the stored copy.
+    await c.addExercise('Back Squat');
+    expect(f.deps.loadHistory).toHaveBeenCalledTimes(2);
+    c.s.exercises[0].sets[0] = new GymSet({ reps: 8, weight: 100, done: true });
+    await c.save();
+    expect(f.log).toEqual(['close', 'toast:Workout logged']);
   });
 
   it.each(['null', 'throw'] as const)('stays open with the message when the save gets %s', async (kind) => {

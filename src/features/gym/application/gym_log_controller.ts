@@ -61,6 +61,8 @@ export class GymLogController {
   private _autosaveTimer: ReturnType<typeof setTimeout> | null = null;
   private _restTimer: ReturnType<typeof setInterval> | null = null;
   private _again = false;
+  /** An edit not yet taken into a save; written when the logger closes. */
+  private _dirty = false;
   private _running: Promise<void> | null = null;
   private _open = true;
   /** Deleted, finished or saved as a routine: nothing is written on close. */
@@ -115,6 +117,15 @@ export class GymLogController {
     this._notify();
   }
 
+  /**
+   * The history without this workout: once an autosave has stored it, a reloaded list holds its
+   * own copy, which must not count as an earlier session.
+   */
+  pastSessions(): GymSession[] {
+    const own = [this.s.id, this.savedId].filter((id): id is number => id !== null);
+    return this.history.filter((h) => h.id === null || !own.includes(h.id));
+  }
+
   /** The edit callback of cards, rows and the coach: redraw and restart the autosave. */
   onEdited = (): void => {
     if (!this._open) return;
@@ -139,6 +150,7 @@ export class GymLogController {
   }
 
   scheduleAutosave(): void {
+    this._dirty = true;
     if (this._autosaveTimer !== null) clearTimeout(this._autosaveTimer);
     this._autosaveTimer = setTimeout(() => {
       this._autosaveTimer = null;
@@ -169,6 +181,7 @@ export class GymLogController {
     this.status = SAVING;
     this._notify();
     const run = async () => {
+      this._dirty = false;
       const body = new GymSession(this.s.date, {
         id: this.savedId,
         title: this._titleText(),
@@ -260,7 +273,7 @@ export class GymLogController {
       this.history = h;
     }
     const ex = new Exercise(name, [new GymSet()], '');
-    const advice = adviseWeight(parseBodyweightKg(this.profile.weight), name, levelOf(this.profile), 0, this.history);
+    const advice = adviseWeight(parseBodyweightKg(this.profile.weight), name, levelOf(this.profile), 0, this.pastSessions());
     if (advice) {
       ex.hint = advice.note;
       ex.sets[0].weight = advice.weight;
@@ -318,11 +331,17 @@ export class GymLogController {
     this._notify();
     // A create on its way must land first, so the finish updates it instead of storing a copy.
     if (this._running) await this._running;
-    let history = this.history;
-    if (!asTemplate && history.length === 0 && this.savedId === null) {
-      history = await this._deps.loadHistory().catch(() => [] as GymSession[]);
+    if (!asTemplate && this.history.length === 0 && this.savedId === null) {
+      const loaded = await this._deps.loadHistory().catch(() => [] as GymSession[]);
+      if (this._open) this.history = loaded;
     }
-    if (!this._open) return;
+    if (!this._open && asTemplate) {
+      // Closed before the routine went out: the workout's own edits are still written once.
+      this.saving = false;
+      if (this._dirty && this.s.exercises.length > 0) void this.autosave();
+      return;
+    }
+    // Closed while the finish waited: the workout is still stored, without anything shown.
     const title = this._titleText();
     let body: GymSession;
     if (asTemplate) {
@@ -347,22 +366,27 @@ export class GymLogController {
         isTemplate: false,
       });
     }
+    // The finish carries every edit; a routine carries none of the workout's.
+    if (!asTemplate) this._dirty = false;
     let result: GymSession | null;
     try {
       result = await this._deps.save(body);
     } catch {
       result = null;
     }
-    if (!this._open) return;
     if (!result) {
+      // Every edit stays pending: the next edit's autosave, or the close, writes it.
       this.saving = false;
+      if (!asTemplate) this._dirty = true;
+      if (!this._open) return;
       this._notify();
       this._deps.snack('Save failed — try again');
       return;
     }
     if (!asTemplate) this.savedId = result.id;
     this._ended = true;
-    const records = asTemplate ? [] : detectPRs(this.s, history);
+    if (!this._open) return;
+    const records = asTemplate ? [] : detectPRs(this.s, this.pastSessions());
     if (records.length > 0) this._deps.celebrate(records);
     this._deps.close();
     if (records.length === 0) this._deps.toast(asTemplate ? 'Routine saved' : 'Workout logged');
@@ -387,12 +411,12 @@ export class GymLogController {
     if (this._open) this._deps.close();
   }
 
-  /** The page is gone: timers stop, and an autosave still waiting is written now. */
+  /** The page is gone: timers stop, and an edit not yet written is written now. */
   dispose(): void {
     if (!this._open) return;
     this._open = false;
     this._stopRest();
-    const pending = this._cancelAutosave();
-    if (pending && !this._ended && this.s.exercises.length > 0) void this.autosave();
+    this._cancelAutosave();
+    if (this._dirty && !this._ended && !this.saving && this.s.exercises.length > 0) void this.autosave();
   }
 }

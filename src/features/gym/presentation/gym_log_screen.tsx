@@ -80,7 +80,7 @@ export default function GymLogScreen({ session }: { session: GymSession }) {
           title="Gym coach"
           onClick={() =>
             void showGymCoach({
-              history: ctl.history,
+              history: ctl.pastSessions(),
               location: ctl.location,
               onEdited: ctl.onEdited,
               profile: ctl.profile,

@@ -29,6 +29,7 @@ export function GymInfoSheet({ name }: { name: string }) {
     loading: true,
   });
   const [broken, setBroken] = useState(false);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     let on = true;
     const image = repo.exerciseImage(name);
@@ -47,7 +48,20 @@ export function GymInfoSheet({ name }: { name: string }) {
       <SectionHeader title={name} icon={FitnessIcon} />
       {state.image !== null && (
         <div className={own.frame}>
-          {!broken && <img src={state.image} alt={name} onError={() => setBroken(true)} />}
+          {!broken && !shown && (
+            <div className={own.frameSpin}>
+              <span className={styles.spinner} role="progressbar" aria-label="Loading picture" />
+            </div>
+          )}
+          {!broken && (
+            <img
+              src={state.image}
+              alt={name}
+              className={shown ? undefined : own.loadingImg}
+              onLoad={() => setShown(true)}
+              onError={() => setBroken(true)}
+            />
+          )}
         </div>
       )}
       {state.loading ? (

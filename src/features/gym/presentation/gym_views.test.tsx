@@ -53,13 +53,27 @@ describe('the exercise picker', () => {
   it('lists every bench press and no add row for "bench press"', () => {
     expect(pickerRows('bench press')).toEqual({
       add: null,
-      lifts: ['Bench Press', 'Incline Bench Press', 'Dumbbell Bench Press'],
+      lifts: ['Bench Press', 'Incline Bench Press'],
     });
   });
 
   it('lists all 30 lifts for an empty query', () => {
     const rows = pickerRows('');
-    expect([rows.add, rows.lifts.length, rows.lifts[0], rows.lifts[29]]).toEqual([null, 30, 'Bench Press', 'Hanging Leg Raise']);
+    expect([rows.add, rows.lifts.length, rows.lifts[0], rows.lifts[29]]).toEqual([null, 30, 'Bench Press', 'Chest Fly']);
+  });
+
+  it.each([
+    ['row', ['Barbell Row', 'Seated Row']],
+    ['dip', ['Dip']],
+    ['lunge', ['Lunge']],
+    ['push', ['Push-up', 'Tricep Pushdown']],
+    ['skull', ['Skullcrusher']],
+    ['shrug', ['Shrug']],
+    ['crunch', ['Cable Crunch']],
+    ['curl', ['Leg Curl', 'Bicep Curl', 'Hammer Curl']],
+    ['press', ['Bench Press', 'Incline Bench Press', 'Overhead Press', 'Leg Press']],
+  ])('lists the common lifts holding %j in their order', (q, lifts) => {
+    expect(pickerRows(q).lifts).toEqual(lifts);
   });
 });
 
@@ -129,6 +143,10 @@ describe('the progress content', () => {
     [[60, 62.5, 65], '65 kg', 'top set · +5kg over 3', true],
     [[70, 65], '65 kg', 'top set · -5kg over 2', false],
     [[80, 90, 80], '80 kg', 'top set', true],
+    [[60, 60.3], '60 kg', 'top set · +0kg over 2', true],
+    [[70, 67.5], '68 kg', 'top set · -3kg over 2', false],
+    [[60, 62.5], '63 kg', 'top set · +3kg over 2', true],
+    [[70, 69.6], '70 kg', 'top set · 0kg over 2', false],
   ])('tops %j read %s and %s', (tops, headline, line, up) => {
     const s = progressSummary(pts(...tops));
     expect([s.headline, s.line, s.up]).toEqual([headline, line, up]);

@@ -1,19 +1,21 @@
 import type uPlot from 'uplot';
+import { roundHalfAway } from '../../../core/numbers';
 import { withAlpha } from '../../../core/theme/color';
 import { T } from '../../../core/theme/palettes';
 import type { ProgressPoint } from '../data/gym_models';
 
-const _round = (x: number) => String(Math.round(x));
+// Halves away from zero: 70 → 67.5 is a change of -3.
+const _round = (x: number) => String(roundHalfAway(x));
 
 /** The progress headline and the chart's frame for the points' top weights. */
 export function progressSummary(points: readonly ProgressPoint[]) {
   const tops = points.map((p) => p.top);
   const max = Math.max(...tops);
   const delta = tops[tops.length - 1] - tops[0];
-  const rounded = Math.round(delta);
+  // The sign is the real change's: 60 → 60.3 reads "+0kg".
   return {
     headline: `${_round(tops[tops.length - 1])} kg`,
-    line: delta === 0 ? 'top set' : `top set · ${rounded > 0 ? '+' : ''}${rounded}kg over ${points.length}`,
+    line: delta === 0 ? 'top set' : `top set · ${delta > 0 ? '+' : ''}${_round(delta)}kg over ${points.length}`,
     up: delta >= 0,
     yMax: max > 0 ? max * 1.18 : 1,
     dots: points.length <= 20,

@@ -44,30 +44,50 @@ export function RestBar({ seconds, onSkip, onAdd }: { seconds: number; onSkip: (
   );
 }
 
+/**
+ * A number field over one stored value, read at every draw: the set is changed in place, by the
+ * field itself and from outside (the coach, the suggested weights), and the field shows the value
+ * it holds now. Text being typed that still means that value (62. or 62,5) stays as typed, so the
+ * caret stays where it is.
+ */
 export function NumField({
-  initial,
+  read,
+  format,
+  parse,
   hint,
   label,
   decimal,
   onChange,
 }: {
-  initial: string;
+  read: () => number;
+  format: (value: number) => string;
+  parse: (text: string) => number;
   hint: string;
   label: string;
   decimal: boolean;
   onChange: (text: string) => void;
 }) {
+  const value = read();
+  const [text, setText] = useState(() => format(value));
+  const shown = parse(text) === value ? text : format(value);
+  if (shown !== text) setText(shown);
   return (
     <input
       className={styles.num}
       aria-label={label}
       placeholder={hint}
-      defaultValue={initial}
+      value={shown}
       inputMode={decimal ? 'decimal' : 'numeric'}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => {
+        setText(e.target.value);
+        onChange(e.target.value);
+      }}
     />
   );
 }
+
+const _repsText = (n: number) => (n === 0 ? '' : String(n));
+const _kgText = (w: number) => (w === 0 ? '' : trimKg(w));
 
 export interface SetRowProps {
   index: number;
@@ -149,7 +169,9 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
           {set.done ? <CheckCircleIcon aria-hidden="true" /> : set.warmup ? <FlameIcon aria-hidden="true" /> : index}
         </button>
         <NumField
-          initial={set.reps === 0 ? '' : String(set.reps)}
+          read={() => set.reps}
+          format={_repsText}
+          parse={parseReps}
           hint="reps"
           label={`${label} reps`}
           decimal={false}
@@ -159,7 +181,9 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
           }}
         />
         <NumField
-          initial={set.weight === 0 ? '' : trimKg(set.weight)}
+          read={() => set.weight}
+          format={_kgText}
+          parse={parseKg}
           hint="kg"
           label={`${label} kg`}
           decimal

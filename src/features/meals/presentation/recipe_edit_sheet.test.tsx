@@ -89,21 +89,55 @@ describe('the editor sheet', () => {
     expect(within(sheet).getByRole('heading', { name: title })).toBeInTheDocument();
   });
 
-  it('takes digits only in the time fields and posts a new recipe with every row removed', async () => {
+  it.each<[string, number | null]>([
+    ['1.5', null],
+    ['-5', null],
+    ['abc', null],
+    ['-5x1.5', null],
+    [' 15 ', 15],
+  ])('keeps %j in a time field as typed and saves it as %j minutes, with every row removed', async (typed, minutes) => {
     const { writes } = openEditor(null, { 'POST /api/recipes': ok({ id: 3, name: 'Toast' }, 201) });
     const sheet = await screen.findByRole('dialog', { name: 'New recipe' });
     await userEvent.type(within(sheet).getByLabelText('Name'), 'Toast');
-    await userEvent.type(within(sheet).getByLabelText('Prep (min)'), '-5');
-    await userEvent.type(within(sheet).getByLabelText('Cook (min)'), '1.5x');
-    expect(within(sheet).getByLabelText('Prep (min)')).toHaveValue('5');
-    expect(within(sheet).getByLabelText('Cook (min)')).toHaveValue('15');
+    await userEvent.type(within(sheet).getByLabelText('Prep (min)'), typed);
+    await userEvent.type(within(sheet).getByLabelText('Cook (min)'), typed);
+    expect(within(sheet).getByLabelText('Prep (min)')).toHaveValue(typed);
+    expect(within(sheet).getByLabelText('Cook (min)')).toHaveValue(typed);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Remove ingredient 1' }));
     expect(within(sheet).queryByLabelText('Ingredient 1')).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save recipe' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(writes()).toEqual([
-      { line: 'POST /api/recipes', body: { name: 'Toast', description: '', servings: 2, prep_time: 5, cook_time: 15, tags: [], ingredients: [] } },
+      { line: 'POST /api/recipes', body: { name: 'Toast', description: '', servings: 2, prep_time: minutes, cook_time: minutes, tags: [], ingredients: [] } },
     ]);
+  });
+
+  it.each<[string, string]>([
+    ['Name', 'Method / description'],
+    ['Prep (min)', 'Cook (min)'],
+    ['Cook (min)', 'Tags'],
+    ['Tags', 'Ingredient 1'],
+    ['Ingredient 1', 'Quantity 1'],
+    ['Quantity 1', 'Unit 1'],
+    ['Unit 1', 'Ingredient 2'],
+  ])('moves on from %s to %s with Enter and saves nothing', async (from, to) => {
+    const { writes } = openEditor(stored({ ingredients: [{ item_name: 'leek', quantity: '2', unit: '' }, { item_name: 'salt', quantity: '', unit: '' }] }), {});
+    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    await userEvent.click(within(sheet).getByLabelText(from));
+    await userEvent.keyboard('{Enter}');
+    expect(within(sheet).getByLabelText(to)).toHaveFocus();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(writes()).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Edit recipe' })).toBe(sheet);
+  });
+
+  it('saves with Enter in the last field', async () => {
+    const { writes } = openEditor(stored(), { 'PATCH /api/recipes/9': ok({ id: 9, name: 'Soup' }) });
+    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    await userEvent.type(within(sheet).getByLabelText('Unit 1'), 'bunch{Enter}');
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ line: 'PATCH /api/recipes/9', body: { ingredients: [{ item_name: 'leek', quantity: '2', unit: 'bunch' }] } });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('sends nothing for a blank name', async () => {

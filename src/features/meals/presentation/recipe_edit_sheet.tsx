@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
@@ -104,7 +104,18 @@ export function openRecipeEditSheet(recipe: Recipe | null = null, heightFactor =
   }).then(() => undefined);
 }
 
-const _digits = (v: string) => v.replace(/[^0-9]/g, '');
+/**
+ * Enter in a one-line field moves to the next field, so a name or a tag is never saved half
+ * typed; in the last field it saves, as "Save recipe" does.
+ */
+function _enterMovesOn(e: KeyboardEvent<HTMLFormElement>, save: () => void): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+  e.preventDefault();
+  const fields = [...e.currentTarget.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter((f) => !f.disabled);
+  const next = fields[fields.indexOf(e.target) + 1];
+  if (next) next.focus();
+  else save();
+}
 
 /** The one form that writes a recipe. */
 export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: Recipe | null }) {
@@ -140,11 +151,12 @@ export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: R
         e.preventDefault();
         if (!saving) void _save();
       }}
+      onKeyDown={(e) => _enterMovesOn(e, () => !saving && void _save())}
     >
       <SectionHeader title={_editId(recipe) === null ? 'New recipe' : 'Edit recipe'} subtitle="Add ingredients to enable shopping + nutrition" />
       <div className={styles.field}>
         <label htmlFor={`${id}-name`}>Name</label>
-        <input id={`${id}-name`} value={form.name} autoComplete="off" onChange={(e) => set({ name: e.target.value })} />
+        <input id={`${id}-name`} value={form.name} autoComplete="off" enterKeyHint="next" onChange={(e) => set({ name: e.target.value })} />
       </div>
       <div className={styles.field}>
         <label htmlFor={`${id}-desc`}>Method / description</label>
@@ -157,16 +169,16 @@ export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: R
       <div className={styles.times}>
         <div className={styles.field}>
           <label htmlFor={`${id}-prep`}>Prep (min)</label>
-          <input id={`${id}-prep`} inputMode="numeric" pattern="[0-9]*" value={form.prep} autoComplete="off" onChange={(e) => set({ prep: _digits(e.target.value) })} />
+          <input id={`${id}-prep`} inputMode="numeric" value={form.prep} autoComplete="off" enterKeyHint="next" onChange={(e) => set({ prep: e.target.value })} />
         </div>
         <div className={styles.field}>
           <label htmlFor={`${id}-cook`}>Cook (min)</label>
-          <input id={`${id}-cook`} inputMode="numeric" pattern="[0-9]*" value={form.cook} autoComplete="off" onChange={(e) => set({ cook: _digits(e.target.value) })} />
+          <input id={`${id}-cook`} inputMode="numeric" value={form.cook} autoComplete="off" enterKeyHint="next" onChange={(e) => set({ cook: e.target.value })} />
         </div>
       </div>
       <div className={styles.field}>
         <label htmlFor={`${id}-tags`}>Tags</label>
-        <input id={`${id}-tags`} value={form.tags} placeholder="vegan, quick" autoComplete="off" onChange={(e) => set({ tags: e.target.value })} />
+        <input id={`${id}-tags`} value={form.tags} placeholder="vegan, quick" autoComplete="off" enterKeyHint={form.ings.length === 0 ? 'done' : 'next'} onChange={(e) => set({ tags: e.target.value })} />
       </div>
       <div className={styles.ingHeader}>
         <h3 className={styles.ingTitle}>Ingredients</h3>
@@ -178,9 +190,9 @@ export const _RecipeEditSheet = function RecipeEditSheet({ recipe }: { recipe: R
       <ul className={styles.ings} aria-label="Ingredients">
         {form.ings.map((row, i) => (
           <li key={row.key} className={styles.ingRow}>
-            <input className={styles.item} aria-label={`Ingredient ${i + 1}`} placeholder="Ingredient" value={row.item} autoComplete="off" onChange={(e) => setRow(row.key, { item: e.target.value })} />
-            <input className={styles.small} aria-label={`Quantity ${i + 1}`} placeholder="Qty" value={row.qty} autoComplete="off" onChange={(e) => setRow(row.key, { qty: e.target.value })} />
-            <input className={styles.small} aria-label={`Unit ${i + 1}`} placeholder="Unit" value={row.unit} autoComplete="off" onChange={(e) => setRow(row.key, { unit: e.target.value })} />
+            <input className={styles.item} aria-label={`Ingredient ${i + 1}`} placeholder="Ingredient" value={row.item} autoComplete="off" enterKeyHint="next" onChange={(e) => setRow(row.key, { item: e.target.value })} />
+            <input className={styles.small} aria-label={`Quantity ${i + 1}`} placeholder="Qty" value={row.qty} autoComplete="off" enterKeyHint="next" onChange={(e) => setRow(row.key, { qty: e.target.value })} />
+            <input className={styles.small} aria-label={`Unit ${i + 1}`} placeholder="Unit" value={row.unit} autoComplete="off" enterKeyHint={i === form.ings.length - 1 ? 'done' : 'next'} onChange={(e) => setRow(row.key, { unit: e.target.value })} />
             <button
               type="button"
               className={styles.remove}

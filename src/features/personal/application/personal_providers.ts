@@ -1,7 +1,7 @@
 import { cachedEntry, provider, type Container } from '../../../core/state/container';
 import { apiClientProvider, authRepositoryProvider } from '../../../core/auth/auth_providers';
 import { locationServiceProvider, type LocationRecord } from '../../../core/location/location_service';
-import { withAnswers, withLocation, withoutFact } from '../data/preferences_form';
+import { _composeProfile, factsOfDoc, withAnswers, withLocation, withoutFact, type FormFields } from '../data/preferences_form';
 import { ProviderKeysRepository } from '../data/provider_keys';
 import { Api } from '../../../core/api/api_paths';
 import type { JsonMap } from '../../../core/api/json_slice';
@@ -49,9 +49,13 @@ export class PersonalActions {
     return this._c.read(preferencesRepositoryProvider);
   }
 
-  /** Writes the form's document; no reload (the form already shows what it wrote). */
-  saveForm(document: JsonMap): Promise<void> {
-    return this._repo.save(document);
+  /**
+   * Puts the form's fields into the latest document, behind every other write of it, so nothing
+   * another screen wrote while the form was open is lost; the facts are the document's own (the
+   * form removes facts with their own writes). No reload: the form already shows what it wrote.
+   */
+  async saveForm(fields: FormFields): Promise<void> {
+    await this._repo.update((d) => _composeProfile(d, fields, factsOfDoc(d)));
   }
 
   /** Removes the first fact equal to `fact` from the latest document, and nothing else. */

@@ -27,6 +27,39 @@ describe('PreferencesRepository.fetch', () => {
   });
 });
 
+describe('a read whose body is not a stored object', () => {
+  const bodies = [
+    ['a web page', { status: 200, text: '<!doctype html><html><body>Sign in to the network</body></html>' }],
+    ['a JSON list', { status: 200, json: [] }],
+    ['a JSON text', { status: 200, json: 'ok' }],
+    ['an empty body', { status: 200, text: '' }],
+  ] as const;
+
+  it.each(bodies)('is a failed read for the screens: %s', async (_label, answer) => {
+    await expect(new PreferencesRepository(scriptedApi([answer]).api).fetch()).rejects.toBeTruthy();
+  });
+
+  it.each(bodies)('writes nothing after %s', async (_label, answer) => {
+    const { api, seen } = scriptedApi([answer, { status: 200, json: { ok: true } }]);
+    await expect(new PreferencesRepository(api).update((d) => ({ ...d, active_program: { id: 'ppl' } }))).rejects.toBeTruthy();
+    expect(seen.map((c) => c.method)).toEqual(['GET']);
+  });
+});
+
+describe('reading behind the writes', () => {
+  it('answers a read made while a write is on its way with the written document', async () => {
+    const { api, account, seen } = await inProcessServer();
+    account.kv.set('user_preferences', { facts: ['likes tea'] });
+    const repo = new PreferencesRepository(api);
+    const before = seen.length;
+    const writing = repo.update((d) => ({ ...d, dashboard: { hidden: ['weather'] } }));
+    const read = repo.fetch();
+    await writing;
+    await expect(read).resolves.toEqual({ facts: ['likes tea'], dashboard: { hidden: ['weather'] } });
+    expect(seen.slice(before).map((r) => r.method)).toEqual(['GET', 'PUT', 'GET']);
+  });
+});
+
 describe('PreferencesRepository writes', () => {
   it('reads before it writes, and sends the whole document', async () => {
     const { api, seen } = scriptedApi([{ status: 200, json: { value: { facts: ['x'] } } }, { status: 200, json: { ok: true } }]);

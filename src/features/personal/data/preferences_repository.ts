@@ -26,10 +26,23 @@ export class PreferencesRepository {
     this._doc = new KvDocument(_api.client, PREFERENCES_DOCUMENT);
   }
 
-  /** The document; an empty map for any answer below 500 that holds none. Transport failures raise. */
-  async fetch(): Promise<JsonMap> {
-    const res = await this._api.client.get(Api.store(PREFERENCES_DOCUMENT));
-    return documentOf(res.status, res.data);
+  /**
+   * The document, read after every write already queued, so a screen opened while another one
+   * writes sees what it wrote. An empty map for any answer below 500 that holds none; a 200
+   * whose body is not an object is refused like a failed read. Transport failures raise.
+   */
+  fetch(): Promise<JsonMap> {
+    return this._doc.afterWrites(async () => {
+      const res = await this._api.client.get(Api.store(PREFERENCES_DOCUMENT));
+      if (res.status === 200) {
+        try {
+          KvDocument.valueOf(res.data, res);
+        } catch (e) {
+          throw _refusal(e);
+        }
+      }
+      return documentOf(res.status, res.data);
+    });
   }
 
   /**

@@ -15,7 +15,6 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { personalActionsProvider, profileProvider } from '../application/personal_providers';
 import {
-  _composeProfile,
   _factText,
   addTopic,
   factsOfDoc,
@@ -96,7 +95,7 @@ export const _Form = function Form({ doc }: { doc: JsonMap }) {
   const save = async () => {
     setSaving(true);
     try {
-      await actions.saveForm(_composeProfile(doc, fields, facts));
+      await actions.saveForm(fields);
       showSnackBar('Saved — synced across your devices', { duration: 4000 });
     } catch (e) {
       showSnackBar(`Save failed: ${failureText(e)}`);

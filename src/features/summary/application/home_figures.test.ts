@@ -85,6 +85,15 @@ describe('the tile figures', () => {
     expect(weekSpent(spends, now)).toBe(36);
   });
 
+  it.each<[string, number[], number]>([
+    ['10.10 + 10.20 + 10.20 is $30.50, shown as $31', [10.1, 10.2, 10.2], 31],
+    ['0.10 + 0.10 + 0.70 + 3.30 + 0.30 is $4.50, shown as $5', [0.1, 0.1, 0.7, 3.3, 0.3], 5],
+    ['1.64 + 45.34 + 3.02 is $50', [1.64, 45.34, 3.02], 50],
+  ])('adds the week in whole cents: %s', (_label, amounts, shown) => {
+    const now = localDateTime(2026, 3, 20, 9);
+    expect(weekSpent(amounts.map((amount) => ({ amount, date: '2026-03-18' })), now)).toBe(shown);
+  });
+
   it('starts the window at local midnight six calendar days back across a change to winter time', () => {
     // Sydney leaves summer time on 5 April 2026: six 24-hour days before the 9th's midnight is 01:00 on the 3rd.
     const results = runInZone('Australia/Sydney', MODULE, [

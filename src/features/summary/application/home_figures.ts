@@ -1,4 +1,5 @@
 import { pad2, parseIsoDateTime } from '../../../core/time/dates';
+import { fromCents, toCents } from '../../../core/money';
 
 /** A spend's date as the money screens read it: a bare day is local midnight. */
 function parseSpendDate(text: string): Date | null {
@@ -49,15 +50,16 @@ export function weekSpent(
   parse: (text: string) => Date | null = parseSpendDate,
 ): number {
   const start = weekStart(now).getTime();
-  let sum = 0;
+  // Whole cents: 10.10 + 10.20 + 10.20 is 30.50 and shows as 31, not 30.
+  let cents = 0;
   const seen = new Set<unknown>();
   for (const s of spends) {
     if (seen.has(s)) continue;
     seen.add(s);
     const d = parse(s.date);
-    if (d !== null && d.getTime() >= start) sum += s.amount;
+    if (d !== null && d.getTime() >= start) cents += toCents(s.amount);
   }
-  return roundHalfAway(sum);
+  return roundHalfAway(fromCents(cents));
 }
 
 /** Whether a spend dated `date` falls in the week's window. */

@@ -174,6 +174,7 @@ describe('TradingRepository answers', () => {
           { symbol: 'AAPL', shares: '2.5', avg_cost: null },
           { symbol: 'MSFT', shares: 3, avg_cost: '150.25' },
           { symbol: 'TSLA', shares: 'many', avg_cost: true },
+          { symbol: 'NVDA', shares: '0x10', avg_cost: '1e2' },
         ]),
       ),
       http.get(`${MSW_BASE}/api/paper/history`, () =>
@@ -182,7 +183,7 @@ describe('TradingRepository answers', () => {
       http.get(`${MSW_BASE}/api/paper/account`, () => HttpResponse.json({ cash: '9876.50' })),
     );
     const r = repo();
-    expect(await r.holdings()).toEqual([new Holding('AAPL', 2.5, 0), new Holding('MSFT', 3, 150.25), new Holding('TSLA', 0, 0)]);
+    expect(await r.holdings()).toEqual([new Holding('AAPL', 2.5, 0), new Holding('MSFT', 3, 150.25), new Holding('TSLA', 0, 0), new Holding('NVDA', 0, 100)]);
     expect(await r.history()).toEqual([new Trade('AAPL', 'buy', 1, 187.5), new Trade('', '', 0, 0)]);
     expect(await r.cash()).toBe(9876.5);
   });
@@ -192,6 +193,9 @@ describe('TradingRepository answers', () => {
     ['a body without cash', 200, { starting_cash: 100000 }],
     ['a list', 200, [1]],
     ['an unreadable cash', 200, { cash: 'lots' }],
+    ['a hexadecimal cash', 200, { cash: '0x10' }],
+    ['a binary cash', 200, { cash: '0b11' }],
+    ['an endless cash', 200, { cash: 'Infinity' }],
   ])('reads the cash of %s as 0', async (_label, status, body) => {
     answer(status, body);
     expect(await repo().cash()).toBe(0);

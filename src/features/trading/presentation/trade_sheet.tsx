@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
-import { fixed } from '../../../core/numbers';
+import { fixed, parseDecimal } from '../../../core/numbers';
 import { useRead } from '../../../core/state/react';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
@@ -20,19 +20,11 @@ export interface TradeSheetArgs {
 
 export const kTradeRefusal = 'Enter symbol, shares and price';
 
-/** A decimal as typed, or null when it does not read as one. */
-function _decimal(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** The order the fields describe, or null when one is missing or not above 0. */
 export function readTradeForm(ticker: string, shares: string, price: string): { symbol: string; shares: number; price: number } | null {
   const symbol = ticker.trim();
-  const s = _decimal(shares);
-  const p = _decimal(price);
+  const s = parseDecimal(shares);
+  const p = parseDecimal(price);
   if (symbol === '' || s === null || p === null || s <= 0 || p <= 0) return null;
   return { symbol, shares: s, price: p };
 }

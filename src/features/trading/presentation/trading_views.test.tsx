@@ -167,6 +167,10 @@ describe('the trade sheet', () => {
     ['AAPL', '0', '10'],
     ['AAPL', '1', '-1'],
     ['AAPL', '1', 'abc'],
+    ['AAPL', '0x10', '10'],
+    ['AAPL', '0b11', '10'],
+    ['AAPL', '1', '0o17'],
+    ['AAPL', 'Infinity', '10'],
   ])('refuses ticker %j, shares %j and price %j without sending anything', async (ticker, shares, price) => {
     mount();
     act(() => void openTradeSheet({ buy: true }));
@@ -201,6 +205,21 @@ describe('the trade sheet', () => {
     refuse = false;
     await user.click(within(sheet).getAllByRole('button', { name: 'Sell' }).at(-1)!);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Paper trade' })).toBeNull());
+  });
+
+  it.each<[string, string, string]>([
+    ['1e3', '12.5', '{"symbol":"AAPL","shares":1000,"price":12.5}'],
+    [' 2.50 ', '.5', '{"symbol":"AAPL","shares":2.5,"price":0.5}'],
+  ])('reads shares %j and price %j as decimals', async (shares, price, sent) => {
+    msw.use(http.post(`${MSW_BASE}/api/paper/buy`, () => json({ symbol: 'AAPL' }, 201)), http.get(`${MSW_BASE}/api/paper/*`, () => json([])));
+    mount();
+    act(() => void openTradeSheet({ buy: true, symbol: 'AAPL' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Paper trade' });
+    const user = userEvent.setup();
+    await user.type(within(sheet).getByLabelText('Shares'), shares);
+    await user.type(within(sheet).getByLabelText('Price'), price);
+    await user.click(within(sheet).getAllByRole('button', { name: 'Buy' }).at(-1)!);
+    await waitFor(() => expect(posts().map((p) => p.raw)).toEqual([sent]));
   });
 });
 

@@ -46,8 +46,12 @@ export class YogaPlayer extends Notifier<YogaPlayerState> {
     return s < 1 ? 0 : (s - this.state.left) / s;
   }
 
-  /** Starts the count-down; the page speaks the first pose once it is drawn. */
+  /**
+   * Starts the count-down; the page speaks the first pose once it is drawn. A page may close and
+   * open the same player again (as strict mode does on mounting), so opening clears the close.
+   */
   open(): void {
+    this._closed = false;
     if (this.poses.length === 0) return;
     this._start();
   }

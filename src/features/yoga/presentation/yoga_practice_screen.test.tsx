@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, ContainerScope, override } from '../../../core/state';
@@ -29,15 +30,16 @@ const routineOf = (...poses: [string, number][]) =>
 
 let voice: FakeVoice;
 
-function show(routine: YogaRoutine) {
+function show(routine: YogaRoutine, { strict = false } = {}) {
   voice = new FakeVoice();
   const repo = { poseImage: () => Promise.resolve('') } as unknown as YogaRepository;
   const c = new Container([override(voiceControllerProvider, voice as unknown as VoiceController), override(yogaRepositoryProvider, repo)]);
-  return render(
+  const page = (
     <ContainerScope container={c}>
       <YogaPracticeScreen routine={routine} />
-    </ContainerScope>,
+    </ContainerScope>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 async function tick(n = 1) {
@@ -129,6 +131,14 @@ describe('YogaPracticeScreen speech and closing', () => {
     expect(screen.getByText('Namaste')).toBeTruthy();
     expect(screen.getByText('2 poses · 1 min complete. Notice how you feel.')).toBeTruthy();
     expect(voice.log.slice(-2)).toEqual(['stop', 'say Namaste. Beautifully done.']);
+  });
+
+  it('speaks under strict mode too, where the page is mounted, closed and opened again', async () => {
+    show(routineOf(['One', 10], ['Two', 10]), { strict: true });
+    await tick();
+    expect(voice.said).toEqual(['One. One cue']);
+    await tick(9);
+    expect(voice.said).toEqual(['One. One cue', 'Two. Two cue']);
   });
 
   it('says nothing with the voice off, and speaks the current pose when it comes back on', async () => {
