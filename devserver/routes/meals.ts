@@ -1,3 +1,4 @@
+// The parts sit in meals/: the loader runs every file directly in routes/ as a route module.
 import type { App, ServerContext } from '../context';
 import { groceryReply, mealReply, presumeReply } from '../meals_demo';
 import { registerDietaryRoutes } from './meals/dietary_routes';
