@@ -126,6 +126,27 @@ test('a task reply reloads the tasks behind the sheet and shows its chip', async
   await expect(page.getByRole('list', { name: 'Tasks' }).getByText('Order new bike lights')).toBeVisible();
 });
 
+test('the Style and Creativity sliders show their value in a bubble above the thumb', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  const sheet = await openChat(page);
+  await sheet.getByRole('button', { name: 'Controls' }).click();
+  const controls = page.getByRole('dialog', { name: 'Controls' });
+  for (const [name, value] of [
+    ['Style', 25],
+    ['Creativity', 80],
+  ] as const) {
+    const slider = controls.getByRole('slider', { name });
+    await slider.fill(String(value));
+    const bubble = slider.locator('xpath=..').getByTestId('slider-bubble');
+    await expect(bubble).toHaveText(String(value));
+    const track = (await slider.boundingBox())!;
+    const box = (await bubble.boundingBox())!;
+    // Over the thumb: as far along the track as the value, and above it.
+    expect(Math.abs(box.x + box.width / 2 - (track.x + (track.width * value) / 100))).toBeLessThan(10);
+    expect(box.y + box.height).toBeLessThanOrEqual(track.y + 2);
+  }
+});
+
 for (const palette of ['ocean', 'paperk']) {
   test(`screenshots and accessibility of the chat sheet in ${palette}`, async ({ page, request }) => {
     await page.goto('/login');

@@ -91,6 +91,8 @@ test('a task is added by typing a phrase, and lands under its day with its time'
   await sheet.getByRole('button', { name: 'Add task' }).click();
   await expect(page.getByTestId('center-toast')).toContainText('Call the plumber');
   await expect(page.getByTestId('center-toast')).toContainText('4pm · tomorrow');
+  // The title and the day and time on two lines, as drawn.
+  expect(await page.getByTestId('center-toast').innerText()).toBe('Call the plumber\n4pm · tomorrow');
   await expect(sheet).toBeHidden();
   await expect(zone(page, 'Tomorrow').filter({ hasText: 'Call the plumber' })).toContainText('4:00pm');
   await expect(zone(page, 'Tomorrow').filter({ hasText: 'Call the plumber' })).toContainText('#home');
@@ -279,5 +281,16 @@ for (const palette of ['ocean', 'paperk']) {
     ).toBeVisible();
     expect(await graveFindings(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`insights-${palette}.png`) });
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('button', { name: 'Add a task · long-press to dictate' }).click();
+    await page
+      .getByRole('dialog', { name: 'New task' })
+      .getByRole('textbox', { name: 'Call mum tomorrow @home #weekly' })
+      .fill('Call mum tomorrow at 10am');
+    await page.getByRole('dialog', { name: 'New task' }).getByRole('button', { name: 'Add task' }).click();
+    await expect(page.getByTestId('center-toast')).toHaveAttribute('data-visible', 'true');
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: test.info().outputPath(`toast-${palette}.png`) });
   });
 }

@@ -8,6 +8,7 @@ import { provider } from '../state/container';
 import { Notifier } from '../state/notifier';
 import { useNotifier, useRead } from '../state/react';
 import { LargeTitleScaffold } from '../widgets/large_title_scaffold';
+import type { PageRefresh } from './page_refresh';
 import styles from './page_stack.module.css';
 
 /** Loads a page's module, whose default export is the page (a dynamic `import()`). */
@@ -96,6 +97,8 @@ export function usePageStack(): PageStack {
 export interface PageHandle {
   /** Closes this page (it must be the top one, as only the top page takes input). */
   close(): void;
+  /** Gives the page's pull-to-refresh to its content; null takes it back (`usePageRefresh`). */
+  readonly setRefresh: (refresh: PageRefresh | null) => void;
 }
 
 const _PageContext = createContext<PageHandle | null>(null);
@@ -130,6 +133,7 @@ export function PageStackView({ section }: { section: string }) {
 function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; close: () => void }) {
   const View = entry.View;
   const [slot, setSlot] = useState<HTMLElement | null>(null);
+  const [refresh, setRefresh] = useState<PageRefresh | null>(null);
   const back = (
     <button key="back" type="button" className={styles.back} aria-label="Back" onClick={close}>
       <ArrowBackIcon aria-hidden="true" focusable="false" />
@@ -138,9 +142,9 @@ function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; clos
   const own = <span key="own" ref={setSlot} className={styles.actions} />;
   return (
     <section className={styles.layer} aria-label={entry.title} inert={!top || undefined} data-testid="page">
-      <_PageContext.Provider value={{ close }}>
+      <_PageContext.Provider value={{ close, setRefresh }}>
         <_ActionsSlot.Provider value={slot}>
-          <LargeTitleScaffold title={entry.title} actions={[back, own]} namedRegion={false}>
+          <LargeTitleScaffold title={entry.title} actions={[back, own]} namedRegion={false} onRefresh={refresh?.run}>
             <LoadBoundary label={entry.title}>
               <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
                 <View {...entry.props} />

@@ -29,6 +29,20 @@ export class SpeechOutput {
   ) {}
 
   /**
+   * The engine choice: a server voice with the device voice as its fallback, or the device
+   * voice. `wanted` is asked before audio starts, so speech cut while it was being fetched never
+   * starts afterwards.
+   */
+  async speak(text: string, s: VoiceSettings, wanted: () => boolean): Promise<void> {
+    if (s.engine === 'fish' || s.engine === 'eleven') {
+      const played = await this.speakRemote(text, s.engine, s.engine === 'fish' ? s.fishVoiceId : s.voiceId, wanted);
+      if (!played && wanted()) await this.speakDevice(text);
+      return;
+    }
+    if (wanted()) await this.speakDevice(text);
+  }
+
+  /**
    * True when the server produced audio and it was played to its end, a stop or the time-out.
    * `wanted` is asked once the audio has arrived: speech cut meanwhile counts as done, unplayed.
    */

@@ -21,6 +21,22 @@ describe('MarkdownView', () => {
   });
 
   it.each([
+    ['inline markup', 'Say <b>hi</b> to **all**', ['Say <b>hi</b> to all']],
+    ['a script', '<script>alert(1)</script>', ['<script>alert(1)</script>']],
+    ['a block keeps its lines', '<div>\none\n</div>\n\nafter', ['<div>\none\n</div>', 'after']],
+    ['markup in a list item', '- <img src=x onerror=alert(1)> pic', ['<img src=x onerror=alert(1)> pic']],
+    ['a comment', 'a <!-- note --> b', ['a <!-- note --> b']],
+  ])('shows %s as the characters written, never as markup', (_, text, lines) => {
+    const { container } = render(<MarkdownView text={text} />);
+    expect(container.firstElementChild!.querySelector('b, script, div, img, [onerror]')).toBeNull();
+    // A line break is drawn as a break, not folded into a space.
+    const blocks = [...container.querySelectorAll('p, li')].map((el) =>
+      [...el.childNodes].map((n) => (n.nodeName === 'BR' ? '\n' : n.textContent!.replace(/^\n/, ''))).join(''),
+    );
+    expect(blocks).toEqual(lines);
+  });
+
+  it.each([
     ['https://a.test/x', 'https://a.test/x'],
     ['http://a.test', 'http://a.test/'],
     ['javascript:alert(1)', null],

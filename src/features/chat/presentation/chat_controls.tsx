@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import TuneIcon from '@material-symbols/svg-400/rounded/tune.svg?react';
 import WaveIcon from '@material-symbols/svg-400/rounded/graphic_eq.svg?react';
 import ChipIcon from '@material-symbols/svg-400/rounded/memory.svg?react';
@@ -62,24 +62,26 @@ const _Slider = function Slider({
         <label className={styles.label} htmlFor={id}>
           {label}
         </label>
-        <span className={styles.bubble} aria-hidden="true">
+      </div>
+      <div className={styles.track} style={{ '--at': shown / 100 } as CSSProperties}>
+        <span className={styles.bubble} aria-hidden="true" data-testid="slider-bubble">
           {Math.round(shown)}
         </span>
+        <input
+          id={id}
+          type="range"
+          min={0}
+          max={100}
+          step={5}
+          value={shown}
+          className={styles.range}
+          aria-valuetext={`${Math.round(shown)}`}
+          onChange={(e) => onMove(Math.round(Number(e.target.value)))}
+          onPointerUp={onRelease}
+          onTouchEnd={onRelease}
+          onKeyUp={onRelease}
+        />
       </div>
-      <input
-        id={id}
-        type="range"
-        min={0}
-        max={100}
-        step={5}
-        value={shown}
-        className={styles.range}
-        aria-valuetext={`${Math.round(shown)}`}
-        onChange={(e) => onMove(Math.round(Number(e.target.value)))}
-        onPointerUp={onRelease}
-        onTouchEnd={onRelease}
-        onKeyUp={onRelease}
-      />
       <div className={styles.ends}>
         <span>{left}</span>
         <span>{right}</span>

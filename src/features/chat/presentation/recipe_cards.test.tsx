@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ContainerScope } from '../../../core/state/react';
 import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { addDays, dayText } from '../../../core/time/dates';
 import type { JsonMap } from '../../../core/api/json_slice';
@@ -111,6 +112,23 @@ describe('a recipe card', () => {
     expect(body).toMatchObject({ name: 'Tomato Soup', description: 'Smooth and warming.', servings: 3 });
     expect((body.ingredients as unknown[]).length).toBe(9);
     expect(body.id).toBeUndefined();
+  });
+
+  it('says nothing of a save that ends after the card has gone', async () => {
+    let answer!: (step: Step) => void;
+    const h = chatHarness(mealsServer({ saves: [() => new Promise<Step>((r) => (answer = r))] }));
+    h.mount(null);
+    const card = render(
+      <ContainerScope container={h.container}>
+        <ChatRecipeOptions items={[soup]} />
+      </ContainerScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(posts(h.seen, '/api/recipes')).toHaveLength(1));
+    card.unmount();
+    answer({ status: 201, json: { ...soup, id: 5 } });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import BookmarkAddIcon from '@material-symbols/svg-400/rounded/bookmark_add.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
@@ -123,6 +123,13 @@ function _slots(n: number): string {
 
 export const _RecipeOptionCard = function RecipeOptionCard({ item }: { item: JsonMap }) {
   const c = useContainer();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const recipe = recipeOf(item);
   if (!recipe) return null;
   const why = actionText(item, 'why').trim();
@@ -140,7 +147,8 @@ export const _RecipeOptionCard = function RecipeOptionCard({ item }: { item: Jso
   const save = async () => {
     try {
       await _saveNew(c, recipe);
-      showSnackBar(`Saved "${recipe.name}" to recipes`);
+      // The chat may have moved on (or closed) meanwhile.
+      if (shown.current) showSnackBar(`Saved "${recipe.name}" to recipes`);
     } catch (e) {
       showSnackBar(`Couldn't save "${recipe.name}": ${_failureText(e)}`);
     }

@@ -257,4 +257,28 @@ describe('pushed as a page', () => {
     expect(await within(page).findByRole('region', { name: 'Your week' })).toBeTruthy();
     expect(within(page).getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Gym']);
   });
+
+  it('keeps its pull-to-refresh: a pull asks for the workouts and routines again', async () => {
+    const env = backend({ doc: { active_program: { id: 'mb3' } } });
+    env.c.read(currentSectionProvider).set('summary');
+    env.c.read(pageStackProvider).push(() => import('./gym_screen'), {}, { title: 'Gym' });
+    const { container } = render(
+      <ContainerScope container={env.c}>
+        <PageStackView section="summary" />
+      </ContainerScope>,
+    );
+    const page = await screen.findByRole('region', { name: 'Gym' });
+    await within(page).findByRole('region', { name: 'Your week' });
+    const gymReads = () => env.sent.filter((r) => r.path === '/api/health/gym').map((r) => r.query);
+    await waitFor(() => expect(gymReads()).toHaveLength(2));
+    const scroller = container.querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
+    act(() => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 220 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 340 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    await waitFor(() => expect(gymReads()).toHaveLength(4));
+    expect(gymReads().slice(2).sort()).toEqual(gymReads().slice(0, 2).sort());
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import ChevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import FitnessIcon from '@material-symbols/svg-400/rounded/fitness_center.svg?react';
@@ -12,6 +12,7 @@ import SparkIcon from '@material-symbols/svg-400/rounded/star_shine.svg?react';
 import type { JsonMap } from '../../../core/api/json_slice';
 import { errorText } from '../../../core/errors';
 import { usePage, usePageStack, type PageStack } from '../../../core/shell/page_stack';
+import { usePageRefresh } from '../../../core/shell/page_refresh';
 import { useContainer, useEntry } from '../../../core/state/react';
 import { dayText } from '../../../core/time/dates';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -44,10 +45,11 @@ const _browse = (pages: PageStack) => pages.push(loadBrowser, { initialMuscle: '
 export default function GymScreen({ now }: { now?: Date } = {}) {
   const c = useContainer();
   const inPage = usePage() !== null;
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     void c.invalidate(gymKeys.templates());
     await c.invalidate(gymKeys.sessions());
-  };
+  }, [c]);
+  usePageRefresh(inPage ? refresh : undefined);
   const content = <GymHub now={now} />;
   if (inPage) return content;
   return (

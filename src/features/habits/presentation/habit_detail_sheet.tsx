@@ -28,7 +28,7 @@ export const kPlanFailed = "Couldn't draft a plan — try again";
 
 type PlanKey = 'identity' | 'cue' | 'twoMin' | 'reward' | 'why';
 const kPlanFields: readonly { key: PlanKey; label: string; hint: string }[] = [
-  { key: 'identity', label: 'Identity', hint: 'I’m someone who…' },
+  { key: 'identity', label: 'Identity', hint: "I'm someone who…" },
   { key: 'cue', label: 'Cue / stack', hint: 'After I <existing routine>, I will…' },
   { key: 'twoMin', label: '2-minute version', hint: 'The easiest possible start' },
   { key: 'reward', label: 'Reward', hint: 'An immediate treat' },

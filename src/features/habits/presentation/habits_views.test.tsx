@@ -273,6 +273,22 @@ describe('_HabitDetailSheet', () => {
   const saved = (s: ReturnType<typeof serveHabits>) =>
     (habitPuts(s).at(-1)!.body as Record<string, unknown>[])[0];
 
+  it('hints each plan field with its own words', async () => {
+    serveHabits(msw, { habits: [habit().toJson()], habit_logs: {} });
+    mount(null);
+    open(habit());
+    const hint = async (name: string) => (await screen.findByRole('textbox', { name })).getAttribute('placeholder');
+    expect(
+      await Promise.all(['Identity', 'Cue / stack', '2-minute version', 'Reward', 'Why'].map(hint)),
+    ).toEqual([
+      "I'm someone who…",
+      'After I <existing routine>, I will…',
+      'The easiest possible start',
+      'An immediate treat',
+      'What this is really about',
+    ]);
+  });
+
   it('shows an unknown frequency as Daily and saves it back unchanged, an emptied field left out', async () => {
     const h = habit({ freq: 'monthly', cue: 'After lunch', why: 'Energy' });
     const s = serveHabits(msw, { habits: [h.toJson()], habit_logs: { a: [today(), ago(1)] } });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { weekStartProvider } from '../application/meals_providers';
 import MealsScreen from './meals_screen';
@@ -37,6 +37,28 @@ describe('the meals screen', () => {
     expect(state()).toEqual({ add: 'Add a grocery · long-press to dictate', generate: true, dietary: false });
     await userEvent.click(tabs[3]);
     expect(state()).toEqual({ add: 'New recipe · long-press to dictate', generate: false, dietary: true });
+  });
+
+  it('a week that failed to load is tried again by pulling the list down', async () => {
+    let fail = true;
+    const { sent } = mountScreen({
+      'GET /api/meal-plans': () => (fail ? { status: 500, json: { error: 'down' } } : ok([])),
+    });
+    await userEvent.click(within(screen.getByRole('tablist', { name: 'Meals views' })).getByRole('tab', { name: 'Week' }));
+    // The error view: the error's text in place of the seven days.
+    await waitFor(() => expect(document.querySelector('p.error')).not.toBeNull());
+    expect(screen.queryByRole('region', { name: /^Mon / })).toBeNull();
+    expect(sent.filter((r) => r.path === '/api/meal-plans')).toHaveLength(1);
+    fail = false;
+    const scroller = document.querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
+    act(() => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 220 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 340 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    expect(await screen.findByRole('region', { name: /^Mon / })).toBeInTheDocument();
+    expect(sent.filter((r) => r.path === '/api/meal-plans')).toHaveLength(2);
   });
 
   it('lists the meal types in order in the chooser, and opens the editor for today', async () => {

@@ -1,4 +1,5 @@
 import { Notifier } from '../../../core/state/notifier';
+import { showCenterToast } from '../../../core/widgets/center_toast';
 import type { MeetingRecorder } from '../../../core/voice/meeting_recorder';
 import type { Meeting } from '../data/meeting';
 import type { MeetingRepository } from '../data/meeting_repository';
@@ -14,6 +15,8 @@ export interface MeetingRecorderControllerDeps {
   readonly recorder: MeetingRecorder;
   /** Reloads the list of meetings. */
   readonly invalidateMeetings: () => void;
+  /** Tells the user a failure, wherever they are in the app; a toast unless given. */
+  readonly announce?: (text: string) => void;
 }
 
 /**
@@ -28,6 +31,12 @@ export class MeetingRecorderController extends Notifier<RecorderState> {
 
   constructor(private readonly _d: MeetingRecorderControllerDeps) {
     super(RecorderState.idle());
+    // The recording outlives the meetings screen, so each new failure is told from here, once:
+    // the next state clears it.
+    const announce = _d.announce ?? ((text: string) => showCenterToast(text));
+    this.listen((s, prev) => {
+      if (s.error !== null && s.error !== prev.error) announce(s.error);
+    });
   }
 
   private get _repo(): MeetingRepository {

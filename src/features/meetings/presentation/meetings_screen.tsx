@@ -10,7 +10,6 @@ import HourglassIcon from '@material-symbols/svg-400/rounded/hourglass_empty.svg
 import CloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useContainer, useEntry, useNotifier, useRead } from '../../../core/state/react';
 import type { KitIcon } from '../../../core/widgets/kit_types';
-import { showCenterToast } from '../../../core/widgets/center_toast';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { GlassCard } from '../../../core/widgets/glass_card';
 import { showGlassSheet } from '../../../core/widgets/glass_sheet';
@@ -33,15 +32,6 @@ export default function MeetingsScreen() {
   const recorder = useRead(meetingRecorderProvider);
   const state = useNotifier(meetingRecorderProvider, (s) => s);
   const meetings = useEntry(meetingsProvider);
-
-  // Each new failure is shown once.
-  useEffect(
-    () =>
-      recorder.listen((s, prev) => {
-        if (s.error !== null && s.error !== prev.error) showCenterToast(s.error);
-      }),
-    [recorder],
-  );
 
   const _delete = async (m: Meeting) => {
     await c.read(meetingRepositoryProvider).remove(m.id).catch(() => undefined);

@@ -230,6 +230,22 @@ describe('CoachSession', () => {
     expect(d.distill).not.toHaveBeenCalled();
   });
 
+  it('deletes a session made after closing as soon as it exists, and sends nothing into it', async () => {
+    let made!: (id: number | null) => void;
+    const { s, d } = setup();
+    d.createSession.mockImplementation(() => new Promise((r) => (made = r)));
+    const turn = s.send('hi');
+    await drain();
+    s.close();
+    expect(d.deleteSession).not.toHaveBeenCalled();
+    made(9);
+    await turn;
+    await drain();
+    expect(d.deleteSession.mock.calls).toEqual([[9]]);
+    expect(d.respond).not.toHaveBeenCalled();
+    expect(d.distill).not.toHaveBeenCalled();
+  });
+
   it('does not delete a session that was never made', () => {
     const { s, d } = setup();
     s.close();

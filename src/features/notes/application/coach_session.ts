@@ -118,8 +118,15 @@ export class CoachSession extends Notifier<CoachState> {
     this._d.scrollDown();
     let reply: string;
     try {
-      if (this._sessionId === null)
-        this._sessionId = await this._d.createSession(coachSessionTitle(this._o.topic));
+      if (this._sessionId === null) {
+        const id = await this._d.createSession(coachSessionTitle(this._o.topic));
+        // The sheet closed while the session was being made: it must not stay in the history.
+        if (this._closed) {
+          if (id !== null) void this._d.deleteSession(id).catch(() => undefined);
+          return null;
+        }
+        this._sessionId = id;
+      }
       if (this._sessionId === null) throw new Error('no session');
       const r = await this._d.respond(this._sessionId, {
         message: typed,

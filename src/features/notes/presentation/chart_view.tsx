@@ -81,7 +81,7 @@ export default function ChartView({ body }: { body: string }) {
 
 export function ChartFallback({ title }: { title: string }) {
   return (
-    <p className={styles.fallback}>📈 {title} — open this note on the web for the full interactive chart.</p>
+    <p className={styles.fallback}>{`📈  ${title} — open this note on the web for the full interactive chart.`}</p>
   );
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import type { ReactNode } from 'react';
@@ -17,6 +17,9 @@ import { NoteRichView } from './note_rich_view';
 import { openDaily } from './notes_screen';
 
 const msw = mswApi();
+
+// The chart library measures the screen as it loads, which jsdom cannot; no case here draws a chart.
+vi.mock('uplot', () => ({ default: class {} }));
 
 afterEach(async () => {
   act(() => {
@@ -88,6 +91,15 @@ describe('NoteRichView', () => {
   it('shows an empty note as the hint line', () => {
     mount(<NoteRichView text={'  \n'} />);
     expect(screen.getByText('This note is empty — type, import data, or ask Nivra.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a body that is no JSON', 'not json', 'Chart'],
+    ['a titled chart without values', '{"data":[{"y":[]}],"layout":{"title":{"text":"Sales"}}}', 'Sales'],
+  ])('shows the card in place of %s', async (_, body, title) => {
+    mount(<NoteRichView text={'```plotly\n' + body + '\n```'} />);
+    const card = await screen.findByText(/open this note on the web/);
+    expect(card.textContent).toBe(`📈  ${title} — open this note on the web for the full interactive chart.`);
   });
 
   it('shows 100 of 150 rows, each cut or padded to the header', () => {

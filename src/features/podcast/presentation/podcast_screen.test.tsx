@@ -244,6 +244,14 @@ describe('_ScriptSheet', () => {
     expect(screen.queryByRole('button', { name: 'Save to Notes' })).toBeNull();
   });
 
+  it('shows the script as the plain text written, line breaks and marks as they stand', async () => {
+    const script = '# Tides\n\nThe **sea** breathes.\n- twice a day';
+    mount((req) => (req.path === '/api/podcast/script' ? okJson({ script }) : undefined), 'sheet');
+    const shown = await screen.findByTestId('script');
+    expect(shown.textContent).toBe(script);
+    expect(shown.querySelector('*')).toBeNull();
+  });
+
   it('saves the script as a note titled with the microphone and the topic as given', async () => {
     const { sent } = mount((req) => (req.path === '/api/notes' ? okJson({ id: 'x' }, 201) : undefined), 'sheet');
     fireEvent.click(await screen.findByRole('button', { name: 'Save to Notes' }));

@@ -10,7 +10,6 @@ import { voiceControllerProvider } from '../../../core/voice/voice_providers';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { notesActionsProvider } from '../../notes';
 import { podcastActionsProvider } from '../application/podcast_providers';
 import styles from './script_sheet.module.css';
@@ -98,9 +97,9 @@ export const _ScriptSheet = function ScriptSheet({ topic }: { topic: string }) {
             <p className={styles.writing}>Nivra is writing your episode…</p>
           </div>
         ) : script !== '' ? (
-          <div className={styles.script} data-testid="script">
-            <MarkdownView text={script} />
-          </div>
+          <p className={styles.script} data-testid="script">
+            {script}
+          </p>
         ) : (
           <p className={`${styles.centre} ${styles.failed}`}>Could not write this one — try again or another topic.</p>
         )}

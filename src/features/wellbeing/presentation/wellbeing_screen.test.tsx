@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, ContainerScope, override } from '../../../core/state';
 import { clearSnackBars, SnackBarHost } from '../../../core/widgets/snack_bar';
@@ -162,7 +162,8 @@ describe('reflection card', () => {
       { crisis: true, text: 'Please reach out to someone now.' },
       { crisis: false, text: 'You did well today.' },
     ];
-    repo.reflection = () => Promise.resolve(answers.shift()!);
+    let next = () => {};
+    repo.reflection = () => (answers.length === 2 ? Promise.resolve(answers.shift()!) : new Promise((r) => (next = () => r(answers.shift()!))));
     show(repo);
     fireEvent.change(box(), { target: { value: 'dark thoughts' } });
     fireEvent.click(screen.getByRole('button', { name: 'Reflect with Nivra' }));
@@ -170,6 +171,12 @@ describe('reflection card', () => {
     expect(crisis.hasAttribute('data-crisis')).toBe(true);
     expect(crisis.textContent).toContain('Please reach out to someone now.');
     fireEvent.click(screen.getByRole('button', { name: 'Reflect with Nivra' }));
+    // The rose card stays on, with its spinner, until the next reflection says otherwise.
+    const waiting = screen.getByRole('region', { name: 'You matter' });
+    expect(waiting.hasAttribute('data-crisis')).toBe(true);
+    expect(within(waiting).getByRole('progressbar', { name: 'Reflecting' })).toBeTruthy();
+    expect(waiting.textContent).not.toContain('Please reach out to someone now.');
+    await act(async () => next());
     await screen.findByRole('button', { name: 'Reflect with Nivra' });
     const calm = screen.getByRole('region', { name: 'Nivra reflects' });
     expect(calm.hasAttribute('data-crisis')).toBe(false);

@@ -198,15 +198,15 @@ export default function WellbeingScreen() {
         </GlassCard>
 
         {(reflecting || reflection !== null) && (
-          <GlassCard tintColor={crisis && !reflecting ? ROSE : T.accent}>
-            <section className={styles.reflection} aria-label={crisis && !reflecting ? 'You matter' : 'Nivra reflects'} data-crisis={(crisis && !reflecting) || undefined}>
+          <GlassCard tintColor={crisis ? ROSE : T.accent}>
+            <section className={styles.reflection} aria-label={crisis ? 'You matter' : 'Nivra reflects'} data-crisis={crisis || undefined}>
               <h2 className={styles.reflectionTitle}>
-                {crisis && !reflecting ? (
+                {crisis ? (
                   <ShieldHeartIcon aria-hidden="true" focusable="false" style={{ fill: ROSE }} />
                 ) : (
                   <SparkIcon aria-hidden="true" focusable="false" style={{ fill: 'var(--accent-light)' }} />
                 )}
-                {crisis && !reflecting ? 'You matter' : 'Nivra reflects'}
+                {crisis ? 'You matter' : 'Nivra reflects'}
               </h2>
               {reflecting ? (
                 <span className={styles.spinner} role="progressbar" aria-label="Reflecting" />

@@ -1,4 +1,4 @@
-import { cachedFamily, provider, ValueNotifier } from '../../../core/state';
+import { cachedFamily, provider, ValueNotifier, type Container } from '../../../core/state';
 import { wellnessKeys } from './health_entries';
 import { healthRepositoryProvider } from './wellness_providers';
 
@@ -19,3 +19,14 @@ export const seriesProvider = cachedFamily(
   (c, metric) => c.read(healthRepositoryProvider).series(metric),
   { autoDispose: false },
 );
+
+/**
+ * A chip tap: the chosen metric's series is asked for afresh, so the chart shows its spinner
+ * until it arrives, even for a metric seen before. A pull-to-refresh keeps the old chart instead.
+ */
+export function chooseTrendMetric(c: Container, key: string): void {
+  const metric = c.read(trendMetricProvider);
+  if (metric.state === key) return;
+  c.queryClient.removeQueries({ queryKey: seriesProvider(key).key, exact: true });
+  metric.set(key);
+}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { okJson } from '../../../test/msw_api';
+import { okJson, type Scripted } from '../../../test/msw_api';
 import { _CoachBody, _CoachCard, _HeartCard, _InsightsCard, _LogCard, _RecoveryCard, _SleepCard, _TrendsCard, _WorkoutsCard } from './fitness_cards';
 import { CoachAdvice } from '../data/health_models';
 import { fitnessKit } from './fitness_test_kit';
@@ -138,6 +138,30 @@ describe('the trend card', () => {
     await waitFor(() => expect(drawn).toContainEqual([60, 61]));
     expect(screen.getByRole('button', { name: 'Rest HR' }).getAttribute('aria-pressed')).toBe('true');
     expect(sent.map((r) => new URLSearchParams(r.query).get('metric'))).toEqual(['steps', 'resting_hr']);
+  });
+
+  it('a chip seen before spins until its new series arrives, and then draws that one', async () => {
+    drawn.length = 0;
+    let stepsAsked = 0;
+    let release = () => {};
+    const { sent } = kit.mount(<_TrendsCard />, {
+      'GET /api/health/series?steps': () =>
+        ++stepsAsked === 1 ? points([1, 2]) : new Promise<Scripted>((r) => (release = () => r(points([7, 8])))),
+      'GET /api/health/series?resting_hr': points([60, 61]),
+    });
+    await waitFor(() => expect(drawn).toContainEqual([1, 2]));
+    fireEvent.click(screen.getByRole('button', { name: 'Rest HR' }));
+    await waitFor(() => expect(drawn).toContainEqual([60, 61]));
+    drawn.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Steps' }));
+    const card = screen.getByRole('region', { name: '14-day trend' });
+    expect(within(card).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(drawn).toEqual([]);
+    await waitFor(() => expect(stepsAsked).toBe(2));
+    release();
+    await waitFor(() => expect(drawn).toContainEqual([7, 8]));
+    expect(within(card).queryByRole('progressbar')).toBeNull();
+    expect(sent.map((r) => new URLSearchParams(r.query).get('metric'))).toEqual(['steps', 'resting_hr', 'steps']);
   });
 });
 

@@ -14,7 +14,7 @@ import DumbbellIcon from '@material-symbols/svg-400/rounded/fitness_center.svg?r
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
-import { useEntry, useNotifier, useRead } from '../../../core/state';
+import { useContainer, useEntry, useNotifier, useRead } from '../../../core/state';
 import { T } from '../../../core/theme/palettes';
 import { GlassCard } from '../../../core/widgets/glass_card';
 import { GlassChip } from '../../../core/widgets/glass_chip';
@@ -25,7 +25,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { StatRing } from '../../../core/widgets/stat_ring';
 import type { CoachAdvice, HealthSummary, SeriesPoint } from '../data/health_models';
 import { metricSeriesProvider, readinessCoachProvider, recoveryProvider, summaryProvider, workoutsProvider } from '../application/health_entries';
-import { kTrendMetrics, seriesProvider, trendMetricProvider } from '../application/fitness_entries';
+import { chooseTrendMetric, kTrendMetrics, seriesProvider, trendMetricProvider } from '../application/fitness_entries';
 import { moodActionsProvider } from '../application/mood_actions';
 import { _HeartRow, _InsightRow, _miniBars, _RoundBtn, type _Insight } from './wellness_cards';
 import {
@@ -239,7 +239,7 @@ const _TrendBars = function TrendBars({ values }: { values: readonly number[] })
 };
 
 export const _TrendsCard = function TrendsCard() {
-  const metric = useRead(trendMetricProvider);
+  const c = useContainer();
   const current = useNotifier(trendMetricProvider, (m) => m);
   const q = useEntry(seriesProvider(current));
   let body;
@@ -261,7 +261,7 @@ export const _TrendsCard = function TrendsCard() {
         <SectionHeader title="14-day trend" />
         <div className={styles.chips} role="group" aria-label="Trend metric">
           {kTrendMetrics.map((m) => (
-            <GlassChip key={m.key} label={m.label} selected={m.key === current} onTap={() => metric.set(m.key)} />
+            <GlassChip key={m.key} label={m.label} selected={m.key === current} onTap={() => chooseTrendMetric(c, m.key)} />
           ))}
         </div>
         {body}
