@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { weekStartProvider } from '../application/meals_providers';
 import MealsScreen from './meals_screen';
@@ -39,26 +39,24 @@ describe('the meals screen', () => {
     expect(state()).toEqual({ add: 'New recipe · long-press to dictate', generate: false, dietary: true });
   });
 
-  it('a week that failed to load is tried again by pulling the list down', async () => {
+  it('a week that failed to load has no pull to refresh; stepping to another week loads again', async () => {
     let fail = true;
     const { sent } = mountScreen({
       'GET /api/meal-plans': () => (fail ? { status: 500, json: { error: 'down' } } : ok([])),
     });
-    await userEvent.click(within(screen.getByRole('tablist', { name: 'Meals views' })).getByRole('tab', { name: 'Week' }));
-    // The error view: the error's text in place of the seven days.
+    const tabs = within(screen.getByRole('tablist', { name: 'Meals views' }));
+    await userEvent.click(tabs.getByRole('tab', { name: 'Week' }));
+    // The error view: the error's text in place of the seven days, with no refresh indicator.
     await waitFor(() => expect(document.querySelector('p.error')).not.toBeNull());
     expect(screen.queryByRole('region', { name: /^Mon / })).toBeNull();
+    expect(document.querySelector('[data-testid="refresh-indicator"]')).toBeNull();
     expect(sent.filter((r) => r.path === '/api/meal-plans')).toHaveLength(1);
     fail = false;
-    const scroller = document.querySelector('[data-testid="refresh-indicator"]')!.parentElement!;
-    act(() => {
-      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-      fireEvent.touchMove(scroller, { touches: [{ clientY: 220 }] });
-      fireEvent.touchMove(scroller, { touches: [{ clientY: 340 }] });
-      fireEvent.touchEnd(scroller, { touches: [] });
-    });
+    await userEvent.click(screen.getByRole('button', { name: 'Next week' }));
     expect(await screen.findByRole('region', { name: /^Mon / })).toBeInTheDocument();
     expect(sent.filter((r) => r.path === '/api/meal-plans')).toHaveLength(2);
+    // The loaded week, and the other tabs, keep their pull.
+    expect(document.querySelector('[data-testid="refresh-indicator"]')).not.toBeNull();
   });
 
   it('lists the meal types in order in the chooser, and opens the editor for today', async () => {

@@ -6,7 +6,7 @@ import HealthIcon from '@material-symbols/svg-400/rounded/health_and_safety.svg?
 import LinkIcon from '@material-symbols/svg-400/rounded/link.svg?react';
 import SparklesIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?react';
 import { dayText } from '../../../core/time/dates';
-import { useContainer } from '../../../core/state/react';
+import { useContainer, useEntry, useNotifier } from '../../../core/state/react';
 import type { Container } from '../../../core/state';
 import type { KitIcon } from '../../../core/widgets/kit_types';
 import { AddMicButton } from '../../../core/widgets/add_mic_button';
@@ -18,7 +18,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
 import { weekSpan } from '../application/meals_calendar';
-import { mealKeys, mealsActionsProvider, mealsRepositoryProvider, weekStartProvider } from '../application/meals_providers';
+import { mealKeys, mealsActionsProvider, mealsRepositoryProvider, weekPlanProvider, weekStartProvider } from '../application/meals_providers';
 import { kMealTypeLabels, kMealTypes, textForm, type Recipe } from '../data/meals_models';
 import type { ParsedGrocery, ParsedMeal } from '../data/meals_repository';
 import { openDietarySheet } from './dietary_sheet';
@@ -175,6 +175,10 @@ export default function MealsScreen() {
     // The gesture ends at once; each list shows its own reload.
     return Promise.resolve();
   };
+  // The week's error view has no pull: stepping to another week loads again. Watching the
+  // entry here fetches nothing; the week tab does.
+  const monday = useNotifier(weekStartProvider, (d) => d);
+  const weekFailed = useEntry(weekPlanProvider(monday), { enabled: false }).isError;
 
   const actions =
     tab === 2
@@ -226,7 +230,7 @@ export default function MealsScreen() {
       }
       pinnedHeight={52}
       padding={{ top: 8, right: 16, bottom: 110, left: 16 }}
-      onRefresh={refresh}
+      onRefresh={tab === 1 && weekFailed ? undefined : refresh}
     >
       {tab === 0 ? (
         <_TodayTab key="today" />
