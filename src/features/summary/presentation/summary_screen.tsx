@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
 import TasksIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import NoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?react';
 import MealIcon from '@material-symbols/svg-400/rounded/restaurant.svg?react';
@@ -56,9 +56,11 @@ import {
   weekSpansPreviousMonth,
   weekSpent,
 } from '../application/summary_providers';
+import { cardsDrawn } from '../application/home_reveal';
 import { answerQuestion, loadQuestion, type OnboardingDeps, type OnboardingQuestion } from '../application/onboarding';
 import { _HabitsSummary, _RecsCarousel, _TodaysWorkoutCard } from './home_cards';
 import { _MarketPulse, _NewsBlock, _WorthRevisiting } from './home_lists';
+import { CardSlot, useHeightKnown } from './home_slot';
 import styles from './summary_screen.module.css';
 
 const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
@@ -72,6 +74,16 @@ const kNewsKey = [...newsKeys.all, 'feeds'] as const;
 /** Writes the section id; the shell then shows that section. */
 export function _go(c: Container, section: string): void {
   c.read(currentSectionProvider).set(section);
+}
+
+/** The ids of `cardsOf`, in its order. */
+const kCardOrder = ['weather', 'topo', 'workout', 'habits', 'onboarding', 'recs', 'news', 'keepLearning', 'worthRevisiting', 'market', 'journey'];
+const kTip = 'tip';
+
+/** A part of the home whose height never waits on data. */
+function Known({ children }: { children: React.ReactNode }) {
+  useHeightKnown(true);
+  return children;
 }
 
 /** The cards and what they draw, in the screen's order. */
@@ -90,12 +102,12 @@ function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
     {
       id: 'journey',
       node: (
-        <div key="journey">
+        <Known key="journey">
           <div className={styles.gap} />
           <Suspense fallback={null}>
             <JourneyCard />
           </Suspense>
-        </div>
+        </Known>
       ),
     },
   ];
@@ -110,6 +122,21 @@ export default function SummaryScreen() {
   const now = new Date();
   const pull = useRef<{ y: number; dy: number } | null>(null);
   const column = useRef<HTMLDivElement>(null);
+  // Cards come in from the top as their heights become known; the hidden set decides which
+  // cards there are, so none is drawn before the document has answered.
+  const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
+  const [allDrawn, setAllDrawn] = useState(false);
+  const order = prefs.isPending ? [] : [...kCardOrder.filter((id) => !hidden.includes(id)), kTip];
+  const drawn = allDrawn ? order : cardsDrawn(order, known);
+  const everything = !prefs.isPending && drawn.length === order.length && known.has(kTip);
+  useLayoutEffect(() => {
+    if (everything) setAllDrawn(true);
+  }, [everything]);
+  const reports = useMemo(() => {
+    const out = new Map<string, () => void>();
+    for (const id of [...kCardOrder, kTip]) out.set(id, () => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))));
+    return out;
+  }, []);
 
   const refresh = () => {
     void c.invalidate(wellnessKeys.summary());
@@ -167,10 +194,18 @@ export default function SummaryScreen() {
       </header>
       {cardsOf(c)
         .filter((card) => !hidden.includes(card.id))
-        .map((card) => card.node)}
-      <div className={styles.tip} style={{ color: T.textMuted }}>
-        {tipOf(now)}
-      </div>
+        .map((card) => (
+          <CardSlot key={card.id} drawn={drawn.includes(card.id)} report={reports.get(card.id)!}>
+            {card.node}
+          </CardSlot>
+        ))}
+      <CardSlot drawn={drawn.includes(kTip)} report={reports.get(kTip)!}>
+        <Known>
+          <div className={styles.tip} style={{ color: T.textMuted }} data-testid="home-tip">
+            {tipOf(now)}
+          </div>
+        </Known>
+      </CardSlot>
     </div>
   );
 }
@@ -219,7 +254,9 @@ function WeatherCard() {
   useEffect(() => {
     if (docAt !== firstAt.current) void c.invalidate(summaryKeys.weather());
   }, [c, docAt]);
-  const w = useEntry(weatherProvider).data;
+  const weather = useEntry(weatherProvider);
+  useHeightKnown(!weather.isPending);
+  const w = weather.data;
   if (!w) return null;
   const place = w.place === '' ? '' : ` · ${w.place}`;
   return (
@@ -243,6 +280,8 @@ function WeatherCard() {
 
 function KeepLearning() {
   const insight = useEntry(dailyInsightProvider);
+  // "Thinking…" is one line; the insight may take several.
+  useHeightKnown(!insight.isPending);
   return (
     <>
       <GlassCard padding={16} radius={22} tintColor={T.violet}>
@@ -373,6 +412,8 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const aiName = useAiName();
   const today = _isoToday(now);
   const grid = useRef<HTMLDivElement>(null);
+  // Six tiles in rows of a fixed height, whatever their figures.
+  useHeightKnown(true);
 
   const open = tasks.data?.filter((t) => !t.completed) ?? null;
   const dueToday = open?.filter((t) => t.dueDate === today).length ?? 0;
@@ -451,10 +492,17 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
 /** Columns of at most 280 for the grid's width: the width divided by 290, rounded up. */
 function useColumns(el: React.RefObject<HTMLDivElement | null>): number {
   const [columns, setColumns] = useState(2);
-  useEffect(() => {
+  // Measured before the first paint, so the grid never redraws with other rows; a grid that
+  // takes no room yet (its card still waits) keeps its columns.
+  useLayoutEffect(() => {
     const node = el.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setColumns(Math.max(1, Math.ceil(node.clientWidth / 290))));
+    if (!node) return;
+    const measure = () => {
+      if (node.clientWidth > 0) setColumns(Math.max(1, Math.ceil(node.clientWidth / 290)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
     ro.observe(node);
     return () => ro.disconnect();
   }, [el]);
@@ -560,6 +608,7 @@ function OnboardingCard() {
   const [ctrl] = useState(() => new TextController());
   const field = useTextField<HTMLInputElement>(ctrl);
   const shown = useRef(true);
+  useHeightKnown(loaded);
 
   useEffect(() => {
     shown.current = true;

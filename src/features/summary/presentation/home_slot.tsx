@@ -1,0 +1,27 @@
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import styles from './summary_screen.module.css';
+
+const HeightKnown = createContext<() => void>(() => undefined);
+
+/**
+ * One home card's place. Until it is drawn the card is mounted, so its data loads, but takes no
+ * room; `report` is how the card says its height is known.
+ */
+export function CardSlot({ drawn, report, children }: { drawn: boolean; report: () => void; children: ReactNode }) {
+  return (
+    <HeightKnown.Provider value={report}>
+      <div className={drawn ? styles.slot : styles.waiting}>{children}</div>
+    </HeightKnown.Provider>
+  );
+}
+
+/**
+ * Tells the home that this card's height is known: it will show nothing, or what it shows now
+ * keeps its height. Before paint, so the card under it comes in the same frame.
+ */
+export function useHeightKnown(known: boolean): void {
+  const report = useContext(HeightKnown);
+  useLayoutEffect(() => {
+    if (known) report();
+  }, [known, report]);
+}
