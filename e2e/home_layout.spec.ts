@@ -117,3 +117,22 @@ for (const { name, prefs, delays } of cases) {
     expect(total, `layout shifts:\n${shifts.map((s) => `${s.value.toFixed(3)} ${s.sources.join('; ')}`).join('\n')}`).toBeLessThan(0.05);
   });
 }
+
+test('the greeting keeps its width when the score comes in, so it cannot wrap onto a second line', async ({ page, request }) => {
+  const account = await accountWithPrefs(request, {});
+  await signIn(page, account);
+  await expectSignedIn(page);
+  const answered = await slowAnswers(page, [
+    [/\/api\/tasks$/, 1500],
+    [/\/store\/habit_logs$/, 1500],
+  ]);
+  await page.reload();
+  const titles = page.getByTestId('summary-screen').locator('header h1').locator('..');
+  const chip = page.getByTestId('summary-screen').getByTestId('score-chip');
+  await expect(chip).toHaveText(/^⭐0 points$/);
+  const before = await titles.boundingBox();
+  await answered();
+  await expect(chip).not.toHaveText(/^⭐0 points$/);
+  const after = await titles.boundingBox();
+  expect(after?.width).toBe(before?.width);
+});

@@ -169,7 +169,9 @@ export default function SummaryScreen() {
             {dateLineOf(now)}
           </div>
         </div>
-        <ScoreChip />
+        <span className={styles.chipSlot}>
+          <ScoreChip />
+        </span>
         <button
           type="button"
           className={styles.iconButton}
