@@ -6,11 +6,17 @@ import { expectSignedIn, newAccount, queuedWorkDone, signIn } from './helpers';
 async function accountWithPrefs(request: APIRequestContext, doc: unknown) {
   const account = await newAccount(request);
   const res = await request.post('/api/auth/login', {
-    data: { username: account.username, passwordHash: createHash('sha256').update(account.password).digest('hex') },
+    data: {
+      username: account.username,
+      passwordHash: createHash('sha256').update(account.password).digest('hex'),
+    },
   });
   expect(res.ok()).toBe(true);
   const { token } = (await res.json()) as { token: string };
-  const put = await request.put('/api/store/user_preferences', { data: doc, headers: { Authorization: `Bearer ${token}` } });
+  const put = await request.put('/api/store/user_preferences', {
+    data: doc,
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(put.ok()).toBe(true);
   return account;
 }
@@ -34,7 +40,9 @@ async function watchShifts(page: Page): Promise<void> {
         if (e.hadRecentInput) continue;
         w.__shifts.push({
           value: e.value,
-          sources: e.sources.map((s) => `${name(s.node)} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`),
+          sources: e.sources.map(
+            (s) => `${name(s.node)} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`,
+          ),
         });
       }
     }).observe({ type: 'layout-shift', buffered: true });
@@ -112,13 +120,21 @@ for (const { name, prefs, delays } of cases) {
     await queuedWorkDone(page);
     await expect(page.getByTestId('home-tip')).toBeVisible();
     await queuedWorkDone(page);
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
+    );
     const total = shifts.reduce((s, e) => s + e.value, 0);
-    expect(total, `layout shifts:\n${shifts.map((s) => `${s.value.toFixed(3)} ${s.sources.join('; ')}`).join('\n')}`).toBeLessThan(0.05);
+    expect(
+      total,
+      `layout shifts:\n${shifts.map((s) => `${s.value.toFixed(3)} ${s.sources.join('; ')}`).join('\n')}`,
+    ).toBeLessThan(0.05);
   });
 }
 
-test('the greeting keeps its width when the score comes in, so it cannot wrap onto a second line', async ({ page, request }) => {
+test('the greeting keeps its width when the score comes in, so it cannot wrap onto a second line', async ({
+  page,
+  request,
+}) => {
   const account = await accountWithPrefs(request, {});
   await signIn(page, account);
   await expectSignedIn(page);

@@ -7,7 +7,15 @@ const HeightKnown = createContext<() => void>(() => undefined);
  * One home card's place. Until it is drawn the card is mounted, so its data loads, but takes no
  * room; `report` is how the card says its height is known.
  */
-export function CardSlot({ drawn, report, children }: { drawn: boolean; report: () => void; children: ReactNode }) {
+export function CardSlot({
+  drawn,
+  report,
+  children,
+}: {
+  drawn: boolean;
+  report: () => void;
+  children: ReactNode;
+}) {
   return (
     <HeightKnown.Provider value={report}>
       <div className={drawn ? styles.slot : styles.waiting}>{children}</div>

@@ -323,8 +323,12 @@ interface TileSpec {
   hintColor?: string;
   tap: () => void;
   hold?: () => void;
-  /** The button's name when the figure alone would read wrong. */
-  name?: string;
+}
+
+/** A tile's name: its visible texts in the order they show, so it can be spoken to by what it says. */
+export function tileName(tile: Pick<TileSpec, 'value' | 'label' | 'hint'>): string {
+  const head = tile.label === '' ? tile.value : `${tile.value} ${tile.label}`;
+  return `${head}, ${tile.hint}`;
 }
 
 const _HOLD_MS = 500;
@@ -342,7 +346,7 @@ function TopoTile({ tile }: { tile: TileSpec }) {
       type="button"
       className={styles.tile}
       style={{ background: T.glass, border: `1px solid ${T.glassBorder}` }}
-      aria-label={tile.name ?? `${tile.label}: ${tile.value}, ${tile.hint}`}
+      aria-label={tileName(tile)}
       onPointerDown={() => {
         held.current = false;
         clear();
@@ -368,13 +372,14 @@ function TopoTile({ tile }: { tile: TileSpec }) {
       <span className={styles.tileIcon} style={{ background: `color-mix(in srgb, ${T.accent} 12%, transparent)`, color: T.accent }}>
         <Icon aria-hidden="true" />
       </span>
+      {/* The spaces between the lines are not drawn in the column, but keep its text apart as words. */}
       <span className={styles.tileText}>
         <span className={`${styles.one} ${styles.value}`} style={{ color: T.accentLight }}>
           {tile.value}
-        </span>
+        </span>{' '}
         <span className={`${styles.one} ${styles.label}`} style={{ color: T.textMuted }}>
           {tile.label}
-        </span>
+        </span>{' '}
         <span className={`${styles.one} ${styles.hint}`} style={{ color: tile.hintColor ?? T.textSecondary }}>
           {tile.hint}
         </span>
@@ -464,8 +469,6 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       value: 'Chat',
       label: aiName,
       hint: 'tap to talk',
-      // Named after the assistant, so it is not a second button called "Chat" beside the dock's.
-      name: `Talk to ${aiName === '' ? 'the assistant' : aiName}`,
       tap: () => void openChatSheet(),
     },
     {
