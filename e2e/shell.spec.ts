@@ -34,7 +34,7 @@ test('apps grid, search, a section, the logo, and back to the summary with the b
   await page.getByRole('button', { name: 'Apps' }).click();
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Notes' }).click();
   await expect(main(page, 'Notes')).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(main(page, 'Summary')).toBeVisible();
 });
 

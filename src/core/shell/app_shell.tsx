@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
@@ -44,7 +44,9 @@ export interface AppShellProps {
 export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const container = useContainer();
   const sections = useRead(currentSectionProvider);
-  const currentId = useNotifier(currentSectionProvider, (id) => id);
+  // The shell moves to a new section once its screen can draw: a screen whose chunk is already in
+  // opens at once, with no loading placeholder (which, once shown, stays for at least 300 ms).
+  const currentId = useDeferredValue(useNotifier(currentSectionProvider, (id) => id));
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
