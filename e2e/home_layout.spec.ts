@@ -77,7 +77,12 @@ async function slowAnswers(page: Page, delays: [RegExp, number][]): Promise<() =
 
 const sydney = { weather_location: { lat: -33.87, lon: 151.21, label: 'Sydney' } };
 
-const cases: { name: string; prefs: unknown; delays: [RegExp, number][] }[] = [
+const cases: {
+  name: string;
+  prefs: unknown;
+  delays: [RegExp, number][];
+  viewport?: { width: number; height: number };
+}[] = [
   {
     name: 'the cards at the top answer last',
     prefs: { preferences: sydney },
@@ -100,14 +105,21 @@ const cases: { name: string; prefs: unknown; delays: [RegExp, number][] }[] = [
     ],
   },
   {
+    name: 'a wide window, where the tiles take more columns',
+    prefs: { preferences: sydney },
+    delays: [[/\/weather/, 1200]],
+    viewport: { width: 1200, height: 900 },
+  },
+  {
     name: 'the hidden cards are known only late',
     prefs: { dashboard: { hidden: ['topo', 'habits'] }, preferences: sydney },
     delays: [[/\/store\/user_preferences$/, 1500]],
   },
 ];
 
-for (const { name, prefs, delays } of cases) {
+for (const { name, prefs, delays, viewport } of cases) {
   test(`the home does not move while its answers arrive: ${name}`, async ({ page, request }) => {
+    if (viewport) await page.setViewportSize(viewport);
     const account = await accountWithPrefs(request, prefs);
     await signIn(page, account);
     await expectSignedIn(page);

@@ -418,7 +418,6 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const summary = useEntry(summaryProvider);
   const aiName = useAiName();
   const today = _isoToday(now);
-  const grid = useRef<HTMLDivElement>(null);
   // Six tiles in rows of a fixed height, whatever their figures.
   useHeightKnown(true);
 
@@ -479,10 +478,9 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       tap: () => go('wellness'),
     },
   ];
-  const columns = useColumns(grid);
   return (
     <>
-      <div ref={grid} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 280px))` }} data-testid="topo-grid">
+      <div className={styles.grid} data-testid="topo-grid">
         {tiles.map((t) => (
           <TopoTile key={t.label === aiName ? 'chat' : t.label} tile={t} />
         ))}
@@ -493,26 +491,6 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
 }
 
 // ---- quick capture ----
-
-/** Columns of at most 280 for the grid's width: the width divided by 290, rounded up. */
-function useColumns(el: React.RefObject<HTMLDivElement | null>): number {
-  const [columns, setColumns] = useState(2);
-  // Measured before the first paint, so the grid never redraws with other rows; a grid that
-  // takes no room yet (its card still waits) keeps its columns.
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const measure = () => {
-      if (node.clientWidth > 0) setColumns(Math.max(1, Math.ceil(node.clientWidth / 290)));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el]);
-  return columns;
-}
 
 export function showQuickCapture(note: boolean): Promise<undefined> {
   return showGlassSheet(() => <QuickCaptureSheet note={note} />, { heightFactor: 0.5, label: note ? 'Quick note' : 'Quick task' });
