@@ -159,13 +159,18 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  // tsx itself, not through npx, so the server and its child share the group that is stopped below.
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'], {
     cwd: root,
     env: { ...process.env, NIVRA_DEV_PORT: String(PORT), NIVRA_STATIC_DIR: dist, NIVRA_DEV_TEST_HOOKS: '1' },
     stdio: 'ignore',
     detached: true,
   });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  let stopping = false;
+  server.once('exit', (code) => {
+    if (!stopping && code !== null && code !== 0) console.error(`the stand-in server stopped (exit ${code}); is port ${PORT} taken?`);
+  });
   try {
     await waitForServer();
     const all: Map<string, [number, number]>[] = [];
@@ -184,7 +189,14 @@ async function main(): Promise<void> {
     console.log(`slowest first visit: ${Math.max(...firsts).toFixed(0)} ms`);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stopping = true;
+    if (server.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        server.kill('SIGTERM');
+      }
+    }
   }
 }
 

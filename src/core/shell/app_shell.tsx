@@ -77,6 +77,12 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     if (pageStack.state.some((p) => p.section !== section.id)) pageStack.clear();
   }, [pageStack, section.id]);
 
+  // The same element while the section stays, so the render that a new id starts (before the
+  // deferred one moves) does not draw the current screen again.
+  const screen = useMemo(
+    () => (screens[section.id] ?? (() => <ComingSoon label={section.label} />))(),
+    [screens, section.id, section.label],
+  );
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
   const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
@@ -132,7 +138,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
         >
           <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
             <div key={section.id} className={styles.screen} inert={pageDepth > 0 || undefined}>
-              {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
+              {screen}
             </div>
           </Suspense>
           <PageStackView section={section.id} />

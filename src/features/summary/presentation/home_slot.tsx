@@ -1,21 +1,24 @@
-import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, type ReactNode } from 'react';
 import styles from './summary_screen.module.css';
 
 const HeightKnown = createContext<() => void>(() => undefined);
 
 /**
  * One home card's place. Until it is drawn the card is mounted, so its data loads, but takes no
- * room; `report` is how the card says its height is known.
+ * room; the card tells `onKnown` (with the slot's id) once its height is known.
  */
 export function CardSlot({
+  id,
   drawn,
-  report,
+  onKnown,
   children,
 }: {
+  id: string;
   drawn: boolean;
-  report: () => void;
+  onKnown: (id: string) => void;
   children: ReactNode;
 }) {
+  const report = useCallback(() => onKnown(id), [onKnown, id]);
   return (
     <HeightKnown.Provider value={report}>
       <div className={drawn ? styles.slot : styles.waiting}>{children}</div>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
 import TasksIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import NoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?react';
 import MealIcon from '@material-symbols/svg-400/rounded/restaurant.svg?react';
@@ -76,8 +76,6 @@ export function _go(c: Container, section: string): void {
   c.read(currentSectionProvider).set(section);
 }
 
-/** The ids of `cardsOf`, in its order. */
-const kCardOrder = ['weather', 'topo', 'workout', 'habits', 'onboarding', 'recs', 'news', 'keepLearning', 'worthRevisiting', 'market', 'journey'];
 const kTip = 'tip';
 
 /** A part of the home whose height never waits on data. */
@@ -126,17 +124,14 @@ export default function SummaryScreen() {
   // cards there are, so none is drawn before the document has answered.
   const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
   const [allDrawn, setAllDrawn] = useState(false);
-  const order = prefs.isPending ? [] : [...kCardOrder.filter((id) => !hidden.includes(id)), kTip];
+  const cards = cardsOf(c).filter((card) => !hidden.includes(card.id));
+  const order = prefs.isPending ? [] : [...cards.map((card) => card.id), kTip];
   const drawn = allDrawn ? order : cardsDrawn(order, known);
   const everything = !prefs.isPending && drawn.length === order.length && known.has(kTip);
   useLayoutEffect(() => {
     if (everything) setAllDrawn(true);
   }, [everything]);
-  const reports = useMemo(() => {
-    const out = new Map<string, () => void>();
-    for (const id of [...kCardOrder, kTip]) out.set(id, () => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))));
-    return out;
-  }, []);
+  const onKnown = useCallback((id: string) => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))), []);
 
   const refresh = () => {
     void c.invalidate(wellnessKeys.summary());
@@ -194,14 +189,12 @@ export default function SummaryScreen() {
           <SettingsIcon aria-hidden="true" />
         </button>
       </header>
-      {cardsOf(c)
-        .filter((card) => !hidden.includes(card.id))
-        .map((card) => (
-          <CardSlot key={card.id} drawn={drawn.includes(card.id)} report={reports.get(card.id)!}>
-            {card.node}
-          </CardSlot>
-        ))}
-      <CardSlot drawn={drawn.includes(kTip)} report={reports.get(kTip)!}>
+      {cards.map((card) => (
+        <CardSlot key={card.id} id={card.id} drawn={drawn.includes(card.id)} onKnown={onKnown}>
+          {card.node}
+        </CardSlot>
+      ))}
+      <CardSlot id={kTip} drawn={drawn.includes(kTip)} onKnown={onKnown}>
         <Known>
           <div className={styles.tip} style={{ color: T.textMuted }} data-testid="home-tip">
             {tipOf(now)}
