@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
@@ -44,9 +44,14 @@ export interface AppShellProps {
 export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const container = useContainer();
   const sections = useRead(currentSectionProvider);
-  // The shell moves to a new section once its screen can draw: a screen whose chunk is already in
-  // opens at once, with no loading placeholder (which, once shown, stays for at least 300 ms).
-  const currentId = useDeferredValue(useNotifier(currentSectionProvider, (id) => id));
+  // A section shown before opens at once. Another is moved to once its screen can draw, so a
+  // screen whose chunk is already in opens with no loading placeholder (which, once shown, stays
+  // for at least 300 ms).
+  const requestedId = useNotifier(currentSectionProvider, (id) => id);
+  const deferredId = useDeferredValue(requestedId);
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([requestedId]));
+  const currentId = shown.has(requestedId) ? requestedId : deferredId;
+  if (!shown.has(currentId)) setShown(new Set(shown).add(currentId));
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
