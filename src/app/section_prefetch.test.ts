@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { prefetchAllowed, prefetchSections, type ConnectionHints } from './section_prefetch';
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  prefetchAllowed,
+  prefetchSections,
+  whenQueriesQuiet,
+  type ConnectionHints,
+} from './section_prefetch';
 
 /** Idle moments that come only when the test gives them. */
 function manualIdle() {
@@ -52,6 +58,17 @@ describe('prefetchSections', () => {
     expect(idle.waiting()).toBe(0);
   });
 
+  it('waits for the page to be ready before the first chunk', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(2);
+    let ready: (() => void) | null = null;
+    prefetchSections(list, { whenIdle: idle.whenIdle, ready: (go) => (ready = go) });
+    expect(idle.waiting()).toBe(0);
+    ready!();
+    await idle.runOne();
+    expect(calls).toEqual([0]);
+  });
+
   it('asks for nothing on a connection that is to be spared', async () => {
     const idle = manualIdle();
     const { calls, list } = loaders(3);
@@ -79,5 +96,21 @@ describe('prefetchSections', () => {
     await idle.runOne();
     expect(calls).toEqual([0]);
     expect(idle.waiting()).toBe(0);
+  });
+});
+
+describe('whenQueriesQuiet', () => {
+  it('goes at once when nothing loads, else once the last load has ended', async () => {
+    const client = new QueryClient();
+    const went: string[] = [];
+    whenQueriesQuiet(client, () => went.push('idle'));
+    expect(went).toEqual(['idle']);
+
+    let answer: (v: number) => void = () => undefined;
+    void client.fetchQuery({ queryKey: ['slow'], queryFn: () => new Promise<number>((r) => (answer = r)) });
+    whenQueriesQuiet(client, () => went.push('after load'));
+    expect(went).toEqual(['idle']);
+    answer(1);
+    await vi.waitFor(() => expect(went).toEqual(['idle', 'after load']));
   });
 });

@@ -1,6 +1,7 @@
 // Fetches the section screens' chunks in the background once the home has drawn, so that the
 // first visit to a section opens as fast as a later one. Only the worker's runtime cache keeps
 // them (the install precache stays the first loads only).
+import type { QueryClient } from '@tanstack/react-query';
 import { loadAdminScreen } from '../features/admin';
 import { loadEmailScreen } from '../features/email';
 import { loadFinanceScreen } from '../features/finance';
@@ -65,6 +66,8 @@ export function prefetchAllowed(connection: ConnectionHints | undefined, online 
 export interface PrefetchEnv {
   readonly connection?: ConnectionHints;
   readonly online?: boolean;
+  /** Runs `go` once the page's own work is done (its data has come); before the first chunk only. */
+  readonly ready?: (go: () => void) => void;
   /** Runs `task` when the main thread is next idle. */
   readonly whenIdle: (task: () => void) => void;
 }
@@ -88,7 +91,8 @@ export function prefetchSections(loaders: readonly Loader[], env: PrefetchEnv): 
       );
     });
   };
-  next(0);
+  if (env.ready) env.ready(() => next(0));
+  else next(0);
   return () => {
     stopped = true;
   };
@@ -104,12 +108,26 @@ function browserIdle(task: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
+/** Runs `go` once no cached entry is loading: the home's cards have their data. */
+export function whenQueriesQuiet(client: QueryClient, go: () => void): void {
+  if (client.isFetching() === 0) {
+    go();
+    return;
+  }
+  const off = client.getQueryCache().subscribe(() => {
+    if (client.isFetching() !== 0) return;
+    off();
+    go();
+  });
+}
+
 /** Starts the background fetch for this browser; the returned function stops it. */
-export function startSectionPrefetch(admin: boolean): () => void {
+export function startSectionPrefetch(admin: boolean, client: QueryClient): () => void {
   const nav = navigator as Navigator & { connection?: ConnectionHints };
   return prefetchSections(admin ? [...kSectionLoaders, ...kAdminLoaders] : kSectionLoaders, {
     connection: nav.connection,
     online: nav.onLine,
+    ready: (go) => whenQueriesQuiet(client, go),
     whenIdle: browserIdle,
   });
 }

@@ -37,8 +37,8 @@ export default function SignedInShell() {
     useNotifier(authControllerProvider, (s) => s.user),
     useRead(appConfigProvider).adminUsername,
   );
-  // The sections' chunks come in the background once the page is idle after its first draw.
-  useEffect(() => startSectionPrefetch(admin), [admin]);
+  // The sections' chunks come in the background once the home has its data and the page is idle.
+  useEffect(() => startSectionPrefetch(admin, container.queryClient), [admin, container]);
   return (
     <AppShell screens={kSectionScreens} ChatSheet={ChatScreen}>
       <KnowledgeUnlockHost />
