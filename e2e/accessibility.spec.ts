@@ -30,7 +30,7 @@ for (const palette of ['ocean', 'paperk']) {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Apps' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByRole('region', { name: /chat with/i })).toBeVisible();
     expect(await audit(page, `empty chat sheet (${palette})`)).toEqual([]);
     // A conversation long enough to scroll, so the checks of lists and scrolling regions apply.

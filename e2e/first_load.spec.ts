@@ -64,3 +64,26 @@ test('robots.txt is a real one, and a missing script is a 404', async ({ request
   expect(await robots.text()).toContain('User-agent: *');
   expect((await request.get('/assets/nothing-here.js')).status()).toBe(404);
 });
+
+test('once the home has drawn and the page is idle, the sections come in the background and open without a loading placeholder', async ({ page, request }) => {
+  const urls = watchRequests(page);
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+  await expect.poll(() => urls.some((u) => /\/tasks_screen-[\w-]+\.js$/.test(u)), { timeout: 20_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const w = window as unknown as { __placeholder: boolean };
+    w.__placeholder = false;
+    new MutationObserver(() => {
+      if (document.querySelector('main [aria-busy="true"][aria-label="Loading"]')) w.__placeholder = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Tasks' }).getByRole('heading', { name: 'Tasks' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __placeholder: boolean }).__placeholder)).toBe(false);
+  // Kept by the worker as used, never installed with the first loads.
+  const all = await cachedFiles(page);
+  expect(precached(all).filter((u) => /_screen-/.test(u))).toEqual([]);
+});

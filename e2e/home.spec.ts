@@ -71,13 +71,13 @@ test('holding the tasks and notes tiles captures a quick task and a quick note',
   await signIn(page, account);
   await expect(home(page).getByTestId('topo-grid')).toBeVisible();
 
-  await hold(page, /^Tasks open/);
+  await hold(page, /^\S+ Tasks open,/);
   const task = page.getByRole('dialog', { name: 'Quick task' });
   await task.getByRole('textbox', { name: 'Quick task' }).fill('Call the plumber');
   await task.getByRole('button', { name: 'Add task' }).click();
   await expect(task).toHaveCount(0);
 
-  await hold(page, /^Notes/);
+  await hold(page, /^\S+ Notes,/);
   const note = page.getByRole('dialog', { name: 'Quick note' });
   await note.getByRole('textbox', { name: 'Quick note' }).fill('Gate code 4417\nback entrance');
   await note.getByRole('button', { name: 'Save note' }).click();
@@ -224,3 +224,18 @@ for (const palette of ['ocean', 'paperk']) {
     expect(grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 }
+
+test('each stat tile is named with the texts it shows, in their order, so it can be spoken to by what it says', async ({ page, request }) => {
+  const { account, token } = await accountWithToken(request);
+  await putPrefs(request, token, {});
+  await signIn(page, account);
+  const grid = home(page).getByTestId('topo-grid');
+  // Loading and loaded figures alike.
+  for (const state of ['first drawn', 'loaded']) {
+    if (state === 'loaded') await expect(grid.getByRole('button', { name: /^\d+ Tasks open,/ })).toBeVisible();
+    await expect(grid.getByRole('button')).toHaveCount(6);
+    const { violations } = await new AxeBuilder({ page }).include('[data-testid="topo-grid"]').withRules(['label-content-name-mismatch']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => `${state} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))).toEqual([]);
+  }
+  await expect(grid.getByRole('button', { name: 'Chat Nivra, tap to talk' })).toBeVisible();
+});

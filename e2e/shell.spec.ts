@@ -34,7 +34,7 @@ test('apps grid, search, a section, the logo, and back to the summary with the b
   await page.getByRole('button', { name: 'Apps' }).click();
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Notes' }).click();
   await expect(main(page, 'Notes')).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(main(page, 'Summary')).toBeVisible();
 });
 
@@ -68,7 +68,7 @@ test('the voice launch link opens the assistant; another launch text does not', 
 test('the dock opens the chat sheet', async ({ page, request }) => {
   const account = await newAccount(request);
   await signIn(page, account);
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
   const chat = page.getByRole('dialog', { name: 'Chat' });
   await expect(chat).toBeVisible();
   await page.keyboard.press('Escape');
@@ -84,7 +84,7 @@ test('the browser back closes an open sheet before it leaves the section', async
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Notes' }).click();
   await expect(main(page, 'Notes')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Chat' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Chat' })).toHaveCount(0);

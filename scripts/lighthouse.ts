@@ -1,8 +1,10 @@
 /**
  * Lighthouse with its mobile settings over the login page and the signed-in home, each loaded
  * cold, against the built app served the way `npm start` serves it. Prints the category scores
- * and the paint metrics of each page (the median of a few runs). A benchmark, not a test: it is
- * not part of `npm test` or CI.
+ * and the paint metrics of each page (the median of a few runs), then each page's largest layout
+ * shifts (the element that moved most, how far and the shift's size), recorded in one more cold
+ * load of each page with a layout-shift observer under 4x CPU slowdown. A benchmark, not a test:
+ * it is not part of `npm test` or CI.
  *
  *   npm run lighthouse                 build, then measure
  *   tsx scripts/lighthouse.ts [--runs N] [--dist DIR] [--save DIR]   (--save keeps each JSON report)
@@ -16,7 +18,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from './find_chromium';
 
 const AIM = { performance: 95, lcpMs: 2000 };
@@ -105,6 +107,76 @@ async function measure(url: string, debugPort: number, name: string): Promise<Fi
   };
 }
 
+interface Shift {
+  value: number;
+  /** The source that moved most: what it is and how far it went. */
+  element: string;
+  dx: number;
+  dy: number;
+  dh: number;
+}
+
+/**
+ * One cold load of `url` in a new tab with a layout-shift observer, under 4x CPU slowdown as
+ * Lighthouse's mobile settings assume; gives the page's shifts, largest first. (Lighthouse's own
+ * layout-shift audit cannot read this Chromium's traces.)
+ */
+async function shiftsOf(context: BrowserContext, url: string): Promise<Shift[]> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript({
+      content: `(() => {
+        const w = window;
+        w.__shifts = [];
+        const name = (n) => {
+          if (!(n instanceof Element)) return n ? n.nodeName.toLowerCase() : 'a removed node';
+          const id = n.closest('[data-testid]')?.getAttribute('data-testid');
+          const text = (n.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40);
+          return n.tagName.toLowerCase() + (id ? ' in ' + id : '') + (text ? ' "' + text + '"' : '');
+        };
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            if (e.hadRecentInput) continue;
+            let best = null;
+            for (const s of e.sources) {
+              const dx = s.currentRect.x - s.previousRect.x, dy = s.currentRect.y - s.previousRect.y;
+              const dh = s.currentRect.height - s.previousRect.height;
+              const far = Math.abs(dx) + Math.abs(dy) + Math.abs(dh);
+              if (!best || far > best.far) best = { far, element: name(s.node), dx, dy, dh };
+            }
+            w.__shifts.push({ value: e.value, element: best ? best.element : '', dx: best ? best.dx : 0, dy: best ? best.dy : 0, dh: best ? best.dh : 0 });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      })();`,
+    });
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    // Late answers and idle-time work land in the next moments; the page is left to settle.
+    await page.waitForTimeout(3000);
+    await page.waitForLoadState('networkidle');
+    const shifts = (await page.evaluate('window.__shifts')) as Shift[];
+    return shifts.sort((a, b) => b.value - a.value);
+  } finally {
+    await page.close();
+  }
+}
+
+function reportShifts(label: string, shifts: Shift[]): void {
+  const total = shifts.reduce((sum, s) => sum + s.value, 0);
+  console.log(`  layout shifts of ${label} (observer, 4x CPU): ${shifts.length}, ${total.toFixed(3)} in all`);
+  for (const s of shifts.slice(0, 5)) {
+    const moves = [
+      s.dy !== 0 ? `${Math.round(Math.abs(s.dy))} px ${s.dy > 0 ? 'down' : 'up'}` : '',
+      s.dx !== 0 ? `${Math.round(Math.abs(s.dx))} px ${s.dx > 0 ? 'right' : 'left'}` : '',
+      s.dh !== 0 ? `${Math.round(Math.abs(s.dh))} px ${s.dh > 0 ? 'taller' : 'shorter'}` : '',
+    ].filter((m) => m !== '');
+    console.log(`    ${s.value.toFixed(3)}  ${s.element}${moves.length > 0 ? `: ${moves.join(', ')}` : ''}`);
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -156,6 +228,7 @@ async function main(): Promise<void> {
     try {
       const login: Figures[] = [];
       for (let i = 0; i < runs; i++) login.push(await measure(`${origin}/login`, debugPort, `login-${i + 1}`));
+      const loginShifts = await shiftsOf(browser, `${origin}/login`);
 
       const page = browser.pages()[0] ?? (await browser.newPage());
       await page.goto(`${origin}/login`);
@@ -169,8 +242,11 @@ async function main(): Promise<void> {
       const home: Figures[] = [];
       for (let i = 0; i < runs; i++) home.push(await measure(`${origin}/`, debugPort, `home-${i + 1}`));
 
+      const homeShifts = await shiftsOf(browser, `${origin}/`);
       const okLogin = report('login page', login);
+      reportShifts('the login page', loginShifts);
       const okHome = report('signed-in home', home);
+      reportShifts('the signed-in home', homeShifts);
       if (!okLogin || !okHome) process.exitCode = 1;
     } finally {
       await browser.close();

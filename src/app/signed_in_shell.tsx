@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
+import { authControllerProvider } from '../core/auth/auth_providers';
+import { appConfigProvider } from '../core/config/app_config';
 import { retryingLazy } from '../core/loading/retrying_lazy';
 import { knowledgeUnlockProvider } from '../core/notifications/notifications_providers';
 import { AppShell } from '../core/shell/app_shell';
-import { useContainer, useRead } from '../core/state/react';
+import { isAdministrator } from '../core/shell/apps_filter';
+import { useContainer, useNotifier, useRead } from '../core/state/react';
 import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../features/brain';
 import { loadChatScreen } from '../features/chat';
+import { startSectionPrefetch } from './section_prefetch';
 import { kSectionScreens } from './section_screens';
 import { wireFeatures } from './wiring';
 
@@ -30,6 +34,12 @@ export default function SignedInShell() {
   // Wired before the shell's first render, so the dock's voice engine finds the chat.
   useState(() => wireFeatures(container));
   useKnowledgeUnlockCards();
+  const admin = isAdministrator(
+    useNotifier(authControllerProvider, (s) => s.user),
+    useRead(appConfigProvider).adminUsername,
+  );
+  // The sections' chunks come in the background once the home has its data and the page is idle.
+  useEffect(() => startSectionPrefetch(admin, container.queryClient), [admin, container]);
   return (
     <AppShell screens={kSectionScreens} ChatSheet={ChatScreen}>
       <KnowledgeUnlockHost />

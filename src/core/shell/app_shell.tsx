@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
@@ -52,7 +52,14 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     if (kept !== null) sections.set(kept);
   });
   useEffect(() => onBeforeBuildReload((carry) => carry('section', sections.state)), [sections]);
-  const currentId = useNotifier(currentSectionProvider, (id) => id);
+  // A section shown before opens at once. Another is moved to once its screen can draw, so a
+  // screen whose chunk is already in opens with no loading placeholder (which, once shown, stays
+  // for at least 300 ms).
+  const requestedId = useNotifier(currentSectionProvider, (id) => id);
+  const deferredId = useDeferredValue(requestedId);
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([requestedId]));
+  const currentId = shown.has(requestedId) ? requestedId : deferredId;
+  if (!shown.has(currentId)) setShown(new Set(shown).add(currentId));
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
@@ -83,6 +90,12 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     if (pageStack.state.some((p) => p.section !== section.id)) pageStack.clear();
   }, [pageStack, section.id]);
 
+  // The same element while the section stays, so the render that a new id starts (before the
+  // deferred one moves) does not draw the current screen again.
+  const screen = useMemo(
+    () => (screens[section.id] ?? (() => <ComingSoon label={section.label} />))(),
+    [screens, section.id, section.label],
+  );
   const goHome = useCallback(() => sections.set(HOME_SECTION_ID), [sections]);
   const sheetOpen = useGlassSheetOpen();
   const backSheets = useMemo(() => ({ open: sheetOpen, dismissTop: dismissTopGlassSheet }), [sheetOpen]);
@@ -144,7 +157,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
             <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
               <div className={styles.screen} inert={pageDepth > 0 || undefined}>
-                {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
+                {screen}
               </div>
             </Suspense>
           </LoadBoundary>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { profilePrefsProvider } from '../../personal';
 import FireIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?react';
 import ChevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
@@ -43,6 +44,7 @@ import {
 } from '../../tasks';
 import { _habitColor, habitPopupText, workoutWhen } from '../application/home_cards';
 import { makeZofiEpisode } from '../application/zofi_episode';
+import { useHeightKnown } from './home_slot';
 import styles from './home_cards.module.css';
 
 const kAmber = '#FBBF24';
@@ -60,8 +62,12 @@ const _NO_DAYS: readonly string[] = [];
 /** Today's habits as tick chips; a tick the server accepted is celebrated. */
 function HabitsSummary({ go }: { go: (section: string) => void }) {
   const c = useContainer();
-  const habits = useEntry(habitsProvider).data ?? [];
-  const logs = useEntry(habitLogsProvider).data ?? _NO_LOGS;
+  const habitsEntry = useEntry(habitsProvider);
+  const logsEntry = useEntry(habitLogsProvider);
+  // The logs decide the streaks, which widen chips and may wrap the row.
+  useHeightKnown(!habitsEntry.isPending && !logsEntry.isPending);
+  const habits = habitsEntry.data ?? [];
+  const logs = logsEntry.data ?? _NO_LOGS;
   const actions = useRead(habitsActionsProvider);
   // A chip ignores taps while its own write runs, so a double tap cannot undo the tick.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
@@ -203,6 +209,7 @@ function TodaysWorkoutCard({ start = startTailoredWorkout }: { start?: StartWork
   const c = useContainer();
   const pages = useRead(pageStackProvider);
   const next = useTodayWorkout();
+  useHeightKnown(!useEntry(profilePrefsProvider).isPending);
   if (!next) return null;
   const when = workoutWhen(next.daysAhead, next.date);
   // Dated today even when the program day lies ahead: it is started now.
@@ -319,6 +326,8 @@ function ZofiChip() {
 /** The For you row of podcasts and videos, headed by the narration chip. */
 function RecsCarousel() {
   const recs = useEntry(recommendProvider);
+  // The spinner's area and the row differ in height, and a failure shows neither.
+  useHeightKnown(!recs.isPending);
   return (
     <>
       <SectionHeader

@@ -17,6 +17,7 @@ import { notesProvider } from '../../notes';
 import { tasksProvider } from '../../tasks';
 import { quotesProvider, watchlistProvider } from '../../trading';
 import { homeHeadlines, pulseRows, revisitOf } from '../application/home_cards';
+import { useHeightKnown } from './home_slot';
 import styles from './home_cards.module.css';
 
 const kGreen = '#34D399';
@@ -34,7 +35,9 @@ function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
 function NewsBlock() {
   const c = useContainer();
   const cats = useNotifier(newsCatsProvider, (s) => s);
-  const items = homeHeadlines(useEntry(newsFeedsProvider(cats)).data);
+  const feeds = useEntry(newsFeedsProvider(cats));
+  useHeightKnown(!feeds.isPending);
+  const items = homeHeadlines(feeds.data);
   if (items.length === 0) return null;
   return (
     <>
@@ -88,7 +91,10 @@ function MiniNews({ item }: { item: NewsItem }) {
 
 /** The first note and up to four open tasks, each a way into its section. */
 function WorthRevisiting({ go }: { go: (section: string) => void }) {
-  const rev = revisitOf(useEntry(notesProvider).data, useEntry(tasksProvider).data);
+  const notes = useEntry(notesProvider);
+  const tasks = useEntry(tasksProvider);
+  useHeightKnown(!notes.isPending && !tasks.isPending);
+  const rev = revisitOf(notes.data, tasks.data);
   if (rev.note === null && rev.tasks.length === 0) return null;
   return (
     <>
@@ -130,7 +136,10 @@ function RevItem({
 /** The first five watched symbols, with the analysts' target where known. */
 function MarketPulse() {
   const c = useContainer();
-  const rows = pulseRows(useEntry(watchlistProvider).data, useEntry(quotesProvider).data);
+  const watchlist = useEntry(watchlistProvider);
+  const quotes = useEntry(quotesProvider);
+  useHeightKnown(!watchlist.isPending && !quotes.isPending);
+  const rows = pulseRows(watchlist.data, quotes.data);
   if (rows.length === 0) return null;
   return (
     <>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
 import TasksIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import NoteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg?react';
 import MealIcon from '@material-symbols/svg-400/rounded/restaurant.svg?react';
@@ -55,9 +55,11 @@ import {
   weekSpansPreviousMonth,
   weekSpent,
 } from '../application/summary_providers';
+import { cardsDrawn } from '../application/home_reveal';
 import { answerQuestion, loadQuestion, type OnboardingDeps, type OnboardingQuestion } from '../application/onboarding';
 import { _HabitsSummary, _RecsCarousel, _TodaysWorkoutCard } from './home_cards';
 import { _MarketPulse, _NewsBlock, _WorthRevisiting } from './home_lists';
+import { CardSlot, useHeightKnown } from './home_slot';
 import styles from './summary_screen.module.css';
 
 const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
@@ -71,6 +73,14 @@ const kNewsKey = [...newsKeys.all, 'feeds'] as const;
 /** Writes the section id; the shell then shows that section. */
 export function _go(c: Container, section: string): void {
   c.read(currentSectionProvider).set(section);
+}
+
+const kTip = 'tip';
+
+/** A part of the home whose height never waits on data. */
+function Known({ children }: { children: React.ReactNode }) {
+  useHeightKnown(true);
+  return children;
 }
 
 /** The cards and what they draw, in the screen's order. */
@@ -89,12 +99,12 @@ function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
     {
       id: 'journey',
       node: (
-        <div key="journey">
+        <Known key="journey">
           <div className={styles.gap} />
           <Suspense fallback={null}>
             <JourneyCard />
           </Suspense>
-        </div>
+        </Known>
       ),
     },
   ];
@@ -109,6 +119,18 @@ export default function SummaryScreen() {
   const now = new Date();
   const pull = useRef<{ y: number; dy: number } | null>(null);
   const column = useRef<HTMLDivElement>(null);
+  // Cards come in from the top as their heights become known; the hidden set decides which
+  // cards there are, so none is drawn before the document has answered.
+  const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
+  const [allDrawn, setAllDrawn] = useState(false);
+  const cards = cardsOf(c).filter((card) => !hidden.includes(card.id));
+  const order = prefs.isPending ? [] : [...cards.map((card) => card.id), kTip];
+  const drawn = allDrawn ? order : cardsDrawn(order, known);
+  const everything = !prefs.isPending && drawn.length === order.length && known.has(kTip);
+  useLayoutEffect(() => {
+    if (everything) setAllDrawn(true);
+  }, [everything]);
+  const onKnown = useCallback((id: string) => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))), []);
 
   const refresh = () => {
     void c.invalidate(wellnessKeys.summary());
@@ -141,7 +163,9 @@ export default function SummaryScreen() {
             {dateLineOf(now)}
           </div>
         </div>
-        <ScoreChip />
+        <span className={styles.chipSlot}>
+          <ScoreChip />
+        </span>
         <button
           type="button"
           className={styles.iconButton}
@@ -164,12 +188,18 @@ export default function SummaryScreen() {
           <SettingsIcon aria-hidden="true" />
         </button>
       </header>
-      {cardsOf(c)
-        .filter((card) => !hidden.includes(card.id))
-        .map((card) => card.node)}
-      <div className={styles.tip} style={{ color: T.textMuted }}>
-        {tipOf(now)}
-      </div>
+      {cards.map((card) => (
+        <CardSlot key={card.id} id={card.id} drawn={drawn.includes(card.id)} onKnown={onKnown}>
+          {card.node}
+        </CardSlot>
+      ))}
+      <CardSlot id={kTip} drawn={drawn.includes(kTip)} onKnown={onKnown}>
+        <Known>
+          <div className={styles.tip} style={{ color: T.textMuted }} data-testid="home-tip">
+            {tipOf(now)}
+          </div>
+        </Known>
+      </CardSlot>
     </div>
   );
 }
@@ -218,7 +248,9 @@ function WeatherCard() {
   useEffect(() => {
     if (docAt !== firstAt.current) void c.invalidate(summaryKeys.weather());
   }, [c, docAt]);
-  const w = useEntry(weatherProvider).data;
+  const weather = useEntry(weatherProvider);
+  useHeightKnown(!weather.isPending);
+  const w = weather.data;
   if (!w) return null;
   const place = w.place === '' ? '' : ` · ${w.place}`;
   return (
@@ -242,6 +274,8 @@ function WeatherCard() {
 
 function KeepLearning() {
   const insight = useEntry(dailyInsightProvider);
+  // "Thinking…" is one line; the insight may take several.
+  useHeightKnown(!insight.isPending);
   return (
     <>
       <GlassCard padding={16} radius={22} tintColor={T.violet}>
@@ -281,8 +315,12 @@ interface TileSpec {
   hintColor?: string;
   tap: () => void;
   hold?: () => void;
-  /** The button's name when the figure alone would read wrong. */
-  name?: string;
+}
+
+/** A tile's name: its visible texts in the order they show, so it can be spoken to by what it says. */
+export function tileName(tile: Pick<TileSpec, 'value' | 'label' | 'hint'>): string {
+  const head = tile.label === '' ? tile.value : `${tile.value} ${tile.label}`;
+  return `${head}, ${tile.hint}`;
 }
 
 const _HOLD_MS = 500;
@@ -300,7 +338,7 @@ function TopoTile({ tile }: { tile: TileSpec }) {
       type="button"
       className={styles.tile}
       style={{ background: T.glass, border: `1px solid ${T.glassBorder}` }}
-      aria-label={tile.name ?? `${tile.label}: ${tile.value}, ${tile.hint}`}
+      aria-label={tileName(tile)}
       onPointerDown={() => {
         held.current = false;
         clear();
@@ -326,13 +364,14 @@ function TopoTile({ tile }: { tile: TileSpec }) {
       <span className={styles.tileIcon} style={{ background: `color-mix(in srgb, ${T.accent} 12%, transparent)`, color: T.accent }}>
         <Icon aria-hidden="true" />
       </span>
+      {/* The spaces between the lines are not drawn in the column, but keep its text apart as words. */}
       <span className={styles.tileText}>
         <span className={`${styles.one} ${styles.value}`} style={{ color: T.accentLight }}>
           {tile.value}
-        </span>
+        </span>{' '}
         <span className={`${styles.one} ${styles.label}`} style={{ color: T.textMuted }}>
           {tile.label}
-        </span>
+        </span>{' '}
         <span className={`${styles.one} ${styles.hint}`} style={{ color: tile.hintColor ?? T.textSecondary }}>
           {tile.hint}
         </span>
@@ -373,7 +412,8 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
   const summary = useEntry(summaryProvider);
   const aiName = useAiName();
   const today = _isoToday(now);
-  const grid = useRef<HTMLDivElement>(null);
+  // Six tiles in rows of a fixed height, whatever their figures.
+  useHeightKnown(true);
 
   const open = tasks.data?.filter((t) => !t.completed) ?? null;
   const dueToday = open?.filter((t) => t.dueDate === today).length ?? 0;
@@ -422,8 +462,6 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       value: 'Chat',
       label: aiName,
       hint: 'tap to talk',
-      // Named after the assistant, so it is not a second button called "Chat" beside the dock's.
-      name: `Talk to ${aiName === '' ? 'the assistant' : aiName}`,
       tap: () => void openChatSheet(),
     },
     {
@@ -434,10 +472,9 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
       tap: () => go('wellness'),
     },
   ];
-  const columns = useColumns(grid);
   return (
     <>
-      <div ref={grid} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 280px))` }} data-testid="topo-grid">
+      <div className={styles.grid} data-testid="topo-grid">
         {tiles.map((t) => (
           <TopoTile key={t.label === aiName ? 'chat' : t.label} tile={t} />
         ))}
@@ -448,19 +485,6 @@ function TopoGrid({ go }: { go: (section: string) => void }) {
 }
 
 // ---- quick capture ----
-
-/** Columns of at most 280 for the grid's width: the width divided by 290, rounded up. */
-function useColumns(el: React.RefObject<HTMLDivElement | null>): number {
-  const [columns, setColumns] = useState(2);
-  useEffect(() => {
-    const node = el.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setColumns(Math.max(1, Math.ceil(node.clientWidth / 290))));
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el]);
-  return columns;
-}
 
 export function showQuickCapture(note: boolean): Promise<undefined> {
   return showGlassSheet(() => <QuickCaptureSheet note={note} />, { heightFactor: 0.5, label: note ? 'Quick note' : 'Quick task' });
@@ -563,6 +587,7 @@ function OnboardingCard() {
   const [ctrl] = useState(() => new TextController());
   const field = useTextField<HTMLInputElement>(ctrl);
   const shown = useRef(true);
+  useHeightKnown(loaded);
 
   useEffect(() => {
     shown.current = true;

@@ -1,0 +1,116 @@
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  prefetchAllowed,
+  prefetchSections,
+  whenQueriesQuiet,
+  type ConnectionHints,
+} from './section_prefetch';
+
+/** Idle moments that come only when the test gives them. */
+function manualIdle() {
+  const queue: (() => void)[] = [];
+  return {
+    whenIdle: (task: () => void) => queue.push(task),
+    waiting: () => queue.length,
+    async runOne() {
+      queue.shift()?.();
+      // The loader's promise settles, and the next step is queued.
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+function loaders(n: number, failAt = -1) {
+  const calls: number[] = [];
+  const list = Array.from({ length: n }, (_, i) => () => {
+    calls.push(i);
+    return i === failAt ? Promise.reject(new Error('offline')) : Promise.resolve({});
+  });
+  return { calls, list };
+}
+
+describe('prefetchAllowed', () => {
+  it.each<[string, ConnectionHints | undefined, boolean, boolean]>([
+    ['no connection hints', undefined, true, true],
+    ['a 4g connection', { effectiveType: '4g', saveData: false }, true, true],
+    ['a 3g connection', { effectiveType: '3g' }, true, true],
+    ['save-data asked for', { effectiveType: '4g', saveData: true }, true, false],
+    ['2g', { effectiveType: '2g' }, true, false],
+    ['slow 2g', { effectiveType: 'slow-2g' }, true, false],
+    ['offline', { effectiveType: '4g' }, false, false],
+  ])('%s', (_, connection, online, allowed) => {
+    expect(prefetchAllowed(connection, online)).toBe(allowed);
+  });
+});
+
+describe('prefetchSections', () => {
+  it('loads each chunk in an idle moment of its own, one after the other', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(3);
+    prefetchSections(list, { whenIdle: idle.whenIdle });
+    expect(calls).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      expect(idle.waiting()).toBe(1);
+      await idle.runOne();
+      expect(calls).toEqual([0, 1, 2].slice(0, i + 1));
+    }
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('waits for the page to be ready before the first chunk', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(2);
+    let ready: (() => void) | null = null;
+    prefetchSections(list, { whenIdle: idle.whenIdle, ready: (go) => (ready = go) });
+    expect(idle.waiting()).toBe(0);
+    ready!();
+    await idle.runOne();
+    expect(calls).toEqual([0]);
+  });
+
+  it('asks for nothing on a connection that is to be spared', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(3);
+    prefetchSections(list, { whenIdle: idle.whenIdle, connection: { saveData: true } });
+    await idle.runOne();
+    expect(idle.waiting()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('stops at the first chunk that fails', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(4, 1);
+    prefetchSections(list, { whenIdle: idle.whenIdle });
+    for (let i = 0; i < 4; i++) await idle.runOne();
+    expect(calls).toEqual([0, 1]);
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('stops when told, even with an idle moment already asked for', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(3);
+    const stop = prefetchSections(list, { whenIdle: idle.whenIdle });
+    await idle.runOne();
+    stop();
+    await idle.runOne();
+    expect(calls).toEqual([0]);
+    expect(idle.waiting()).toBe(0);
+  });
+});
+
+describe('whenQueriesQuiet', () => {
+  it('goes at once when nothing loads, else once the last load has ended', async () => {
+    const client = new QueryClient();
+    const went: string[] = [];
+    whenQueriesQuiet(client, () => went.push('idle'));
+    expect(went).toEqual(['idle']);
+
+    let answer: (v: number) => void = () => undefined;
+    void client.fetchQuery({ queryKey: ['slow'], queryFn: () => new Promise<number>((r) => (answer = r)) });
+    whenQueriesQuiet(client, () => went.push('after load'));
+    expect(went).toEqual(['idle']);
+    answer(1);
+    await vi.waitFor(() => expect(went).toEqual(['idle', 'after load']));
+  });
+});

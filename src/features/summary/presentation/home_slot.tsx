@@ -1,0 +1,38 @@
+import { createContext, useCallback, useContext, useLayoutEffect, type ReactNode } from 'react';
+import styles from './summary_screen.module.css';
+
+const HeightKnown = createContext<() => void>(() => undefined);
+
+/**
+ * One home card's place. Until it is drawn the card is mounted, so its data loads, but takes no
+ * room; the card tells `onKnown` (with the slot's id) once its height is known.
+ */
+export function CardSlot({
+  id,
+  drawn,
+  onKnown,
+  children,
+}: {
+  id: string;
+  drawn: boolean;
+  onKnown: (id: string) => void;
+  children: ReactNode;
+}) {
+  const report = useCallback(() => onKnown(id), [onKnown, id]);
+  return (
+    <HeightKnown.Provider value={report}>
+      <div className={drawn ? styles.slot : styles.waiting}>{children}</div>
+    </HeightKnown.Provider>
+  );
+}
+
+/**
+ * Tells the home that this card's height is known: it will show nothing, or what it shows now
+ * keeps its height. Before paint, so the card under it comes in the same frame.
+ */
+export function useHeightKnown(known: boolean): void {
+  const report = useContext(HeightKnown);
+  useLayoutEffect(() => {
+    if (known) report();
+  }, [known, report]);
+}
