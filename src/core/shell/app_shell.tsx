@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { useContainer, useNotifier, useRead } from '../state/react';
 import { authControllerProvider } from '../auth/auth_providers';
 import { appConfigProvider } from '../config/app_config';
@@ -48,8 +48,12 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
+  // The new section is drawn in the background after a switch, so the tap's own frame (the grid
+  // sliding away, the pressed button) paints first and a long mount can yield to the browser.
+  const shownId = useDeferredValue(currentId);
   // Administrator-only rows show only to the administrator, whoever wrote the id.
-  const section = sectionFor(currentId, isAdmin);
+  const section = sectionFor(shownId, isAdmin);
+  const reportedLabel = sectionFor(currentId, isAdmin).label;
   const home = section.id === HOME_SECTION_ID;
   const podcastActive = usePodcastActive();
   const listening = useDockVoice().phase === 'listening';
@@ -65,8 +69,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   useEffect(() => {
     if (reported.current === currentId) return;
     reported.current = currentId;
-    container.read(eventReporterProvider).log(`Opened ${section.label}`, currentId);
-  }, [container, currentId, section]);
+    container.read(eventReporterProvider).log(`Opened ${reportedLabel}`, currentId);
+  }, [container, currentId, reportedLabel]);
 
   // Pages belong to the section they were pushed in: another section closes them.
   const pageStack = useRead(pageStackProvider);
@@ -110,6 +114,9 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   }, [container, adminName, sections]);
 
   // The launch channel starts after the first frame; a voice launch opens the hands-free chat.
+  // Built once per section: a sheet opening or the dock changing draws the shell, not the screen.
+  const screen = useMemo(() => (screens[section.id] ?? (() => <ComingSoon label={section.label} />))(), [screens, section]);
+
   const launch = useRead(launchServiceProvider);
   useEffect(() => {
     const detach = launch.attachOpener(() => openChat({ startVoice: true, handsFree: true, resumeVoice: false }));
@@ -128,9 +135,10 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >
-          <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-            <div key={section.id} className={styles.screen} inert={pageDepth > 0 || undefined}>
-              {(screens[section.id] ?? (() => <ComingSoon label={section.label} />))()}
+          {/* A boundary of its own per section: code still on its way shows the loading mark at once. */}
+          <Suspense key={section.id} fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+            <div className={styles.screen} inert={pageDepth > 0 || undefined}>
+              {screen}
             </div>
           </Suspense>
           <PageStackView section={section.id} />

@@ -192,6 +192,9 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
+  // The content is drawn once: sliding out, or a sheet opening over it, changes only the frame.
+  const { render, handle } = entry;
+  const content = useMemo(() => render(handle), [render, handle]);
 
   const api = useMemo<_RouteApi>(() => {
     const guards = new Set<() => boolean>();
@@ -296,7 +299,7 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
         >
           <_RouteContext.Provider value={api}>
             <GlassSheetShell heightFactor={entry.options.heightFactor}>
-              {entry.render(entry.handle)}
+              {content}
             </GlassSheetShell>
           </_RouteContext.Provider>
         </div>
