@@ -8,8 +8,9 @@
  *
  * Prints the median over the runs of each interaction, the worst last, and fails when the worst
  * is over the budget. Run with `npm run bench:interactions` after a build
- * (`tsx scripts/bench_interactions.ts --dist DIR --runs N --only REGEX --profile REGEX --verbose`;
- * `--profile` writes a CPU profile of each matching tap to node_modules/.cache/bench-interactions).
+ * (`tsx scripts/bench_interactions.ts --dist DIR --runs N --sections A,B --only REGEX --profile REGEX --trace REGEX --verbose`;
+ * `--profile` and `--trace` write a CPU profile or a trace of the first matching tap of each label
+ * to node_modules/.cache/bench-interactions, and `--trace` prints the main thread's longest tasks).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,10 +33,13 @@ const runs = Number(arg('--runs') ?? 3);
 const only = arg('--only') ? new RegExp(arg('--only')!) : null;
 const profile = arg('--profile') ? new RegExp(arg('--profile')!) : null;
 const trace = arg('--trace') ? new RegExp(arg('--trace')!) : null;
+/** Only these sections' labels, comma-separated (for a quick look at a few). */
+const pick = arg('--sections')?.split(',');
 const verbose = process.argv.includes('--verbose');
 const port = Number(process.env.NIVRA_BENCH_PORT ?? 8797);
 const base = `http://127.0.0.1:${port}`;
 const traced = new Set<string>();
+const profiled = new Set<string>();
 const profileDir = join(process.cwd(), 'node_modules', '.cache', 'bench-interactions');
 
 interface Timing {
@@ -131,7 +135,8 @@ class Run {
     await target.waitFor();
     await settle(this.page, 150);
     const mark = await this.page.evaluate(() => performance.now());
-    const profiling = profile?.test(label) ?? false;
+    const profiling = (profile?.test(label) ?? false) && !profiled.has(label);
+    if (profiling) profiled.add(label);
     if (profiling) {
       await this.cdp.send('Profiler.enable');
       await this.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -207,11 +212,14 @@ function timingOf(entries: Entry[]): Timing {
   const worst = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
   const ids = new Set(entries.map((e) => e.id));
   if (ids.size > 1) console.warn(`  (${ids.size} interactions in one step: ${entries.map((e) => e.name).join(', ')})`);
+  // The handlers of all its events (pointer, click) run before the one frame they share.
+  const own = entries.filter((e) => e.id === worst.id);
+  const lastEnd = Math.max(...own.map((e) => e.processingEnd));
   return {
     duration: worst.duration,
-    inputDelay: worst.processingStart - worst.start,
-    processing: worst.processingEnd - worst.processingStart,
-    presentation: worst.start + worst.duration - worst.processingEnd,
+    inputDelay: Math.min(...own.map((e) => e.processingStart - e.start)),
+    processing: own.reduce((a, e) => a + e.processingEnd - e.processingStart, 0),
+    presentation: Math.max(0, worst.start + worst.duration - lastEnd),
   };
 }
 
@@ -244,7 +252,7 @@ async function oneRun(browser: import('playwright-core').Browser, server: Awaite
   await context.addInitScript(observer);
   const page = await context.newPage();
   const run = new Run(page);
-  const sections = kSections.filter((s) => !s.adminOnly).map((s) => s.label);
+  const sections = kSections.filter((s) => !s.adminOnly && (!pick || pick.includes(s.label))).map((s) => s.label);
   // The grid's order: group by group.
   const order = ['home', 'personal', 'wellness', 'more', 'trading', 'studio'];
   sections.sort(

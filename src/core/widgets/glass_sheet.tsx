@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -195,6 +196,8 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   // The content is drawn once: sliding out, or a sheet opening over it, changes only the frame.
   const { render, handle } = entry;
   const content = useMemo(() => render(handle), [render, handle]);
+  // The tap's frame carries the frame as it starts to slide in; the content follows right after.
+  const drawn = useDeferredValue(true, false);
 
   const api = useMemo<_RouteApi>(() => {
     const guards = new Set<() => boolean>();
@@ -299,7 +302,7 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
         >
           <_RouteContext.Provider value={api}>
             <GlassSheetShell heightFactor={entry.options.heightFactor}>
-              {content}
+              {drawn ? content : null}
             </GlassSheetShell>
           </_RouteContext.Provider>
         </div>
