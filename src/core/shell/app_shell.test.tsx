@@ -100,6 +100,39 @@ describe('what a tap draws again', () => {
     expect(screen.getByText('summary screen')).toBeInTheDocument();
   });
 
+  it.each([
+    {
+      name: 'a section switch mounts the new screen',
+      start: (c: Container) => c.read(currentSectionProvider).set('notes'),
+      firstFrame: () => expect(draws.get('notes')).toBeUndefined(),
+      then: () => expect(screen.getByRole('main', { name: 'Notes' })).toHaveTextContent('notes screen'),
+    },
+    {
+      name: 'a sheet draws its content',
+      start: () => void showGlassSheet(counted('form'), { heightFactor: 0.62, label: 'Form' }),
+      firstFrame: () => {
+        expect(screen.getByRole('dialog', { name: 'Form' })).toBeInTheDocument();
+        expect(draws.get('form')).toBeUndefined();
+      },
+      then: () => expect(screen.getByRole('dialog', { name: 'Form' })).toHaveTextContent('form screen'),
+    },
+  ])("commits the tap's own frame before $name", async ({ start, firstFrame, then }) => {
+    mounted = await mount({ summary: counted('summary'), notes: counted('notes') });
+    await screen.findByText('summary screen');
+    // Outside act, so the background render is left to the scheduler, as in the browser.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const was = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      start(mounted);
+      await Promise.resolve();
+      firstFrame();
+      await waitFor(then);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = was;
+    }
+  });
+
   it('shows the loading mark at once for a section whose code is still on its way, then the screen', async () => {
     let arrive!: () => void;
     const Slow = lazy(
