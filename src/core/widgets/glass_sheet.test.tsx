@@ -286,6 +286,20 @@ describe('opening and closing', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it('does not draw its content again when another sheet opens over it or it slides out', async () => {
+    let draws = 0;
+    function Content() {
+      draws += 1;
+      return <p>content</p>;
+    }
+    const { settled } = open(() => <Content />);
+    expect(draws).toBe(1);
+    act(() => void showGlassSheet(() => <p>second</p>, { heightFactor: 0.5, label: 'Second sheet' }));
+    act(() => closeAllGlassSheets());
+    await closedWith(settled);
+    expect(draws).toBe(1);
+  });
+
   it('keeps the state of its content while the keyboard resizes it', () => {
     function Counter() {
       const [n, setN] = useState(0);

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -193,6 +194,11 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
+  // The content is drawn once: sliding out, or a sheet opening over it, changes only the frame.
+  const { render, handle } = entry;
+  const content = useMemo(() => render(handle), [render, handle]);
+  // The tap's frame carries the frame as it starts to slide in; the content follows right after.
+  const drawn = useDeferredValue(true, false);
 
   const api = useMemo<_RouteApi>(() => {
     const guards = new Set<() => boolean>();
@@ -297,7 +303,7 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
         >
           <_RouteContext.Provider value={api}>
             <GlassSheetShell heightFactor={entry.options.heightFactor}>
-              <LoadBoundary label={entry.options.label}>{entry.render(entry.handle)}</LoadBoundary>
+              {drawn ? <LoadBoundary label={entry.options.label}>{content}</LoadBoundary> : null}
             </GlassSheetShell>
           </_RouteContext.Provider>
         </div>
