@@ -205,6 +205,34 @@ test('a grocery swiped away by a finger is deleted; a short or vertical swipe ke
   await expect(row('Bananas')).toBeVisible();
 });
 
+test('a finger carries a grocery to the pantry and another back to the list, both kept after a reload', async ({ page, request }) => {
+  await openMeals(page, request);
+  await page.getByRole('tab', { name: 'Groceries' }).click();
+  const handle = (name: string) => page.getByRole('button', { name: `Drag ${name}`, exact: true });
+  const stock = page.getByText('Drag here to stock your pantry');
+  const restock = page.getByText('Drag here to restock → shopping');
+  for (const [name, zone, pantry] of [
+    ['Bananas', stock, true],
+    ['Rice', restock, false],
+  ] as const) {
+    // The zone in the middle of the screen (or as far down as the list lets it come), clear of
+    // the pinned header, with the item below it.
+    await zone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await scrollingSettled(page.locator('body'));
+    await expect(handle(name)).toBeInViewport();
+    const patched = page.waitForRequest((r) => r.method() === 'PATCH' && /\/api\/groceries\/\d+$/.test(r.url()));
+    await dragTo(page, handle(name), zone, { holdMs: 0, beforeRelease: () => expect(zone.locator('xpath=..')).toHaveAttribute('data-over', 'true') });
+    expect((await patched).postDataJSON()).toEqual({ is_pantry: pantry, checked: false });
+  }
+  await reopenGroceries(page);
+  // Each in the other section now: the pantry's rows offer a restock, the list's a move.
+  await restock.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await expect(page.getByRole('button', { name: 'Restock Bananas → shopping' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Move Bananas to pantry' })).toHaveCount(0);
+  await stock.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(page.getByRole('button', { name: 'Move Rice to pantry' })).toBeVisible();
+});
+
 test("joins the second demo account's kitchen and sees its list", async ({ page, request }) => {
   await openMeals(page, request);
   await expect(page.getByText('Oat milk')).toBeVisible();

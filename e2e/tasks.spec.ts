@@ -10,7 +10,7 @@ import {
 } from './helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { fakeMicrophoneLaunch } from './fake_microphone';
-import { dragTo, kDesktop } from './touch';
+import { dragTo, kDesktop, swipeRow } from './touch';
 
 /**
  * The tasks section against the stand-in server's seeded account, at phone size. Chromium's
@@ -161,11 +161,7 @@ test('a swipe completes a task and shows the points; the task moves to the done 
   });
   const target = card(page, 'Pay rent');
   await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20 + box.width * 0.6, box.y + box.height / 2, { steps: 6 });
-  await page.mouse.up();
+  await swipeRow(page, target, 0.6, 0.05, 6);
   const popup = page.getByTestId('win-popup');
   await expect(popup).toContainText('+10');
   await page.screenshot({ path: test.info().outputPath('swipe-complete.png') });
