@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
+import { pullDown } from './touch';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 
@@ -114,11 +115,7 @@ test('answering the question empties the card for the rest of the run, and a pul
   await home(page).evaluate((el) => el.scrollTo(0, 0));
   const box = await home(page).getByTestId('weather-card').boundingBox();
   if (!box) throw new Error('no weather card');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + 40, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
-  for (const dy of [40, 90, 140, 180]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + dy) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullDown(page, { x: box.x + 40, y: box.y + 5 }, 180);
   await Promise.all([weather, tasksReload]);
 });
 
