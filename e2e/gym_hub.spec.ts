@@ -123,33 +123,38 @@ test.describe('with a keyboard', () => {
   });
 });
 
-test('a lifted day holds the page still under the finger; a plain swipe scrolls it', async ({ page, request }) => {
-  await openGym(page, await newAccount(request));
-  await subscribe(page, 'Muscle Build · 3 days');
-  const before = expectedRows([0, null, 1, null, 2, null, null], MB3);
-  const i = before.findIndex((n) => n !== 'Rest day');
-  const day = row(page, i);
-  await day.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
-  await animationsSettled(page.locator('body'));
-  const top = await scrollTopAround(day);
-  const start = await pointOf(day);
-  const f = await Fingers.on(page);
-  await f.down(start);
-  await expect(day).toHaveCSS('opacity', '0.35');
-  await f.moveTo([{ x: start.x, y: start.y - 150 }]);
-  expect(await scrollTopAround(day)).toBe(top);
-  // Back onto its own row: nothing moves.
-  await f.moveTo([start]);
-  await f.up();
-  await f.release();
-  await expect(day).toHaveCSS('opacity', '1');
-  expect(await rowNames(page)).toEqual(before);
-  expect(await scrollTopAround(day)).toBe(top);
-  // The same finger without the hold scrolls the page.
-  await swipe(page, start, { dy: -250 });
-  await scrollingSettled(page.locator('body'));
-  expect(await scrollTopAround(day)).toBeGreaterThan(top + 50);
-});
+for (const palette of ['ocean', 'paperw']) {
+  test(`a lifted day holds the page still under the finger; a plain swipe scrolls it (${palette})`, async ({ page, request }, info) => {
+    await openGym(page, await newAccount(request));
+    await usePalette(page, palette);
+    await openSection(page, 'Gym');
+    await subscribe(page, 'Muscle Build · 3 days');
+    const before = expectedRows([0, null, 1, null, 2, null, null], MB3);
+    const i = before.findIndex((n) => n !== 'Rest day');
+    const day = row(page, i);
+    await day.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
+    await animationsSettled(page.locator('body'));
+    const top = await scrollTopAround(day);
+    const start = await pointOf(day);
+    const f = await Fingers.on(page);
+    await f.down(start);
+    await expect(day).toHaveCSS('opacity', '0.35');
+    await f.moveTo([{ x: start.x, y: start.y - 150 }]);
+    await page.screenshot({ path: info.outputPath(`day-lifted-${palette}.png`) });
+    expect(await scrollTopAround(day)).toBe(top);
+    // Back onto its own row: nothing moves.
+    await f.moveTo([start]);
+    await f.up();
+    await f.release();
+    await expect(day).toHaveCSS('opacity', '1');
+    expect(await rowNames(page)).toEqual(before);
+    expect(await scrollTopAround(day)).toBe(top);
+    // The same finger without the hold scrolls the page.
+    await swipe(page, start, { dy: -250 });
+    await scrollingSettled(page.locator('body'));
+    expect(await scrollTopAround(day)).toBeGreaterThan(top + 50);
+  });
+}
 
 test('a tapped training day asks for the energy and opens the logger with tailored sets', async ({ page, request }) => {
   await openGym(page, await newAccount(request));

@@ -119,39 +119,44 @@ test('copies the week to the next one and shows it', async ({ page, request }) =
   await expect(title).toHaveText(before!);
 });
 
-test('a lifted meal holds the week still under the finger; a plain swipe scrolls it', async ({ page, request }) => {
-  await openMeals(page, request);
-  await page.getByRole('tab', { name: 'Week' }).click();
-  const source = page.locator(`[data-slot="${today()} lunch"]`);
-  const meal = source.getByRole('button', { name: 'Lunch: Lentil soup' });
-  await source.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await scrollingSettled(page.locator('body'));
-  const before = await scrollTopAround(source);
-  const start = await pointOf(meal);
-  // Lifted, the finger travels up and down the middle of the screen (clear of the edges that
-  // scroll on purpose) and comes back to let go on the meal's own slot.
-  const f = await Fingers.on(page);
-  await f.down(start);
-  await expect(source).toHaveCSS('opacity', '0.35');
-  await f.moveTo([{ x: start.x, y: start.y - 120 }]);
-  await f.moveTo([{ x: start.x, y: start.y + 120 }]);
-  expect(await scrollTopAround(source)).toBe(before);
-  await f.moveTo([start]);
-  await f.up();
-  await f.release();
-  await expect(source).toHaveCSS('opacity', '1');
-  await expect(source).toContainText('Lentil soup');
-  expect(await scrollTopAround(source)).toBe(before);
+for (const palette of ['ocean', 'paperw']) {
+  test(`a lifted meal holds the week still under the finger; a plain swipe scrolls it (${palette})`, async ({ page, request }, info) => {
+    await openMeals(page, request);
+    await usePalette(page, palette);
+    await openSection(page, 'Meals');
+    await page.getByRole('tab', { name: 'Week' }).click();
+    const source = page.locator(`[data-slot="${today()} lunch"]`);
+    const meal = source.getByRole('button', { name: 'Lunch: Lentil soup' });
+    await source.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await scrollingSettled(page.locator('body'));
+    const before = await scrollTopAround(source);
+    const start = await pointOf(meal);
+    // Lifted, the finger travels up and down the middle of the screen (clear of the edges that
+    // scroll on purpose) and comes back to let go on the meal's own slot.
+    const f = await Fingers.on(page);
+    await f.down(start);
+    await expect(source).toHaveCSS('opacity', '0.35');
+    await f.moveTo([{ x: start.x, y: start.y - 120 }]);
+    await page.screenshot({ path: info.outputPath(`meal-lifted-${palette}.png`) });
+    await f.moveTo([{ x: start.x, y: start.y + 120 }]);
+    expect(await scrollTopAround(source)).toBe(before);
+    await f.moveTo([start]);
+    await f.up();
+    await f.release();
+    await expect(source).toHaveCSS('opacity', '1');
+    await expect(source).toContainText('Lentil soup');
+    expect(await scrollTopAround(source)).toBe(before);
 
-  // Without the hold the same finger scrolls the week, back up where there is room for it.
-  const up = before > 200;
-  await swipe(page, start, { dy: up ? 300 : -300 });
-  await scrollingSettled(page.locator('body'));
-  const after = await scrollTopAround(source);
-  if (up) expect(after).toBeLessThan(before - 100);
-  else expect(after).toBeGreaterThan(before + 100);
-  await expect(source).toContainText('Lentil soup');
-});
+    // Without the hold the same finger scrolls the week, back up where there is room for it.
+    const up = before > 200;
+    await swipe(page, start, { dy: up ? 300 : -300 });
+    await scrollingSettled(page.locator('body'));
+    const after = await scrollTopAround(source);
+    if (up) expect(after).toBeLessThan(before - 100);
+    else expect(after).toBeGreaterThan(before + 100);
+    await expect(source).toContainText('Lentil soup');
+  });
+}
 
 test('adds, ticks and drags groceries to the pantry, and moves the bought ones', async ({ page, request }) => {
   await openMeals(page, request);
