@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
-import { pullDown } from './touch';
+import { longPress, pullDown } from './touch';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 
@@ -31,12 +31,7 @@ const home = (page: Page) => page.getByTestId('summary-screen');
 
 async function hold(page: Page, name: RegExp) {
   const tile = home(page).getByRole('button', { name });
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('tile not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await longPress(page, tile);
 }
 
 test('hides a card across a reload and shows it again, keeping the other members', async ({ page, request }) => {

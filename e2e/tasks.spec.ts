@@ -10,7 +10,7 @@ import {
 } from './helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { fakeMicrophoneLaunch } from './fake_microphone';
-import { dragTo, kDesktop, swipeRow } from './touch';
+import { dragTo, kDesktop, longPress, swipeRow } from './touch';
 
 /**
  * The tasks section against the stand-in server's seeded account, at phone size. Chromium's
@@ -96,12 +96,8 @@ test.describe('by voice', () => {
       await storeSetting(page, 'nivra_stt_engine', 'whisper');
     });
     const add = page.getByRole('button', { name: 'Add a task · long-press to dictate' });
-    const a = await centre(add);
-    await page.mouse.move(a.x, a.y);
-    await page.mouse.down();
     const voice = page.getByRole('dialog', { name: 'Add a task by voice' });
-    await expect(voice).toBeVisible();
-    await page.mouse.up();
+    await longPress(page, add, 0, () => expect(voice).toBeVisible());
     const field = voice.getByRole('textbox', { name: 'Add a task by voice' });
     await expect(field).toHaveAttribute('placeholder', 'Listening… "call mum tomorrow at 10am"');
     await expect(field).toHaveValue('What should I focus on today?', { timeout: 45_000 });
