@@ -17,7 +17,11 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: `${resultsDir}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A touch phone: touch events, a mobile user agent and viewport; a test about the mouse or
+    // the keyboard runs as a desktop (`kDesktop` in e2e/touch.ts).
     ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
     browserName: 'chromium',
     launchOptions: {
       executablePath,

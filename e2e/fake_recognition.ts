@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { longPress } from './touch';
 
 /** Puts a recognizer in the page that hears `transcript` once, shortly after it starts, and ends. */
 export async function fakeRecognizer(page: Page, transcript: string): Promise<void> {
@@ -39,12 +40,8 @@ export async function fakeRecognizer(page: Page, transcript: string): Promise<vo
  * holds what was heard and sends it with "Done".
  */
 export async function dictateByHolding(page: Page, button: Locator, sheet: string, heard: string): Promise<void> {
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const voice = page.getByRole('dialog', { name: sheet });
-  await expect(voice).toBeVisible();
-  await page.mouse.up();
+  await longPress(page, button, 0, () => expect(voice).toBeVisible());
   await expect(voice.getByRole('textbox', { name: sheet })).toHaveValue(heard);
   await voice.getByRole('button', { name: 'Done' }).click();
 }

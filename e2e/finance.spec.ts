@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { swipe } from './touch';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -139,10 +140,7 @@ test('add a spend by hand, by voice and from a receipt; cross one off, swipe one
   const beforeSwipe = await dollars(page, 'Today');
   const lunch = row(page, 'Lunch at the cafe');
   const box = (await lunch.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40) await page.mouse.move(x, box.y + box.height / 2 + 2);
-  await page.mouse.up();
+  await swipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { dx: 40 - box.width, dy: 2 });
   await expect(row(page, 'Lunch at the cafe')).toHaveCount(0);
   await expect.poll(() => dollars(page, 'Today')).toBe(beforeSwipe - 23);
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import { animationsSettled, expectSignedIn, newAccount, openSection, scrollingSettled, signIn, usePalette } from './helpers';
+import { dragTo, Fingers, kDesktop, pointOf, scrollTopAround, swipe } from './touch';
 
 /** The gym section's home against the stand-in server: the program week, subscribing, the tailored start and AI routines. */
 
@@ -35,18 +36,12 @@ async function rowNames(page: Page): Promise<string[]> {
   return out;
 }
 
-/** Holds a row past the lift delay, then drags it onto another and lets go. */
+/** A finger held on a row until it lifts, then carried onto another row and lifted off. */
 async function dragRow(page: Page, from: Locator, to: Locator) {
   await from.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
   await animationsSettled(page.locator('body'));
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
   // Lifted once the row fades; moving before that would be a scroll, not a drag.
-  await expect(from).toHaveCSS('opacity', '0.35');
-  for (let i = 1; i <= 8; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y - a.y) * i) / 8);
-  await page.mouse.up();
+  await dragTo(page, from, to, { holdMs: 0, lifted: () => expect(from).toHaveCSS('opacity', '0.35'), steps: 10 });
 }
 
 async function subscribe(page: Page, program: string) {
@@ -58,6 +53,19 @@ async function subscribe(page: Page, program: string) {
   // The programs page slides away over the week; wait until it has gone.
   await expect(page.getByRole('region', { name: 'Programs' })).toHaveCount(0);
   await animationsSettled(page.locator('body'));
+}
+
+/** The answer to the next write of the preferences document, where the week is kept. */
+function preferencesWritten(page: Page) {
+  return page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('user_preferences') && r.ok());
+}
+
+/** Starts over from the server and finds `rows`. */
+async function storedAfterReload(page: Page, rows: string[]) {
+  await page.reload();
+  await expectSignedIn(page);
+  await openSection(page, 'Gym');
+  await expect.poll(() => rowNames(page)).toEqual(rows);
 }
 
 /** Serious and critical axe findings of the page, or of the open sheet alone (the page behind it is dimmed). */
@@ -82,28 +90,71 @@ test('subscribing shows the week; a dragged day keeps its new place after a relo
   expect(await rowNames(page)).toEqual(before);
   const from = before.findIndex((n) => n !== 'Rest day');
   const to = before.findIndex((n, i) => n === 'Rest day' && i !== from);
+  const written = preferencesWritten(page);
   await dragRow(page, row(page, from), row(page, to));
+  await written;
   const after = [...before];
   [after[from], after[to]] = [after[to], after[from]];
   await expect.poll(() => rowNames(page)).toEqual(after);
-  // Stored in the background; give the write a moment, then start over from the server.
-  await page.waitForTimeout(500);
-  await page.reload();
-  await expectSignedIn(page);
-  await openSection(page, 'Gym');
-  await expect.poll(() => rowNames(page)).toEqual(after);
-  // The keyboard moves a day too: Space lifts it, an arrow key moves it a row down, Space drops it.
-  const lift = after.findIndex((n, k) => n !== 'Rest day' && k < 6 && after[k + 1] === 'Rest day');
-  await row(page, lift).focus();
-  await page.keyboard.press('Space');
-  await expect(row(page, lift)).toHaveCSS('opacity', '0.35');
-  // Each arrow moves the day 25 px; three reach past the middle of the next row.
-  for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Space');
-  const moved = [...after];
-  [moved[lift], moved[lift + 1]] = [moved[lift + 1], moved[lift]];
-  await expect.poll(() => rowNames(page)).toEqual(moved);
+  await storedAfterReload(page, after);
 });
+
+test.describe('with a keyboard', () => {
+  test.use(kDesktop);
+
+  test('Space lifts a day, the arrow keys carry it, Space drops it, and the move is stored', async ({ page, request }) => {
+    await openGym(page, await newAccount(request));
+    await subscribe(page, 'Muscle Build · 3 days');
+    const after = expectedRows([0, null, 1, null, 2, null, null], MB3);
+    expect(await rowNames(page)).toEqual(after);
+    const lift = after.findIndex((n, k) => n !== 'Rest day' && k < 6 && after[k + 1] === 'Rest day');
+    await row(page, lift).focus();
+    await page.keyboard.press('Space');
+    await expect(row(page, lift)).toHaveCSS('opacity', '0.35');
+    // Each arrow moves the day 25 px; three reach past the middle of the next row.
+    for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
+    const written = preferencesWritten(page);
+    await page.keyboard.press('Space');
+    const moved = [...after];
+    [moved[lift], moved[lift + 1]] = [moved[lift + 1], moved[lift]];
+    await expect.poll(() => rowNames(page)).toEqual(moved);
+    await written;
+    await storedAfterReload(page, moved);
+  });
+});
+
+for (const palette of ['ocean', 'paperw']) {
+  test(`a lifted day holds the page still under the finger; a plain swipe scrolls it (${palette})`, async ({ page, request }, info) => {
+    await openGym(page, await newAccount(request));
+    await usePalette(page, palette);
+    await openSection(page, 'Gym');
+    await subscribe(page, 'Muscle Build · 3 days');
+    const before = expectedRows([0, null, 1, null, 2, null, null], MB3);
+    const i = before.findIndex((n) => n !== 'Rest day');
+    const day = row(page, i);
+    await day.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
+    await animationsSettled(page.locator('body'));
+    const top = await scrollTopAround(day);
+    const start = await pointOf(day);
+    const f = await Fingers.on(page);
+    await f.down(start);
+    await expect(day).toHaveCSS('opacity', '0.35');
+    await f.moveTo([{ x: start.x, y: start.y - 150 }]);
+    await page.screenshot({ path: info.outputPath(`day-lifted-${palette}.png`) });
+    expect(await scrollTopAround(day)).toBe(top);
+    // Back onto its own row: nothing moves.
+    await f.moveTo([start]);
+    await f.up();
+    await f.release();
+    await expect(day).toHaveCSS('opacity', '1');
+    expect(await rowNames(page)).toEqual(before);
+    expect(await scrollTopAround(day)).toBe(top);
+    // The same finger without the hold scrolls the page.
+    await swipe(page, start, { dy: -250 });
+    await scrollingSettled(page.locator('body'));
+    expect(await scrollTopAround(day)).toBeGreaterThan(top + 50);
+  });
+}
 
 test('a tapped training day asks for the energy and opens the logger with tailored sets', async ({ page, request }) => {
   await openGym(page, await newAccount(request));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { swipe } from './touch';
 import {
   animationsSettled,
   scrollingSettled,
@@ -190,11 +191,7 @@ test('tick and untick, add by name and from a template, a plan, the coach, the l
   await floss.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await scrollingSettled(main(page));
   const box = (await floss.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { dx: 30 - box.width });
   await expect(card(page, 'Floss')).toHaveCount(0);
   await page.reload();
   await expectSignedIn(page);

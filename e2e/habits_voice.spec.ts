@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSignedIn, newAccount, openSection, signIn } from './helpers';
+import { longPress } from './touch';
 import { fakeMicrophoneLaunch, useServerRecognition } from './fake_microphone';
 
 // Chromium's fake microphone plays speech-like sound; the stand-in server transcribes it.
@@ -24,12 +25,8 @@ test('a long press on the add button dictates a habit', async ({ page, request }
     timeout: 45_000,
   });
   const add = page.getByRole('button', { name: 'Add a habit · long-press to dictate' });
-  const box = (await add.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const sheet = page.getByRole('dialog', { name: 'Add a habit by voice' });
-  await expect(sheet).toBeVisible();
-  await page.mouse.up();
+  await longPress(page, add, 0, () => expect(sheet).toBeVisible());
   await expect(sheet.getByRole('textbox', { name: 'Add a habit by voice' })).toHaveAttribute(
     'placeholder',
     'Listening… "read for ten minutes"',

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
+import { swipe } from './touch';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -76,11 +77,7 @@ test('reopen a past chat in the chat sheet, and swipe another away', async ({ pa
 
   const row = list.getByRole('button', { name: /Reading list/ });
   const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * box.width * 0.08, y);
-  await page.mouse.up();
+  await swipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { dx: -0.8 * box.width });
   await expect(list.getByRole('button', { name: /Reading list/ })).toHaveCount(0);
   await expect(list.getByRole('button')).toHaveCount(2);
   // Gone on the server too.

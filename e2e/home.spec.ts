@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { fillLines, shownLines } from './field_lines';
 import { animationsSettled, newAccount, openSection, signIn, usePalette } from './helpers';
+import { longPress, pullDown } from './touch';
 
 const shots = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 
@@ -31,12 +32,7 @@ const home = (page: Page) => page.getByTestId('summary-screen');
 
 async function hold(page: Page, name: RegExp) {
   const tile = home(page).getByRole('button', { name });
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('tile not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await longPress(page, tile);
 }
 
 test('hides a card across a reload and shows it again, keeping the other members', async ({ page, request }) => {
@@ -198,11 +194,7 @@ test('answering the question empties the card for the rest of the run, and a pul
   await home(page).evaluate((el) => el.scrollTo(0, 0));
   const box = await home(page).getByTestId('weather-card').boundingBox();
   if (!box) throw new Error('no weather card');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + 40, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 5) });
-  for (const dy of [40, 90, 140, 180]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 5 + dy) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullDown(page, { x: box.x + 40, y: box.y + 5 }, 180);
   await Promise.all([weather, tasksReload]);
 });
 

@@ -9,6 +9,7 @@ import {
   signIn,
   useDevPageServer,
 } from './helpers';
+import { swipe } from './touch';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
@@ -132,17 +133,9 @@ test.describe('kit page in every palette', () => {
     });
   }
 
-  /** A one-finger drag through the browser's own touch pipeline. */
+  /** A one-finger drag straight up or down. */
   async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, { x, y: fromY }, { dy: toY - fromY }, steps);
   }
 
   test('a sheet opens over a dimmed page and closes on a pull at the top of its list', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import { kDesktop, pinch, swipe } from './touch';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
 const shot = (name: string) => `${results}/screens/${name}.png`;
@@ -157,19 +158,46 @@ test('pan, zoom and reset the mind map, and tap a branch', async ({ page, reques
   expect(scale).toBeGreaterThanOrEqual(0.32);
   expect(scale).toBeLessThanOrEqual(1);
 
+  // One finger pans, two fingers spreading apart zoom in about their middle.
   const box = (await viewer.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
-  await page.mouse.up();
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await swipe(page, middle, { dx: 60, dy: 40 });
   await expect(canvas).not.toHaveAttribute('style', fitted!);
-  await page.mouse.wheel(0, -400);
-  await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeGreaterThan(scale);
+  expect(Number(await viewer.getAttribute('data-scale'))).toBe(scale);
+  await pinch(page, middle, 80, 200);
+  const zoomed = Number(await viewer.getAttribute('data-scale'));
+  // Spread to 2.5 times the gap: the map grows by about as much, within its bounds.
+  expect(zoomed).toBeGreaterThan(scale * 1.5);
+  await pinch(page, middle, 200, 100);
+  expect(Number(await viewer.getAttribute('data-scale'))).toBeLessThan(zoomed * 0.75);
   await map.getByRole('button', { name: 'Reset view' }).click();
   await expect(canvas).toHaveAttribute('style', fitted!);
 
   await map.getByRole('button', { name: /^Habits · \d+$/ }).click();
   await expect(page.getByRole('main', { name: 'Habits' })).toBeVisible();
+});
+
+test.describe('with a mouse', () => {
+  test.use(kDesktop);
+
+  test('the mouse drags the mind map and its wheel zooms it', async ({ page, request }) => {
+    await start(page, request);
+    await openSection(page, 'Mind Map');
+    const map = main(page, 'Mind Map');
+    const viewer = map.getByTestId('mind-map-viewer');
+    const canvas = map.getByTestId('mind-map-canvas');
+    await expect(map.getByRole('button', { name: /^Habits · \d+$/ })).toBeVisible();
+    const fitted = await canvas.getAttribute('style');
+    const scale = Number(await viewer.getAttribute('data-scale'));
+    const box = (await viewer.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect(canvas).not.toHaveAttribute('style', fitted!);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(async () => Number(await viewer.getAttribute('data-scale'))).toBeGreaterThan(scale);
+  });
 });
 
 for (const palette of ['ocean', 'paperk']) {

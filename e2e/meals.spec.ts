@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, scrollingSettled, signIn, usePalette } from './helpers';
 import { fakeMicrophoneLaunch } from './fake_microphone';
 import { dictateByHolding, fakeRecognizer } from './fake_recognition';
+import { dragTo, Fingers, kDesktop, pointOf, scrollTopAround, swipe, swipeRow } from './touch';
 
 /** The meals section against the stand-in server: planning, dictation, the planner, groceries and the kitchen. */
 
@@ -20,18 +21,15 @@ async function openMeals(page: Page, request: Parameters<typeof newAccount>[0]) 
   await openSection(page, 'Meals');
 }
 
-/** Holds the pointer on `from` for `holdMs`, then carries it to `to` in steps and lets go. */
-async function drag(page: Page, from: Locator, to: Locator, holdMs: number) {
-  const a = (await from.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+/** Holds the mouse on `from` until `lifted` passes, then carries it to `to` in steps; `over` runs before it lets go. */
+async function mouseDrag(page: Page, from: Locator, to: Locator, lifted: () => Promise<void>, over: () => Promise<void>) {
+  const a = await pointOf(from);
+  await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  const b = (await to.boundingBox())!;
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x + a.width / 2 + ((b.x + b.width / 2 - a.x - a.width / 2) * i) / steps, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * i) / steps);
-  }
-  await page.waitForTimeout(100);
+  await lifted();
+  const b = await pointOf(to);
+  await page.mouse.move(b.x, b.y, { steps: 12 });
+  await over();
   await page.mouse.up();
 }
 
@@ -64,27 +62,55 @@ test('dictates a meal for today with the fake recognizer', async ({ page, reques
   await expect(page.getByRole('button', { name: /^Lunch\s*Chicken salad/i })).toBeVisible();
 });
 
-test('drags a planned meal to another day and copies the week', async ({ page, request }) => {
+/** The Week tab's slots in order, each with its text. */
+async function weekSlots(page: Page): Promise<(readonly [string, string])[]> {
+  return page.locator('[data-slot]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-slot')!, e.textContent ?? ''] as const));
+}
+
+/** A meal carried to another day's free slot by touch, and by mouse on a desktop; the move is stored. */
+for (const input of ['touch', 'mouse'] as const) {
+  test.describe(`by ${input}`, () => {
+    if (input === 'mouse') test.use(kDesktop);
+
+    test(`drags a planned meal to another day by ${input}, and it stays there after a reload`, async ({ page, request }) => {
+      await openMeals(page, request);
+      await page.getByRole('tab', { name: 'Week' }).click();
+      const source = page.locator(`[data-slot="${today()} lunch"]`);
+      const meal = source.getByRole('button', { name: 'Lunch: Lentil soup' });
+      await expect(meal).toBeVisible();
+      // The free slot of another day nearest to it, later in the week first.
+      const slots = await weekSlots(page);
+      const from = slots.findIndex(([s]) => s === `${today()} lunch`);
+      const free = (i: number) => !slots[i][0].startsWith(today()) && slots[i][1].includes('Add…');
+      const near = [...slots.keys()].filter(free).sort((a, b) => Math.abs(a - from) - Math.abs(b - from) || b - a)[0];
+      const slot = slots[near][0];
+      const target = page.locator(`[data-slot="${slot}"]`);
+      await target.scrollIntoViewIfNeeded();
+      await source.scrollIntoViewIfNeeded();
+      await scrollingSettled(page.locator('body'));
+      const lifted = () => expect(source).toHaveCSS('opacity', '0.35');
+      const over = () => expect(target).toHaveAttribute('data-over', 'true');
+      if (input === 'touch') await dragTo(page, meal, target, { holdMs: 0, lifted, beforeRelease: over });
+      else await mouseDrag(page, meal, target, lifted, over);
+      await expect(target).toContainText('Lentil soup');
+      await expect(source).toContainText('Add…');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.reload();
+      await expectSignedIn(page);
+      await openSection(page, 'Meals');
+      await page.getByRole('tab', { name: 'Week' }).click();
+      await expect(page.locator(`[data-slot="${slot}"]`)).toContainText('Lentil soup');
+      await expect(page.locator(`[data-slot="${today()} lunch"]`)).toContainText('Add…');
+    });
+  });
+}
+
+test('copies the week to the next one and shows it', async ({ page, request }) => {
   await openMeals(page, request);
   await page.getByRole('tab', { name: 'Week' }).click();
-  const source = page.locator(`[data-slot="${today()} lunch"]`);
-  await expect(source.getByRole('button', { name: 'Lunch: Lentil soup' })).toBeVisible();
-  // The free row nearest to it, later in the week first.
-  const slots = await page.locator('[data-slot]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-slot')!, e.textContent ?? ''] as const));
-  const from = slots.findIndex(([s]) => s === `${today()} lunch`);
-  const free = (i: number) => i !== from && (slots[i]?.[1] ?? '').includes('Add…');
-  const near = [...slots.keys()].filter(free).sort((a, b) => Math.abs(a - from) - Math.abs(b - from) || b - a)[0];
-  const slot = slots[near][0];
-  const target = page.locator(`[data-slot="${slot}"]`);
-  await target.scrollIntoViewIfNeeded();
-  await source.scrollIntoViewIfNeeded();
-  await drag(page, source.getByRole('button', { name: 'Lunch: Lentil soup' }), target, 700);
-  const moved = page.locator(`[data-slot="${slot}"]`);
-  await expect(moved).toContainText('Lentil soup');
-  await expect(source).toContainText('Add…');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-
   const title = page.getByRole('button', { name: /, show this week$/ });
+  await expect(page.locator(`[data-slot="${today()} lunch"]`)).toContainText('Lentil soup');
   const before = await title.textContent();
   await page.getByRole('button', { name: 'Copy this week to next' }).click();
   await expect(page.getByTestId('snack-bar')).toContainText(/Copied \d+ meals to next week/);
@@ -92,6 +118,45 @@ test('drags a planned meal to another day and copies the week', async ({ page, r
   await title.click();
   await expect(title).toHaveText(before!);
 });
+
+for (const palette of ['ocean', 'paperw']) {
+  test(`a lifted meal holds the week still under the finger; a plain swipe scrolls it (${palette})`, async ({ page, request }, info) => {
+    await openMeals(page, request);
+    await usePalette(page, palette);
+    await openSection(page, 'Meals');
+    await page.getByRole('tab', { name: 'Week' }).click();
+    const source = page.locator(`[data-slot="${today()} lunch"]`);
+    const meal = source.getByRole('button', { name: 'Lunch: Lentil soup' });
+    await source.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await scrollingSettled(page.locator('body'));
+    const before = await scrollTopAround(source);
+    const start = await pointOf(meal);
+    // Lifted, the finger travels up and down the middle of the screen (clear of the edges that
+    // scroll on purpose) and comes back to let go on the meal's own slot.
+    const f = await Fingers.on(page);
+    await f.down(start);
+    await expect(source).toHaveCSS('opacity', '0.35');
+    await f.moveTo([{ x: start.x, y: start.y - 120 }]);
+    await page.screenshot({ path: info.outputPath(`meal-lifted-${palette}.png`) });
+    await f.moveTo([{ x: start.x, y: start.y + 120 }]);
+    expect(await scrollTopAround(source)).toBe(before);
+    await f.moveTo([start]);
+    await f.up();
+    await f.release();
+    await expect(source).toHaveCSS('opacity', '1');
+    await expect(source).toContainText('Lentil soup');
+    expect(await scrollTopAround(source)).toBe(before);
+
+    // Without the hold the same finger scrolls the week, back up where there is room for it.
+    const up = before > 200;
+    await swipe(page, start, { dy: up ? 300 : -300 });
+    await scrollingSettled(page.locator('body'));
+    const after = await scrollTopAround(source);
+    if (up) expect(after).toBeLessThan(before - 100);
+    else expect(after).toBeGreaterThan(before + 100);
+    await expect(source).toContainText('Lentil soup');
+  });
+}
 
 test('adds, ticks and drags groceries to the pantry, and moves the bought ones', async ({ page, request }) => {
   await openMeals(page, request);
@@ -111,12 +176,66 @@ test('adds, ticks and drags groceries to the pantry, and moves the bought ones',
   // At the top, so the list cannot scroll under the finger on its way to the zone.
   await page.mouse.wheel(0, -3000);
   await scrollingSettled(page.locator('body'));
-  await drag(page, page.getByRole('button', { name: 'Drag Bananas', exact: true }), page.getByText('Drag here to stock your pantry'), 50);
+  await dragTo(page, page.getByRole('button', { name: 'Drag Bananas', exact: true }), page.getByText('Drag here to stock your pantry'), { holdMs: 0 });
   await expect(page.getByRole('button', { name: 'Restock Bananas → shopping' })).toBeVisible();
 
   await page.getByRole('button', { name: /Bought → pantry/ }).click();
   await expect(page.getByTestId('snack-bar')).toContainText(/Moved \d+ item\(s\) to your pantry/);
   await expect(page.getByRole('button', { name: 'Restock Saffron → shopping' })).toBeVisible();
+});
+
+/** Reopens the groceries after a reload: what the server kept. */
+async function reopenGroceries(page: Page) {
+  await page.reload();
+  await expectSignedIn(page);
+  await openSection(page, 'Meals');
+  await page.getByRole('tab', { name: 'Groceries' }).click();
+  await expect(page.getByRole('group', { name: 'Oat milk' })).toBeVisible();
+}
+
+test('a grocery swiped away by a finger is deleted; a short or vertical swipe keeps it', async ({ page, request }) => {
+  await openMeals(page, request);
+  await page.getByRole('tab', { name: 'Groceries' }).click();
+  const row = (name: string) => page.getByRole('group', { name, exact: true });
+  // Short of the threshold it springs back; mostly downwards it is no swipe at all.
+  await swipeRow(page, row('Bananas'), -0.25);
+  await swipe(page, row('Bananas'), { dx: -40, dy: 120 });
+  await expect(row('Bananas')).toHaveCSS('transform', 'none');
+  const deleted = page.waitForRequest((r) => r.method() === 'DELETE' && /\/api\/groceries\/\d+$/.test(r.url()));
+  await swipeRow(page, row('Coffee beans'), -0.6, 0.65);
+  await deleted;
+  await expect(row('Coffee beans')).toHaveCount(0);
+  await reopenGroceries(page);
+  await expect(row('Coffee beans')).toHaveCount(0);
+  await expect(row('Bananas')).toBeVisible();
+});
+
+test('a finger carries a grocery to the pantry and another back to the list, both kept after a reload', async ({ page, request }) => {
+  await openMeals(page, request);
+  await page.getByRole('tab', { name: 'Groceries' }).click();
+  const handle = (name: string) => page.getByRole('button', { name: `Drag ${name}`, exact: true });
+  const stock = page.getByText('Drag here to stock your pantry');
+  const restock = page.getByText('Drag here to restock → shopping');
+  for (const [name, zone, pantry] of [
+    ['Bananas', stock, true],
+    ['Rice', restock, false],
+  ] as const) {
+    // The zone in the middle of the screen (or as far down as the list lets it come), clear of
+    // the pinned header, with the item below it.
+    await zone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await scrollingSettled(page.locator('body'));
+    await expect(handle(name)).toBeInViewport();
+    const patched = page.waitForRequest((r) => r.method() === 'PATCH' && /\/api\/groceries\/\d+$/.test(r.url()));
+    await dragTo(page, handle(name), zone, { holdMs: 0, beforeRelease: () => expect(zone.locator('xpath=..')).toHaveAttribute('data-over', 'true') });
+    expect((await patched).postDataJSON()).toEqual({ is_pantry: pantry, checked: false });
+  }
+  await reopenGroceries(page);
+  // Each in the other section now: the pantry's rows offer a restock, the list's a move.
+  await restock.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await expect(page.getByRole('button', { name: 'Restock Bananas → shopping' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Move Bananas to pantry' })).toHaveCount(0);
+  await stock.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(page.getByRole('button', { name: 'Move Rice to pantry' })).toBeVisible();
 });
 
 test("joins the second demo account's kitchen and sees its list", async ({ page, request }) => {

@@ -3,6 +3,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { createHash } from 'node:crypto';
 import { buildSync } from 'esbuild';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import { longPress } from './touch';
 import { fakeMicrophoneLaunch } from './fake_microphone';
 
 const results = process.env.NIVRA_E2E_RESULTS ?? 'test-results';
@@ -108,12 +109,8 @@ test('dictates a voice note with the microphone', async ({ page, request }) => {
   await expectSignedIn(page);
   await openSection(page, 'Notes');
   const add = page.getByRole('button', { name: 'New note · long-press to dictate' });
-  const box = (await add.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const sheet = page.getByRole('dialog', { name: 'Voice note' });
-  await expect(sheet).toBeVisible({ timeout: 5000 });
-  await page.mouse.up();
+  await longPress(page, add, 0, () => expect(sheet).toBeVisible({ timeout: 5000 }));
   await expect(sheet.getByRole('textbox', { name: 'Voice note' })).toHaveValue(
     /What should I focus on today\?/,
     { timeout: 45_000 },

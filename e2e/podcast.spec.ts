@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { buildSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn } from './helpers';
+import { swipe } from './touch';
 
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const bar = (page: Page) => page.getByRole('region', { name: 'Podcast player' });
@@ -84,6 +85,12 @@ test('a show is found by its tag and played; the mini bar follows to another sec
   await expect.poll(async () => (await episodeAudio(page))!.t).toBeLessThan(56);
   await now.getByRole('button', { name: 'Forward 30 seconds' }).click();
   await expect.poll(async () => (await episodeAudio(page))!.t).toBeGreaterThan(75);
+  // A finger carries the thumb back to a fifth of the bar; the seek is made when it lets go.
+  const track = (await slider.boundingBox())!;
+  const thumbAt = track.x + (track.width * (await slider.evaluate((el: HTMLInputElement) => Number(el.value) / Number(el.max))));
+  await swipe(page, { x: thumbAt, y: track.y + track.height / 2 }, { dx: track.x + track.width * 0.2 - thumbAt }, 14);
+  await expect.poll(async () => (await episodeAudio(page))!.t).toBeLessThan(30);
+  expect((await episodeAudio(page))!.t).toBeGreaterThan(10);
 
   await now.getByRole('button', { name: '1×' }).click();
   await expect(now.getByRole('button', { name: '1.25×' })).toBeVisible();

@@ -10,6 +10,7 @@ import {
 } from './helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { fakeMicrophoneLaunch } from './fake_microphone';
+import { dragTo, kDesktop, longPress, swipeRow } from './touch';
 
 /**
  * The tasks section against the stand-in server's seeded account, at phone size. Chromium's
@@ -64,18 +65,7 @@ async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> 
 
 /** The same by touch: a finger held still for the long press, then moved onto `to`. */
 async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const a = await centre(from);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', a.x, a.y);
-  await page.waitForTimeout(700);
-  const b = await centre(to);
-  for (let i = 1; i <= 12; i++)
-    await touch('touchMove', a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
-  await expect(to.locator('xpath=ancestor-or-self::*[@data-over]').first()).toBeVisible();
-  await touch('touchEnd', b.x, b.y);
-  await cdp.detach();
+  await dragTo(page, from, to, { beforeRelease: () => expect(to.locator('xpath=ancestor-or-self::*[@data-over]').first()).toBeVisible() });
 }
 
 test('a task is added by typing a phrase, and lands under its day with its time', async ({
@@ -108,12 +98,8 @@ test.describe('by voice', () => {
       await storeSetting(page, 'nivra_stt_engine', 'whisper');
     });
     const add = page.getByRole('button', { name: 'Add a task · long-press to dictate' });
-    const a = await centre(add);
-    await page.mouse.move(a.x, a.y);
-    await page.mouse.down();
     const voice = page.getByRole('dialog', { name: 'Add a task by voice' });
-    await expect(voice).toBeVisible();
-    await page.mouse.up();
+    await longPress(page, add, 0, () => expect(voice).toBeVisible());
     const field = voice.getByRole('textbox', { name: 'Add a task by voice' });
     await expect(field).toHaveAttribute('placeholder', 'Listening… "call mum tomorrow at 10am"');
     await expect(field).toHaveValue('What should I focus on today?', { timeout: 45_000 });
@@ -134,22 +120,33 @@ test.describe('by voice', () => {
   });
 });
 
-test('a task is dragged to "Tomorrow" by touch and another by mouse, keeping its time', async ({
-  page,
-  request,
-}) => {
-  await openTasks(page, request);
-  await touchDrag(page, card(page, 'Send the quarterly report'), zone(page, 'Tomorrow').first());
-  await expect(snack(page)).toHaveText('Moved to Tomorrow');
-  await expect(zone(page, 'Tomorrow').filter({ hasText: 'Send the quarterly report' })).toHaveCount(1);
+/** The local day `n` days from today, as "YYYY-MM-DD". */
+function dayAfter(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
-  const patched = page.waitForRequest((r) => /\/api\/tasks\/\d+$/.test(r.url()) && r.method() === 'PATCH');
-  await mouseDrag(page, card(page, 'Call mom'), zone(page, 'Tomorrow').first());
-  expect((await patched).postDataJSON().due_date).toMatch(/T18:30:00[+-]\d\d:\d\d$/);
-  await expect(snack(page)).toHaveText('Moved to Tomorrow');
-  await expect(zone(page, 'Tomorrow').filter({ hasText: 'Call mom' })).toContainText('6:30pm');
-  await expect(zone(page, 'Today').filter({ hasText: 'Call mom' })).toHaveCount(0);
-});
+/** A task dropped on "Tomorrow" is stored as due tomorrow at its own time, by finger and by mouse. */
+for (const input of ['touch', 'mouse'] as const) {
+  test.describe(`by ${input}`, () => {
+    if (input === 'mouse') test.use(kDesktop);
+
+    test(`a task is dragged to "Tomorrow" by ${input}, keeping its time`, async ({ page, request }) => {
+      await openTasks(page, request);
+      const patched = page.waitForRequest((r) => /\/api\/tasks\/\d+$/.test(r.url()) && r.method() === 'PATCH');
+      await (input === 'touch' ? touchDrag : mouseDrag)(page, card(page, 'Call mom'), zone(page, 'Tomorrow').first());
+      expect((await patched).postDataJSON().due_date).toMatch(new RegExp(`^${dayAfter(1)}T18:30:00[+-]\\d\\d:\\d\\d$`));
+      await expect(snack(page)).toHaveText('Moved to Tomorrow');
+      await expect(zone(page, 'Tomorrow').filter({ hasText: 'Call mom' })).toContainText('6:30pm');
+      await expect(zone(page, 'Today').filter({ hasText: 'Call mom' })).toHaveCount(0);
+      await page.reload();
+      await expectSignedIn(page);
+      await openSection(page, 'Tasks');
+      await expect(zone(page, 'Tomorrow').filter({ hasText: 'Call mom' })).toContainText('6:30pm');
+    });
+  });
+}
 
 test('a swipe completes a task and shows the points; the task moves to the done list', async ({
   page,
@@ -162,11 +159,7 @@ test('a swipe completes a task and shows the points; the task moves to the done 
   });
   const target = card(page, 'Pay rent');
   await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20 + box.width * 0.6, box.y + box.height / 2, { steps: 6 });
-  await page.mouse.up();
+  await swipeRow(page, target, 0.6, 0.05, 6);
   const popup = page.getByTestId('win-popup');
   await expect(popup).toContainText('+10');
   await page.screenshot({ path: test.info().outputPath('swipe-complete.png') });
@@ -204,7 +197,7 @@ test('a task is moved to another day in the week view', async ({ page, request }
     .filter({ has: page.getByRole('heading', { name: label, exact: true }) });
   await expect(day).toHaveCount(1);
   const today = page.locator('[data-zone]').filter({ hasText: 'Send the quarterly report' }).last();
-  await mouseDrag(page, today.getByText('Send the quarterly report'), day);
+  await touchDrag(page, today.getByText('Send the quarterly report'), day);
   await expect(snack(page)).toHaveText(`Moved to ${label}`);
   const target = await day.getAttribute('data-zone');
   await expect(

@@ -2,6 +2,7 @@
 // first visit to a section opens as fast as a later one. Only the worker's runtime cache keeps
 // them (the install precache stays the first loads only).
 import type { QueryClient } from '@tanstack/react-query';
+import { preloadView } from '../core/loading/retrying_lazy';
 import { loadAdminScreen } from '../features/admin';
 import { loadEmailScreen } from '../features/email';
 import { loadFinanceScreen } from '../features/finance';
@@ -83,7 +84,7 @@ export function prefetchSections(loaders: readonly Loader[], env: PrefetchEnv): 
     if (stopped || i >= loaders.length) return;
     env.whenIdle(() => {
       if (stopped) return;
-      loaders[i]().then(
+      preloadView(loaders[i]).then(
         () => next(i + 1),
         () => {
           stopped = true;

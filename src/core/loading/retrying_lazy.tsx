@@ -5,6 +5,26 @@ import { LoadAttempt } from './load_attempt';
 /** Loads a module whose default export is a view (a dynamic `import()`). */
 export type ViewLoader<P extends object> = () => Promise<{ default: ComponentType<P> }>;
 
+type _Module = { default: ComponentType<never> };
+
+/** Modules already fetched, by their loader: a view of one draws in its first render. */
+const _fetched = new WeakMap<() => Promise<unknown>, _Module>();
+
+/**
+ * Fetches a view's code ahead of its first showing. Once it is in, the view draws without
+ * suspending, so a tap on it never shows the loading mark (which, once shown, stays for at
+ * least 300 ms). A failure is not kept: the view loads as usual when shown.
+ */
+export async function preloadView(load: () => Promise<unknown>): Promise<void> {
+  const module = await load();
+  if (typeof module === 'object' && module !== null && 'default' in module) _fetched.set(load, module as _Module);
+}
+
+/** A thenable that is already settled: React's lazy reads it in the same render. */
+function _settled<T>(value: T): Promise<T> {
+  return { then: (resolve: (v: T) => unknown) => (resolve(value), undefined) } as unknown as Promise<T>;
+}
+
 interface _Try<P extends object> {
   readonly View: LazyExoticComponent<ComponentType<P>>;
   failed: boolean;
@@ -20,13 +40,21 @@ interface _Try<P extends object> {
 export function retryingLazy<P extends object>(load: ViewLoader<P>): (props: P) => ReactElement {
   const fresh = (): _Try<P> => {
     const entry: _Try<P> = {
-      View: lazy(() =>
-        load().catch(async (error: unknown) => {
-          entry.failed = true;
-          await recoverFromMissingFile(error);
-          throw error;
-        }),
-      ),
+      View: lazy(() => {
+        const ready = _fetched.get(load);
+        if (ready) return _settled(ready as { default: ComponentType<P> });
+        return load().then(
+          (module) => {
+            _fetched.set(load, module as _Module);
+            return module;
+          },
+          async (error: unknown) => {
+            entry.failed = true;
+            await recoverFromMissingFile(error);
+            throw error;
+          },
+        );
+      }),
       failed: false,
       attempt: null,
     };

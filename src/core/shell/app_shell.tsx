@@ -52,19 +52,16 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     if (kept !== null) sections.set(kept);
   });
   useEffect(() => onBeforeBuildReload((carry) => carry('section', sections.state)), [sections]);
-  // A section shown before opens at once. Another is moved to once its screen can draw, so a
-  // screen whose chunk is already in opens with no loading placeholder (which, once shown, stays
-  // for at least 300 ms).
-  const requestedId = useNotifier(currentSectionProvider, (id) => id);
-  const deferredId = useDeferredValue(requestedId);
-  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([requestedId]));
-  const currentId = shown.has(requestedId) ? requestedId : deferredId;
-  if (!shown.has(currentId)) setShown(new Set(shown).add(currentId));
+  const currentId = useNotifier(currentSectionProvider, (id) => id);
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
+  // The new section is drawn in the background after a switch, so the tap's own frame (the grid
+  // sliding away, the pressed button) paints first and a long mount can yield to the browser.
+  const shownId = useDeferredValue(currentId);
   // Administrator-only rows show only to the administrator, whoever wrote the id.
-  const section = sectionFor(currentId, isAdmin);
+  const section = sectionFor(shownId, isAdmin);
+  const reportedLabel = sectionFor(currentId, isAdmin).label;
   const home = section.id === HOME_SECTION_ID;
   const podcastActive = usePodcastActive();
   const listening = useDockVoice().phase === 'listening';
@@ -80,8 +77,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   useEffect(() => {
     if (reported.current === currentId) return;
     reported.current = currentId;
-    container.read(eventReporterProvider).log(`Opened ${section.label}`, currentId);
-  }, [container, currentId, section]);
+    container.read(eventReporterProvider).log(`Opened ${reportedLabel}`, currentId);
+  }, [container, currentId, reportedLabel]);
 
   // Pages belong to the section they were pushed in: another section closes them.
   const pageStack = useRead(pageStackProvider);
@@ -90,8 +87,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
     if (pageStack.state.some((p) => p.section !== section.id)) pageStack.clear();
   }, [pageStack, section.id]);
 
-  // The same element while the section stays, so the render that a new id starts (before the
-  // deferred one moves) does not draw the current screen again.
+  // Built once per section: a sheet opening or the dock changing draws the shell, not the screen.
   const screen = useMemo(
     () => (screens[section.id] ?? (() => <ComingSoon label={section.label} />))(),
     [screens, section.id, section.label],
@@ -153,7 +149,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           style={{ paddingBottom: podcastActive ? 76 : 0 }}
           aria-label={section.label}
         >
-          {/* Outside the suspense, so a failure while the screen loads lands here and not higher. */}
+          {/* A boundary of its own per section, outside the suspense, so a failure while the screen
+              loads lands here; code still on its way shows the loading mark at once. */}
           <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
             <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
               <div className={styles.screen} inert={pageDepth > 0 || undefined}>

@@ -269,6 +269,24 @@ describe('opening and closing', () => {
     expect(await closedWith(settled)).toBeUndefined();
   });
 
+  it('stays open for the release of the press that opened it, and closes on a tap that starts on the barrier', async () => {
+    // A long press opens the sheet under the finger; letting go clicks the new barrier.
+    const { settled } = open();
+    const barrier = screen.getByTestId('glass-sheet-barrier');
+    act(() => {
+      barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(isOpen()).toBe(true);
+    act(() => {
+      barrier.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    });
+    expect(await closedWith(settled)).toBeUndefined();
+  });
+
   it('closes only the top sheet on Escape', async () => {
     open(() => <p>first</p>);
     let second!: Promise<unknown>;
@@ -284,6 +302,20 @@ describe('opening and closing', () => {
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByText('second')).toBeNull();
     expect(isOpen()).toBe(true);
+  });
+
+  it('does not draw its content again when another sheet opens over it or it slides out', async () => {
+    let draws = 0;
+    function Content() {
+      draws += 1;
+      return <p>content</p>;
+    }
+    const { settled } = open(() => <Content />);
+    expect(draws).toBe(1);
+    act(() => void showGlassSheet(() => <p>second</p>, { heightFactor: 0.5, label: 'Second sheet' }));
+    act(() => closeAllGlassSheets());
+    await closedWith(settled);
+    expect(draws).toBe(1);
   });
 
   it('keeps the state of its content while the keyboard resizes it', () => {

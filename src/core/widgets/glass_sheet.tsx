@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -191,8 +192,14 @@ const _FOCUSABLE =
 function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
+  const pressedBarrier = useRef(false);
   const dialog = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
+  // The content is drawn once: sliding out, or a sheet opening over it, changes only the frame.
+  const { render, handle } = entry;
+  const content = useMemo(() => render(handle), [render, handle]);
+  // The tap's frame carries the frame as it starts to slide in; the content follows right after.
+  const drawn = useDeferredValue(true, false);
 
   const api = useMemo<_RouteApi>(() => {
     const guards = new Set<() => boolean>();
@@ -282,7 +289,17 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
       <div
         ref={barrier}
         className={styles.barrier}
-        onClick={() => api.dismiss()}
+        onPointerDown={() => {
+          pressedBarrier.current = true;
+        }}
+        onClick={(e) => {
+          // A pointer's click counts only for a press that began here: the release of a long
+          // press that opened the sheet lands on the new barrier and must not close it.
+          const began = pressedBarrier.current;
+          pressedBarrier.current = false;
+          if (e.detail > 0 && !began) return;
+          api.dismiss();
+        }}
         data-testid="glass-sheet-barrier"
       />
       <div ref={panel} className={styles.panel}>
@@ -297,7 +314,7 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
         >
           <_RouteContext.Provider value={api}>
             <GlassSheetShell heightFactor={entry.options.heightFactor}>
-              <LoadBoundary label={entry.options.label}>{entry.render(entry.handle)}</LoadBoundary>
+              {drawn ? <LoadBoundary label={entry.options.label}>{content}</LoadBoundary> : null}
             </GlassSheetShell>
           </_RouteContext.Provider>
         </div>

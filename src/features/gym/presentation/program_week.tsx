@@ -3,13 +3,9 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
-  KeyboardSensor,
-  PointerSensor,
   pointerWithin,
   useDraggable,
   useDroppable,
-  useSensor,
-  useSensors,
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
@@ -19,6 +15,7 @@ import DragIcon from '@material-symbols/svg-400/rounded/drag_indicator.svg?react
 import type { JsonMap } from '../../../core/api/json_slice';
 import { usePageStack } from '../../../core/shell/page_stack';
 import { useContainer, useRead } from '../../../core/state/react';
+import { useHoldDragSensors } from '../../../core/widgets/hold_drag';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { useActiveProgram } from '../application/gym_hooks';
@@ -84,10 +81,7 @@ function WeekStrip({ active, program, now }: { active: JsonMap; program: PresetR
   const [lifted, setLifted] = useState<number | null>(null);
   const dragEnded = useRef(0);
   const byKeyboard = useRef(false);
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: kLiftDelayMs, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { keyboardCodes: _keys }),
-  );
+  const sensors = useHoldDragSensors(kLiftDelayMs, 8, { keyboardCodes: _keys });
   const rows = weekRows(state.schedule, program, now ?? new Date());
   const name = typeof active.name === 'string' && active.name !== '' ? active.name : program.name;
 

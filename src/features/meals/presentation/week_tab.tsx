@@ -4,11 +4,8 @@ import {
   MeasuringStrategy,
   pointerWithin,
   DragOverlay,
-  PointerSensor,
   useDraggable,
   useDroppable,
-  useSensor,
-  useSensors,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
@@ -19,6 +16,7 @@ import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import CopyIcon from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import { errorText } from '../../../core/errors';
 import { useContainer, useEntry, useNotifier, useRead } from '../../../core/state/react';
+import { useHoldDragSensors } from '../../../core/widgets/hold_drag';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { addDays, dayText } from '../../../core/time/dates';
 import { nextMondayText, weekLayout } from '../application/meals_calendar';
@@ -82,7 +80,7 @@ export const _WeekTab = function WeekTab() {
   const stillShown = useStillShown();
   const [dragging, setDragging] = useState<PlanEntry | null>(null);
   const dragEnded = useRef(0);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: kDragDelayMs, tolerance: 8 } }));
+  const sensors = useHoldDragSensors(kDragDelayMs, 8);
 
   const layout = weekLayout(monday, new Date());
   const photos = new Map<number, string>();
@@ -274,7 +272,8 @@ const _SlotRow = function SlotRow({
           type="button"
           className={styles.cross}
           aria-label={`Remove ${typeLabel.toLowerCase()}`}
-          onPointerDown={(e) => e.stopPropagation()}
+          onMouseDown={(e) => e.stopPropagation()}
+          onTouchStart={(e) => e.stopPropagation()}
           onClick={() => {
             if (entry.id !== null) actions.deleteMeal(entry.id).catch(() => undefined);
           }}

@@ -3,19 +3,16 @@ import {
   DndContext,
   DragOverlay,
   MeasuringStrategy,
-  MouseSensor,
-  TouchSensor,
   pointerWithin,
   rectIntersection,
   useDndContext,
   useDroppable,
-  useSensor,
-  useSensors,
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useHoldDragSensors } from '../../../core/widgets/hold_drag';
 import { scrollParentOf } from './scroll_parent';
 import type { Task } from '../data/task_repository';
 import { DragChip } from './task_widgets';
@@ -49,10 +46,7 @@ export function TaskDnd({
   chipWidth: number;
   children: ReactNode;
 }) {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: kDragHoldMs, tolerance: _TOLERANCE } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: kDragHoldMs, tolerance: _TOLERANCE } }),
-  );
+  const sensors = useHoldDragSensors(kDragHoldMs, _TOLERANCE);
   const [active, setActive] = useState<Task | null>(null);
   const start = (e: DragStartEvent) => {
     const task = (e.active.data.current as { task?: Task } | undefined)?.task ?? null;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import AutoAwesomeIcon from '@material-symbols/svg-400/rounded/dashboard_customize.svg?react';
 import InsightsIcon from '@material-symbols/svg-400/rounded/query_stats.svg?react';
 import { useContainer, useRead } from '../../../core/state/react';
@@ -39,7 +39,9 @@ export default function TasksScreen() {
   const repo = useRead(taskRepositoryProvider);
   const shown = useStillShown();
   // Neither is stored: the screen opens on "Tasks", not organising.
-  const [tab, setTab] = useState(0);
+  const [pickedTab, setTab] = useState(0);
+  // The pill moves at once; the view it picks is drawn after that frame.
+  const tab = useDeferredValue(pickedTab);
   const [organising, setOrganising] = useState(false);
   const milestones = tab === 2;
 
@@ -107,13 +109,24 @@ export default function TasksScreen() {
     );
   }
 
+  // Drawn once per view, so the pill's own frame leaves the view as it is.
+  const view = useMemo(
+    () =>
+      tab === 1 ? (
+        <_WeekView key="week" onOpenEdit={(t) => void _openEditFor(t)} />
+      ) : (
+        <_Board key={tab === 2 ? 'milestones' : 'tasks'} milestones={tab === 2} />
+      ),
+    [tab],
+  );
+
   return (
     <LargeTitleScaffold
       title="Tasks"
       actions={headerActions}
       pinned={
         <div className={styles.tabs}>
-          <PillTabs labels={kTabs} selected={tab} onChanged={setTab} ariaLabel="Task views" />
+          <PillTabs labels={kTabs} selected={pickedTab} onChanged={setTab} ariaLabel="Task views" />
         </div>
       }
       pinnedHeight={52}
@@ -132,11 +145,7 @@ export default function TasksScreen() {
         )
       }
     >
-      {tab === 1 ? (
-        <_WeekView key="week" onOpenEdit={(t) => void _openEditFor(t)} />
-      ) : (
-        <_Board key={milestones ? 'milestones' : 'tasks'} milestones={milestones} />
-      )}
+      {view}
     </LargeTitleScaffold>
   );
 }
