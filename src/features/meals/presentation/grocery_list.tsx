@@ -1,32 +1,17 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { _Row } from './grocery_rows';
+import { usePageScroller } from '../../../core/widgets/page_scroller';
 import styles from './groceries_tab.module.css';
 
 /** Lists longer than this many rows draw only the rows on or near the screen. */
 export const kVirtualRows = 80;
 
-function _scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
 /** Every row, or for a long list only those on or near the screen. */
 export const _Rows = function Rows({ rows, render }: { rows: _Row[]; render: (row: _Row) => ReactNode }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
   const long = rows.length > kVirtualRows;
-  useLayoutEffect(() => {
-    if (!long) return;
-    const el = list.current;
-    const parent = _scrollParent(el);
-    setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, [long]);
+  const { scroller, offset } = usePageScroller(list, long);
   const virtual = useVirtualizer({
     count: long ? rows.length : 0,
     getScrollElement: () => scroller,
