@@ -17,6 +17,16 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The local date of a real calendar day "YYYY-MM-DD", or null for anything else. */
+export function parseDay(text: unknown): Date | null {
+  const m = typeof text === 'string' ? DAY.exec(text) : null;
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayText(d) === text ? d : null;
+}
+
 /** The same wall-clock time `n` calendar days later (never 86,400 s steps, which DST would shift). */
 export function addDays(d: Date, n: number): Date {
   const out = new Date(d);

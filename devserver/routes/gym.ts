@@ -2,6 +2,7 @@ import type { App, Ctx, ServerContext } from '../context';
 import { accountOf, bad, isObject, jsonBody } from '../context';
 import { slice, type Account } from '../db';
 import { gymModelReply } from '../gym_coach_demo';
+import { addDays, dayText, parseDay } from '../time';
 
 /** A set, an exercise and a workout or routine as this server stores them (the app's JSON keys). */
 export interface StoredSet {
@@ -36,16 +37,11 @@ export function gymSessionsOf(account: Account): StoredSession[] {
 
 /** The local calendar day `n` days before today, "YYYY-MM-DD". */
 export function localDay(n: number, today = new Date()): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-  const pad = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dayText(addDays(today, -n));
 }
 
 function _validDay(v: unknown): v is string {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const [y, m, d] = v.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+  return parseDay(v) !== null;
 }
 
 const _count = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;

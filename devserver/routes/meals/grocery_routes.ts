@@ -1,7 +1,7 @@
 import type { App } from '../../context';
 import { accountOf, bad, isObject, jsonBody } from '../../context';
 import { capitalise } from '../../meals_demo';
-import { parseDay } from './meal_days';
+import { parseDay } from '../../time';
 import { idParam, notFound } from './meal_requests';
 import { groceryFrom, mealsStoreOf, normName, type GroceryRec } from './meals_store';
 

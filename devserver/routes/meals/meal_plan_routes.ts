@@ -1,6 +1,6 @@
 import type { App } from '../../context';
 import { accountOf, bad, isObject, jsonBody } from '../../context';
-import { dayOf, parseDay, plusDays } from './meal_days';
+import { addDays, dayText, parseDay } from '../../time';
 import { idParam, notFound } from './meal_requests';
 import { MEAL_TYPES, mealsStoreOf, type MealsStore, type PlanRec } from './meals_store';
 
@@ -41,8 +41,8 @@ export function registerPlanRoutes(app: App): void {
   app.get('/api/meal-plans/today', (c) => {
     const store = mealsStoreOf(accountOf(c));
     const now = new Date();
-    const today = dayOf(now);
-    const tomorrow = dayOf(plusDays(new Date(now.getFullYear(), now.getMonth(), now.getDate()), 1));
+    const today = dayText(now);
+    const tomorrow = dayText(addDays(new Date(now.getFullYear(), now.getMonth(), now.getDate()), 1));
     const of = (day: string) =>
       store.plans
         .filter((p) => p.date === day)
@@ -92,8 +92,8 @@ export function registerPlanRoutes(app: App): void {
     if (!from || !to) return bad(c, 'fromMonday and toMonday must be YYYY-MM-DD');
     let created = 0;
     for (let i = 0; i < 7; i++) {
-      const source = dayOf(plusDays(from, i));
-      const target = dayOf(plusDays(to, i));
+      const source = dayText(addDays(from, i));
+      const target = dayText(addDays(to, i));
       for (const p of store.plans.filter((x) => x.date === source)) {
         if (store.plans.some((x) => x.date === target && x.meal_type === p.meal_type)) continue;
         store.plans.push({ ...p, id: store.nextId++, date: target });

@@ -1,6 +1,6 @@
 import type { Account } from '../../db';
 import { RECIPE_SEEDS } from '../../meals_demo';
-import { dayOf, plusDays } from './meal_days';
+import { addDays, dayText } from '../../time';
 import { PICTURE_PATH, groceryFrom, ownMealsStoreOf, recipeFrom, type GroceryRec, type MealsStore } from './meals_store';
 
 /** A dozen recipes, a plan from last week into next, a shopping list, a pantry and a profile. */
@@ -13,7 +13,7 @@ export function seedMeals(account: Account, now = new Date()): void {
   const plan = (offset: number, meal_type: string, recipe: string | null, note = '') =>
     store.plans.push({
       id: store.nextId++,
-      date: dayOf(plusDays(today, offset)),
+      date: dayText(addDays(today, offset)),
       meal_type,
       recipe_id: recipe === null ? null : byName(recipe),
       note,
@@ -69,7 +69,7 @@ export function seedKitchenMeals(store: MealsStore, now = new Date()): void {
   const id = (name: string) => store.recipes.find((r) => r.name === name)?.id ?? null;
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const plan = (offset: number, meal_type: string, recipe: string | null, note = '') =>
-    store.plans.push({ id: store.nextId++, date: dayOf(plusDays(today, offset)), meal_type, recipe_id: recipe === null ? null : id(recipe), note });
+    store.plans.push({ id: store.nextId++, date: dayText(addDays(today, offset)), meal_type, recipe_id: recipe === null ? null : id(recipe), note });
   plan(0, 'dinner', 'Chickpea curry');
   plan(1, 'breakfast', 'Banana pancakes');
   plan(1, 'dinner', null, 'Family barbecue');

@@ -1,14 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-
-/** The nearest ancestor that scrolls vertically: the section page's scroller. */
-function _scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
+import { usePageScroller } from './page_scroller';
 
 export interface VirtualColumnProps<T> {
   readonly items: readonly T[];
@@ -25,15 +17,7 @@ export interface VirtualColumnProps<T> {
  */
 export function VirtualColumn<T>({ items, keyOf, estimate, render, label }: VirtualColumnProps<T>) {
   const list = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    const parent = _scrollParent(el);
-    setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, []);
+  const { scroller, offset } = usePageScroller(list);
 
   const rows = useVirtualizer({
     count: items.length,

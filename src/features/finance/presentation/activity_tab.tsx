@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import BulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
@@ -21,18 +21,10 @@ import { allSpendingProvider, financeActionsProvider, financeInsightsProvider, f
 import { recentFirst, spendAnalytics, spendTotals } from '../application/finance_totals';
 import type { Spend } from '../data/spend';
 import { centDollars, failureText, shortDate, wholeDollars } from './finance_format';
+import { usePageScroller } from '../../../core/widgets/page_scroller';
 import styles from './activity_tab.module.css';
 
 export const kDoneColor = '#34D399';
-
-/** The nearest ancestor that scrolls vertically: the section page's scroller. */
-function _scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
 
 interface _Shown {
   readonly crossed: boolean;
@@ -162,15 +154,7 @@ const _SpendList = function SpendList({
   onRemove: (s: Spend) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    const parent = _scrollParent(el);
-    setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, []);
+  const { scroller, offset } = usePageScroller(list);
 
   const virtual = useVirtualizer({
     count: rows.length,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import CartPlusIcon from '@material-symbols/svg-400/rounded/add_shopping_cart.svg?react';
 import BarChartIcon from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
@@ -25,6 +25,7 @@ import { kNutritionRows, type Recipe } from '../data/meals_models';
 import { openRecipeEditSheet } from './recipe_edit_sheet';
 import { _Stepper } from './stepper';
 import { _Pillet, _Spinner, _recipePhoto, useStillShown } from './meals_widgets';
+import { usePageScroller } from '../../../core/widgets/page_scroller';
 import styles from './recipes_tab.module.css';
 
 /** Lists longer than this draw only the cards on or near the screen. */
@@ -77,26 +78,10 @@ export const _RecipesTab = function RecipesTab() {
   return <_RecipeList recipes={recipes.data} />;
 };
 
-function _scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
 export const _RecipeList = function RecipeList({ recipes }: { recipes: readonly Recipe[] }) {
   const list = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
   const long = recipes.length > kVirtualRecipes;
-  useLayoutEffect(() => {
-    if (!long) return;
-    const el = list.current;
-    const parent = _scrollParent(el);
-    setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, [long]);
+  const { scroller, offset } = usePageScroller(list, long);
   const virtual = useVirtualizer({
     count: long ? recipes.length : 0,
     getScrollElement: () => scroller,

@@ -13,7 +13,7 @@ import {
 } from '@dnd-kit/core';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useHoldDragSensors } from '../../../core/widgets/hold_drag';
-import { scrollParentOf } from './scroll_parent';
+import { scrollParentOf } from '../../../core/widgets/page_scroller';
 import type { Task } from '../data/task_repository';
 import { DragChip } from './task_widgets';
 import styles from './drop_list.module.css';

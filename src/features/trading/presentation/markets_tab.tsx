@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier, useRead } from '../../../core/state/react';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
@@ -9,6 +9,7 @@ import { _SparkPainter } from './spark_painter';
 import { openStockSheet } from './stock_sheet';
 import { _fmtPrice, changeColor, changeText } from './trading_format';
 import { useMarketChart } from './use_market_chart';
+import { usePageScroller } from '../../../core/widgets/page_scroller';
 import styles from './markets_tab.module.css';
 
 export interface MarketGroup {
@@ -48,29 +49,12 @@ export function rangeIndex(range: string): number {
   return Math.min(3, Math.max(0, (kRangeLabels as readonly string[]).indexOf(range)));
 }
 
-/** The nearest ancestor that scrolls vertically: the section page's scroller. */
-function _scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
-}
-
 /** The range pills and the board; only rows on or near the screen exist, and each loads its own chart. */
 export const _MarketsTab = function MarketsTab() {
   const rangeNotifier = useRead(marketRangeProvider);
   const range = useNotifier(marketRangeProvider, (r) => r);
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    const parent = _scrollParent(el);
-    setScroller(parent);
-    if (el && parent) setOffset(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-  }, []);
+  const { scroller, offset } = usePageScroller(list);
 
   const rows = useVirtualizer({
     count: kMarketRows.length,
