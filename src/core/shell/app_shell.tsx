@@ -60,6 +60,10 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set([requestedId]));
   const currentId = shown.has(requestedId) ? requestedId : deferredId;
   if (!shown.has(currentId)) setShown(new Set(shown).add(currentId));
+  // The screen the app opens on is there with the shell, not slid in: a browser counts no text
+  // drawn while fully transparent as the page's largest paint, so the fade held it back.
+  const [openedOn, setOpenedOn] = useState<string | null>(currentId);
+  if (openedOn !== null && openedOn !== currentId) setOpenedOn(null);
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const adminName = useRead(appConfigProvider).adminUsername;
   const isAdmin = isAdministrator(user, adminName);
@@ -156,7 +160,10 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           {/* Outside the suspense, so a failure while the screen loads lands here and not higher. */}
           <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
             <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-              <div className={styles.screen} inert={pageDepth > 0 || undefined}>
+              <div
+                className={openedOn === currentId ? `${styles.screen} ${styles.still}` : styles.screen}
+                inert={pageDepth > 0 || undefined}
+              >
                 {screen}
               </div>
             </Suspense>
