@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './scripts/csp.ts';
 import { precacheFiles, readBuildManifest } from './scripts/build_graph.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pureFeatures } from './scripts/pure_features.ts';
+import { appChunkName } from './scripts/home_chunk.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
@@ -73,7 +74,19 @@ export default defineConfig(({ command, mode }) => {
         ? { alias: [{ find: /^react-router$/, replacement: resolve('node_modules/react-router/dist/production/index.mjs') }] }
         : {},
     // The manifest tells the precache and the size script which files each load needs.
-    build: { target: 'es2022', sourcemap: false, manifest: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The home's own modules only; their dependencies in the entry or the shell stay there.
+            groups: [{ name: appChunkName(process.cwd()), includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: { '/api': devApi, '/proxy': devApi } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

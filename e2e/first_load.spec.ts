@@ -82,8 +82,31 @@ test('once the home has drawn and the page is idle, the sections come in the bac
   await page.getByRole('button', { name: 'Apps' }).click();
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Tasks' }).getByRole('heading', { name: 'Tasks' })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __placeholder: boolean }).__placeholder)).toBe(false);
   // Kept by the worker as used, never installed with the first loads.
   const all = await cachedFiles(page);
   expect(precached(all).filter((u) => /_screen-/.test(u))).toEqual([]);
+});
+
+test('the screen the app opens on counts as its largest paint at once, and a section opened later slides in', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await expectSignedIn(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largest: string[] };
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) w.__largest.push(e.element?.tagName ?? '');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.reload();
+  const greeting = page.getByTestId('summary-screen').getByRole('heading', { level: 1 });
+  await expect(greeting).toBeVisible();
+  // The greeting is the largest text on the home; drawn behind a fade it would never be counted.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest)).toContain('H1');
+  const animation = (main: string) =>
+    page.getByRole('main', { name: main }).locator(':scope > div').first().evaluate((el) => getComputedStyle(el).animationName);
+  expect(await animation('Summary')).toBe('none');
+  await page.getByRole('button', { name: 'Apps' }).click();
+  await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Tasks' }).getByRole('heading', { name: 'Tasks' })).toBeVisible();
+  expect(await animation('Tasks')).not.toBe('none');
 });

@@ -4,9 +4,17 @@ import { authControllerProvider } from '../core/auth/auth_providers';
 import { appRoutes } from '../core/router/router';
 import { provider, type Container } from '../core/state/container';
 import { loadLoginScreen } from '../features/auth';
+import { loadSummaryScreen } from '../features/summary';
 
 // Each in its own chunk: the login page never loads the shell, nor the shell the login page.
-const loadShell = () => import('./signed_in_shell');
+// The home's chunk comes beside the shell's, and the shell is drawn once it is in, so the home is
+// in the shell's first frame rather than behind a placeholder that, once shown, stays 300 ms. A
+// home that could not be fetched is left to the shell's section, which shows Retry.
+const loadShell = () =>
+  Promise.all([import('./signed_in_shell'), loadSummaryScreen().catch(() => undefined)]).then(async ([shell]) => {
+    await shell.preloadHomeScreen();
+    return shell;
+  });
 const LoginScreen = lazy(loadLoginScreen);
 const SignedInShell = lazy(loadShell);
 const routes = appRoutes({ Login: LoginScreen, Shell: SignedInShell });

@@ -48,6 +48,9 @@ const PersonalScreen = retryingLazy(loadPersonalScreen);
 const AdminScreen = retryingLazy(loadAdminScreen);
 const TestScreen = retryingLazy(loadTestScreen);
 
+/** Fetches the home's screen, so a shell that opens on the home draws it in its first frame. */
+export const preloadHomeScreen = (): Promise<void> => SummaryScreen.preload();
+
 /** The placeholder of a section that is not built. */
 function soon(label: string): () => ReactElement {
   return () => <ComingSoon label={label} />;

@@ -10,6 +10,8 @@ import { KnowledgeUnlockHost, showKnowledgeUnlock } from '../features/brain';
 import { loadChatScreen } from '../features/chat';
 import { startSectionPrefetch } from './section_prefetch';
 import { kSectionScreens } from './section_screens';
+
+export { preloadHomeScreen } from './section_screens';
 import { wireFeatures } from './wiring';
 
 const ChatScreen = retryingLazy(loadChatScreen);

@@ -37,7 +37,7 @@ interface _Try<P extends object> {
  * the next try (a Retry, opening the section again) starts a fresh load. A file the server no
  * longer has (a new build is out) may reload the page onto it first.
  */
-export function retryingLazy<P extends object>(load: ViewLoader<P>): (props: P) => ReactElement {
+export function retryingLazy<P extends object>(load: ViewLoader<P>): ((props: P) => ReactElement) & { preload(): Promise<void> } {
   const fresh = (): _Try<P> => {
     const entry: _Try<P> = {
       View: lazy(() => {
@@ -69,5 +69,7 @@ export function retryingLazy<P extends object>(load: ViewLoader<P>): (props: P) 
     const View = current.View;
     return <View {...props} />;
   }
+  /** Fetches the view ahead of its first draw, which then shows it at once; a failure is left to that draw. */
+  RetryingLazy.preload = () => preloadView(load).catch(() => undefined);
   return RetryingLazy;
 }

@@ -21,6 +21,7 @@ import { LogoButton } from './logo_button';
 import { PageStackView, pageStackProvider } from './page_stack';
 import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
+import { afterFirstFrame } from '../loading/after_first_frame';
 import styles from './app_shell.module.css';
 
 /** How the chat sheet was opened: the dock's tap or long press, or the voice launch link. */
@@ -59,6 +60,10 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
   // The new section is drawn in the background after a switch, so the tap's own frame (the grid
   // sliding away, the pressed button) paints first and a long mount can yield to the browser.
   const shownId = useDeferredValue(currentId);
+  // The screen the app opens on is there with the shell, not slid in: a browser counts no text
+  // drawn while fully transparent as the page's largest paint, so the fade held it back.
+  const [openedOn, setOpenedOn] = useState<string | null>(shownId);
+  if (openedOn !== null && openedOn !== shownId) setOpenedOn(null);
   // Administrator-only rows show only to the administrator, whoever wrote the id.
   const section = sectionFor(shownId, isAdmin);
   const reportedLabel = sectionFor(currentId, isAdmin).label;
@@ -68,8 +73,8 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
 
   // Watching the poll starts it when the shell first shows; it then runs for the whole process.
   useRead(notificationsControllerProvider);
-  // The grid's icons come after the first frame, so the first Apps tap finds them in.
-  useEffect(() => void loadSectionIcons(), []);
+  // The grid's icons come once the first frame is on screen, so the first Apps tap finds them in.
+  useEffect(() => afterFirstFrame(() => void loadSectionIcons()), []);
 
   // Every change of the id is reported once, with the id as written (an unknown id too) and
   // the label of the section it shows.
@@ -153,7 +158,10 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
               loads lands here; code still on its way shows the loading mark at once. */}
           <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
             <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
-              <div className={styles.screen} inert={pageDepth > 0 || undefined}>
+              <div
+                className={openedOn !== null ? `${styles.screen} ${styles.still}` : styles.screen}
+                inert={pageDepth > 0 || undefined}
+              >
                 {screen}
               </div>
             </Suspense>

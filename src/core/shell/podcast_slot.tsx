@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { provider } from '../state/container';
 import { ValueNotifier, type Notifier } from '../state/notifier';
 import { useRead } from '../state/react';
+import { afterFirstFrame } from '../loading/after_first_frame';
 
 /** What the shell needs of the podcast player: whether an item is loaded, and the mini bar. */
 export interface PodcastSlotParts {
@@ -43,7 +44,8 @@ const _nothingLoaded = new ValueNotifier(false);
 
 function useSlotParts(): PodcastSlotParts | null {
   const slot = useRead(podcastSlotProvider);
-  useEffect(() => void slot.ensureLoaded(), [slot]);
+  // Once the first frame is on screen: with no episode loaded, the slot shows nothing.
+  useEffect(() => afterFirstFrame(() => void slot.ensureLoaded()), [slot]);
   return useStore(slot.parts.store, (p) => p);
 }
 
