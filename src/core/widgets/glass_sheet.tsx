@@ -252,11 +252,15 @@ function SheetRoute({ entry, top }: { entry: _Entry; top: boolean }) {
     const from = `translateY(${shown.current}px)`;
     if (panel.current) _slide(panel.current, from, 'translateY(100%)', _EXIT_MS, _EXIT_EASE);
     if (barrier.current) _fade(barrier.current, 1, 0, _EXIT_MS);
+    // After the frame that paints the close: focusing forces a style pass the tap need not wait for.
     const opener = entry.opener;
-    const active = document.activeElement;
-    const focusInside = !active || active === document.body || !!dialog.current?.contains(active);
-    if (opener instanceof HTMLElement && opener.isConnected && focusInside)
-      opener.focus({ preventScroll: true });
+    const inside = dialog.current;
+    const frame = requestAnimationFrame(() => setTimeout(() => {
+      const active = document.activeElement;
+      const focusInside = !active || active === document.body || !!inside?.contains(active);
+      if (opener instanceof HTMLElement && opener.isConnected && focusInside) opener.focus({ preventScroll: true });
+    }));
+    return () => cancelAnimationFrame(frame);
   }, [entry.closing, entry.opener]);
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
