@@ -90,8 +90,8 @@ test('the quick note field grows from 6 to 12 lines and the task field from 2 to
   await signIn(page, account);
   await expect(home(page).getByTestId('topo-grid')).toBeVisible();
   const cases: [RegExp, string, [number, number, boolean][]][] = [
-    [/^Notes/, 'Quick note', [[1, 6, false], [8, 8, false], [12, 12, false], [16, 12, true]]],
-    [/^Tasks open/, 'Quick task', [[1, 2, false], [3, 3, false], [4, 4, false], [7, 4, true]]],
+    [/^\S+ Notes,/, 'Quick note', [[1, 6, false], [8, 8, false], [12, 12, false], [16, 12, true]]],
+    [/^\S+ Tasks open,/, 'Quick task', [[1, 2, false], [3, 3, false], [4, 4, false], [7, 4, true]]],
   ];
   for (const [tile, name, rows] of cases) {
     await hold(page, tile);
@@ -138,7 +138,7 @@ for (const palette of ['ocean', 'paperw']) {
     await page.keyboard.press('Escape');
     await expect(custom).toHaveCount(0);
 
-    await hold(page, /^Notes/);
+    await hold(page, /^\S+ Notes,/);
     const note = page.getByRole('dialog', { name: 'Quick note' });
     const field = note.getByRole('textbox', { name: 'Quick note' });
     // Focused, so the field's focus ring counts too.

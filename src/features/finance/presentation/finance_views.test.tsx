@@ -13,6 +13,7 @@ import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import FinanceScreen from './finance_screen';
 import { openAddSheet } from './add_sheet';
 import { kReceiptUnreadable, receiptStart } from './receipt_entry';
+import { findSheet } from '../../../test/sheets';
 
 const msw = mswApi();
 const json = (body: JsonBodyType, status = 200) => HttpResponse.json(body, { status });
@@ -232,7 +233,7 @@ describe('the add sheet', () => {
     mount();
     await screen.findByText('No spending yet');
     act(() => void openAddSheet(props));
-    return screen.findByRole('dialog', { name: 'Add spending' });
+    return findSheet('Add spending');
   }
 
   it.each<[string, Record<string, unknown>, { title: string; amount: string; category: string; date?: string }]>([
@@ -306,7 +307,7 @@ describe('the add sheet', () => {
     mount();
     await spendList();
     await userEvent.click(screen.getByRole('button', { name: 'Add spending · long-press to dictate' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Add spending' });
+    const sheet = await findSheet('Add spending');
     await userEvent.type(within(sheet).getByLabelText('What for?'), 'Bagel');
     await userEvent.type(within(sheet).getByLabelText('Amount'), '3.5');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
@@ -321,7 +322,7 @@ describe('scanning a receipt', () => {
     mount(picker);
     await screen.findByText('No spending yet');
     await userEvent.click(screen.getByRole('button', { name: 'Scan receipt' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Scan a receipt' });
+    const sheet = await findSheet('Scan a receipt');
     await userEvent.click(within(sheet).getByText(source));
   }
 
@@ -339,7 +340,7 @@ describe('scanning a receipt', () => {
     picker.next = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]);
     await scan('Take a photo', picker);
     expect(await screen.findByRole('alertdialog', { name: 'Reading receipt' })).toHaveTextContent('Reading receipt…');
-    const sheet = await screen.findByRole('dialog', { name: 'Add spending' });
+    const sheet = await findSheet('Add spending');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(picker.calls).toEqual([{ source: 'camera', options: { maxWidth: 1600, quality: 70 } }]);
     expect(sent).toEqual({ image: '/9j/4AA=' });

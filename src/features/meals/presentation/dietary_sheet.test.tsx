@@ -5,6 +5,7 @@ import { mealKeys } from '../application/meals_providers';
 import { _hydrate, dietaryToSave, kDietRestrictions, openDietarySheet, toggled } from './dietary_sheet';
 import type { Scripted } from '../../../test/msw_api';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -45,7 +46,7 @@ function mountSheet(get: Route, patch: Route = ok({ ok: true })) {
 describe('the dietary sheet', () => {
   it('opens a stored profile and sends both restrictions back unchanged', async () => {
     const { writes } = mountSheet(ok(profileJson));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     expect(await within(sheet).findByLabelText('Allergies')).toHaveValue('nuts, shellfish');
     expect(within(sheet).getByLabelText('Notes (optional)')).toHaveValue('no coriander');
     const chips = within(sheet).getByRole('group', { name: 'Restrictions' });
@@ -58,7 +59,7 @@ describe('the dietary sheet', () => {
 
   it('opens an empty form when none is stored yet (404), and sends what was chosen', async () => {
     const { writes } = mountSheet(ok({ error: 'No dietary profile yet' }, 404));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     expect(await within(sheet).findByLabelText('Allergies')).toHaveValue('');
     expect(within(sheet).queryAllByRole('button', { pressed: true })).toEqual([]);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Vegan' }));
@@ -78,7 +79,7 @@ describe('the dietary sheet', () => {
   ])('after %s shows the error with "Retry" and no form or Save', async (_label, answer) => {
     let calls = 0;
     const { writes } = mountSheet(() => (++calls === 1 ? answer : ok(profileJson)));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     const retry = await within(sheet).findByRole('button', { name: 'Retry' });
     expect(within(sheet).queryByRole('button', { name: 'Save' })).toBeNull();
     expect(within(sheet).queryByLabelText('Allergies')).toBeNull();
@@ -91,7 +92,7 @@ describe('the dietary sheet', () => {
   it('shows the spinner while the profile loads', async () => {
     let release: () => void = () => undefined;
     mountSheet(() => new Promise((r) => (release = () => r(ok(profileJson)))));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     expect(within(sheet).getByRole('progressbar')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Save' })).toBeNull();
     act(() => release());
@@ -103,7 +104,7 @@ describe('the dietary sheet', () => {
     ['a server failure', ok({ error: 'boom' }, 500)],
   ])('keeps the sheet open with "Save failed" after %s', async (_label, answer) => {
     mountSheet(ok(profileJson), answer);
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     await userEvent.type(await within(sheet).findByLabelText('Allergies'), ', eggs');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await expectSnack('Save failed');
@@ -115,7 +116,7 @@ describe('the dietary sheet', () => {
   it('leaves a hydrated form alone when the profile reloads', async () => {
     let notes = 'first';
     const { c } = mountSheet(() => ok({ ...profileJson, notes }));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     expect(await within(sheet).findByLabelText('Notes (optional)')).toHaveValue('first');
     notes = 'second';
     await act(() => c.invalidate(mealKeys.dietary()));
@@ -125,7 +126,7 @@ describe('the dietary sheet', () => {
   it('disables Save while a save runs', async () => {
     let release: () => void = () => undefined;
     const { writes } = mountSheet(ok(profileJson), () => new Promise((r) => (release = () => r(ok({ ok: true })))));
-    const sheet = await screen.findByRole('dialog', { name: 'Dietary preferences' });
+    const sheet = await findSheet('Dietary preferences');
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Save' }));
     const busy = await within(sheet).findByRole('button', { name: 'Saving…' });
     await userEvent.click(busy);

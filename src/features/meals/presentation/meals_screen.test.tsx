@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { weekStartProvider } from '../application/meals_providers';
 import MealsScreen from './meals_screen';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -62,12 +63,12 @@ describe('the meals screen', () => {
   it('lists the meal types in order in the chooser, and opens the editor for today', async () => {
     mountScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Add a meal · long-press to dictate' }));
-    const chooser = await screen.findByRole('dialog', { name: 'Add a meal to today' });
+    const chooser = await findSheet('Add a meal to today');
     expect(within(chooser).getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '')).toEqual(['Breakfast', 'Lunch', 'Snack', 'Dinner']);
     await userEvent.click(within(chooser).getByText('Snack'));
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(await screen.findByRole('dialog', { name: `Snack · ${day}` })).toBeInTheDocument();
+    expect(await findSheet(`Snack · ${day}`)).toBeInTheDocument();
   });
 
   it.each<[string, string, string, string]>([
@@ -76,10 +77,10 @@ describe('the meals screen', () => {
   ])('opens the editor for %s, with the dish as its note', async (_label, reply, type, note) => {
     mountScreen({ 'POST /api/groq': groq(reply) });
     await userEvent.pointer({ keys: '[MouseRight]', target: screen.getByRole('button', { name: 'Add a meal · long-press to dictate' }) });
-    const voice = await screen.findByRole('dialog', { name: 'Add a meal by voice' });
+    const voice = await findSheet('Add a meal by voice');
     await userEvent.type(within(voice).getByRole('textbox', { name: 'Add a meal by voice' }), 'something');
     await userEvent.click(within(voice).getByRole('button', { name: 'Done' }));
-    const editor = await screen.findByRole('dialog', { name: new RegExp(`^${type} · `) });
+    const editor = await findSheet(new RegExp(`^${type} · `));
     expect(within(editor).getByLabelText('Quick meal / note')).toHaveValue(note);
   });
 
@@ -87,10 +88,10 @@ describe('the meals screen', () => {
     mountScreen({ 'POST /api/groq': groq('{"name":"Beans","quantity":"2 cans"}') });
     await userEvent.click(screen.getByRole('tab', { name: 'Groceries' }));
     await userEvent.pointer({ keys: '[MouseRight]', target: screen.getByRole('button', { name: 'Add a grocery · long-press to dictate' }) });
-    const voice = await screen.findByRole('dialog', { name: 'Add to shopping by voice' });
+    const voice = await findSheet('Add to shopping by voice');
     await userEvent.type(within(voice).getByRole('textbox'), 'two cans of beans');
     await userEvent.click(within(voice).getByRole('button', { name: 'Done' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Add to shopping list' });
+    const sheet = await findSheet('Add to shopping list');
     expect(within(sheet).getByLabelText('Item')).toHaveValue('Beans');
     expect(within(sheet).getByLabelText('Quantity (optional)')).toHaveValue('2 cans');
   });
@@ -113,7 +114,7 @@ describe('the meals screen', () => {
   it('opens the kitchen sheet from the dashboard', async () => {
     mountScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'Share this kitchen' }));
-    expect(await screen.findByRole('dialog', { name: 'Shared kitchen' })).toBeInTheDocument();
+    expect(await findSheet('Shared kitchen')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Share your kitchen' })).toBeInTheDocument());
   });
 });

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Recipe, RecipeIngredient } from '../data/meals_models';
 import { _IngRow, openRecipeEditSheet, recipeForm, recipeToSave, wholeMinutes } from './recipe_edit_sheet';
 import { mealsKit, ok, type Route } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -85,7 +86,7 @@ describe('the editor sheet', () => {
     ['a stored recipe', stored(), 'Edit recipe'],
   ])('titles %s', async (_label, recipe, title) => {
     openEditor(recipe, {});
-    const sheet = await screen.findByRole('dialog', { name: title });
+    const sheet = await findSheet(title);
     expect(within(sheet).getByRole('heading', { name: title })).toBeInTheDocument();
   });
 
@@ -97,7 +98,7 @@ describe('the editor sheet', () => {
     [' 15 ', 15],
   ])('keeps %j in a time field as typed and saves it as %j minutes, with every row removed', async (typed, minutes) => {
     const { writes } = openEditor(null, { 'POST /api/recipes': ok({ id: 3, name: 'Toast' }, 201) });
-    const sheet = await screen.findByRole('dialog', { name: 'New recipe' });
+    const sheet = await findSheet('New recipe');
     await userEvent.type(within(sheet).getByLabelText('Name'), 'Toast');
     await userEvent.type(within(sheet).getByLabelText('Prep (min)'), typed);
     await userEvent.type(within(sheet).getByLabelText('Cook (min)'), typed);
@@ -122,7 +123,7 @@ describe('the editor sheet', () => {
     ['Unit 1', 'Ingredient 2'],
   ])('moves on from %s to %s with Enter and saves nothing', async (from, to) => {
     const { writes } = openEditor(stored({ ingredients: [{ item_name: 'leek', quantity: '2', unit: '' }, { item_name: 'salt', quantity: '', unit: '' }] }), {});
-    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const sheet = await findSheet('Edit recipe');
     await userEvent.click(within(sheet).getByLabelText(from));
     await userEvent.keyboard('{Enter}');
     expect(within(sheet).getByLabelText(to)).toHaveFocus();
@@ -133,7 +134,7 @@ describe('the editor sheet', () => {
 
   it('saves with Enter in the last field', async () => {
     const { writes } = openEditor(stored(), { 'PATCH /api/recipes/9': ok({ id: 9, name: 'Soup' }) });
-    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const sheet = await findSheet('Edit recipe');
     await userEvent.type(within(sheet).getByLabelText('Unit 1'), 'bunch{Enter}');
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]).toMatchObject({ line: 'PATCH /api/recipes/9', body: { ingredients: [{ item_name: 'leek', quantity: '2', unit: 'bunch' }] } });
@@ -142,7 +143,7 @@ describe('the editor sheet', () => {
 
   it('sends nothing for a blank name', async () => {
     const { writes } = openEditor(null, {});
-    const sheet = await screen.findByRole('dialog', { name: 'New recipe' });
+    const sheet = await findSheet('New recipe');
     await userEvent.type(within(sheet).getByLabelText('Name'), '   ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save recipe' }));
     await new Promise((r) => setTimeout(r, 100));
@@ -155,7 +156,7 @@ describe('the editor sheet', () => {
     ['a server failure', ok({ error: 'boom' }, 500), 'Failed: '],
   ])('keeps the form and shows "Failed: " with the reason after %s', async (_label, answer, prefix) => {
     openEditor(stored(), { 'PATCH /api/recipes/9': answer });
-    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const sheet = await findSheet('Edit recipe');
     await userEvent.type(within(sheet).getByLabelText('Ingredient 1'), 's');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save recipe' }));
     await waitFor(() => expect(screen.getByTestId('snack-bar').textContent?.startsWith(prefix)).toBe(true));
@@ -167,7 +168,7 @@ describe('the editor sheet', () => {
 
   it('adds a row with "Add" and updates a stored recipe', async () => {
     const { writes } = openEditor(stored(), { 'PATCH /api/recipes/9': ok({ id: 9, name: 'Soup' }) });
-    const sheet = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const sheet = await findSheet('Edit recipe');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add' }));
     await userEvent.type(within(sheet).getByLabelText('Ingredient 2'), 'salt');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save recipe' }));

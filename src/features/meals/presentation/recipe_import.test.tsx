@@ -6,6 +6,7 @@ import MealsScreen from './meals_screen';
 import { openImportSheet, openSuggestSheet, recipeFromScrape } from './recipe_import';
 import type { Scripted } from '../../../test/msw_api';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -37,7 +38,7 @@ const base: Record<string, Route> = { 'GET /api/recipes': ok([]) };
 async function runImport(text: string, answer: Route) {
   const m = kit.mount(<span />, { ...base, 'POST /api/recipes/scrape': answer });
   void openImportSheet();
-  const sheet = await screen.findByRole('dialog', { name: 'Import a recipe' });
+  const sheet = await findSheet('Import a recipe');
   await userEvent.type(within(sheet).getByLabelText('URL or description'), text);
   await userEvent.click(within(sheet).getByRole('button', { name: 'Import' }));
   return { ...m, sheet };
@@ -50,7 +51,7 @@ describe('the import sheet', () => {
     ['a dish as a description', ' creamy garlic pasta ', { description: 'creamy garlic pasta' }],
   ])('sends %s', async (_label, text, body) => {
     const { writes } = await runImport(text, ok({ name: 'Pasta', servings: 3.7 }));
-    const editor = await screen.findByRole('dialog', { name: 'New recipe' });
+    const editor = await findSheet('New recipe');
     expect(writes()).toEqual([{ line: 'POST /api/recipes/scrape', body }]);
     expect(within(editor).getByLabelText('Name')).toHaveValue('Pasta');
     expect(within(editor).getByRole('group', { name: 'Servings' })).toHaveTextContent('3');
@@ -73,7 +74,7 @@ describe('the import sheet', () => {
 
   it('opens the editor with an empty name when the reply has none, and keeps the page for the save', async () => {
     const { writes } = await runImport('https://r.example/x', ok({ source_url: 'https://r.example/x', ingredients: [{ item_name: 'egg', quantity: 2, unit: '' }] }));
-    const editor = await screen.findByRole('dialog', { name: 'New recipe' });
+    const editor = await findSheet('New recipe');
     expect(within(editor).getByLabelText('Name')).toHaveValue('');
     expect(within(editor).getByLabelText('Quantity 1')).toHaveValue('2');
     await userEvent.type(within(editor).getByLabelText('Name'), 'Eggs');
@@ -89,7 +90,7 @@ describe('the suggestion sheet', () => {
   const openSuggest = async (answer: Route, extra: Record<string, Route> = {}) => {
     const m = kit.mount(<span />, { ...base, 'POST /api/recipes/suggest': answer, ...extra });
     void openSuggestSheet();
-    const sheet = await screen.findByRole('dialog', { name: 'Suggest recipes' });
+    const sheet = await findSheet('Suggest recipes');
     return { ...m, sheet };
   };
 
@@ -163,7 +164,7 @@ describe('where the suggestion sheet opens', () => {
   it('runs the preset request at once from the pantry\'s "Cook"', async () => {
     const { writes } = kit.mount(<_GroceriesTab />, { 'GET /api/groceries': ok([]), 'POST /api/recipes/suggest': ok([idea({ name: 'Pantry pasta' })]) });
     await userEvent.click(await screen.findByRole('button', { name: 'Cook' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Suggest recipes' });
+    const sheet = await findSheet('Suggest recipes');
     expect(await within(sheet).findByText('Pantry pasta')).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Any preferences?')).toHaveValue('Cook a meal using mostly what I already have in my pantry');
     expect(writes()).toEqual([{ line: 'POST /api/recipes/suggest', body: { preferences: 'Cook a meal using mostly what I already have in my pantry' } }]);
@@ -178,14 +179,14 @@ describe('where the suggestion sheet opens', () => {
     });
     await userEvent.click(screen.getByRole('tab', { name: 'Recipes' }));
     await userEvent.click(screen.getByRole('button', { name: 'New recipe · long-press to dictate' }));
-    const chooser = await screen.findByRole('dialog', { name: 'Add a recipe' });
+    const chooser = await findSheet('Add a recipe');
     expect(within(chooser).getAllByRole('button').map((b) => b.textContent).filter((t) => t !== '')).toEqual([
       'New recipeWrite it yourself',
       'Suggest with AIFrom your taste + pantry',
       'Import from URL / textPaste a link or describe a dish',
     ]);
     await userEvent.click(within(chooser).getByText('Suggest with AI'));
-    const sheet = await screen.findByRole('dialog', { name: 'Suggest recipes' });
+    const sheet = await findSheet('Suggest recipes');
     await new Promise((r) => setTimeout(r, 200));
     expect(writes()).toEqual([]);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Suggest' }));
@@ -207,7 +208,7 @@ describe('a dictated recipe', () => {
     });
     await userEvent.click(screen.getByRole('tab', { name: 'Recipes' }));
     await userEvent.pointer({ keys: '[MouseRight]', target: screen.getByRole('button', { name: 'New recipe · long-press to dictate' }) });
-    const voice = await screen.findByRole('dialog', { name: 'New recipe by voice' });
+    const voice = await findSheet('New recipe by voice');
     await userEvent.type(within(voice).getByRole('textbox'), 'garlic pasta');
     await userEvent.click(within(voice).getByRole('button', { name: 'Done' }));
     if (name === null) {
@@ -216,7 +217,7 @@ describe('a dictated recipe', () => {
       expect(screen.getByRole('dialog', { name: 'New recipe by voice' })).toBe(voice);
       return;
     }
-    const editor = await screen.findByRole('dialog', { name: 'New recipe' });
+    const editor = await findSheet('New recipe');
     expect(within(editor).getByLabelText('Name')).toHaveValue(name);
     expect(within(editor).getByRole('group', { name: 'Servings' })).toHaveTextContent('2');
     expect(within(editor).getByLabelText('Ingredient 1')).toHaveValue('garlic');

@@ -6,6 +6,7 @@ import { Recipe } from '../data/meals_models';
 import { _RecipeCard, _RecipesTab, _totalTime, openRecipeDetailSheet, recipePills } from './recipes_tab';
 import { _Stepper } from './stepper';
 import { expectSnack, mealsKit, ok, type Route } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -95,7 +96,7 @@ describe('the recipes tab', () => {
     const list = await screen.findByRole('list', { name: 'Recipes' });
     expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Soup', 'Stew']);
     await userEvent.click(within(list).getByText('Stew'));
-    expect(await screen.findByRole('dialog', { name: 'Stew' })).toBeInTheDocument();
+    expect(await findSheet('Stew')).toBeInTheDocument();
   });
 });
 
@@ -110,7 +111,7 @@ describe('the detail sheet', () => {
     const { writes } = opened(recipe({ servings: 2, ingredients: [ing('flour', '200', 'g')] }), {
       'POST /api/recipes/7/add-to-list': ok({ added: 1 }),
     });
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     const plus = within(sheet).getByRole('button', { name: 'More servings' });
     for (let i = 0; i < 4; i++) await userEvent.click(plus);
     await userEvent.click(within(sheet).getByRole('button', { name: /Add to shopping/ }));
@@ -122,7 +123,7 @@ describe('the detail sheet', () => {
 
   it('reports a refused add', async () => {
     opened(recipe(), { 'POST /api/recipes/7/add-to-list': ok({ error: 'no' }, 400) });
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /Add to shopping/ }));
+    await userEvent.click(within(await findSheet()).getByRole('button', { name: /Add to shopping/ }));
     await expectSnack("Couldn't add — try again");
   });
 
@@ -131,7 +132,7 @@ describe('the detail sheet', () => {
     ['some nutrition', { macros: { protein_g: 12 } }, 'Re-estimate'],
   ])('labels the estimate button for %s', async (_label, f, text) => {
     opened(recipe(f));
-    expect(await within(await screen.findByRole('dialog')).findByRole('button', { name: text })).toBeInTheDocument();
+    expect(await within(await findSheet()).findByRole('button', { name: text })).toBeInTheDocument();
   });
 
   it.each<[string, Route, string[]]>([
@@ -141,7 +142,7 @@ describe('the detail sheet', () => {
     ['a lost network leaves it', 'network-error', ['🍽 2 serv', '#kept']],
   ])('estimate: %s', async (_label, answer, pills) => {
     opened(recipe({ tags: ['kept'] }), { 'POST /api/recipes/7/estimate-macros': answer });
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Nutrition' }));
     await waitFor(() => expect(within(sheet).getByRole('button', { name: /Nutrition|Re-estimate/ })).toBeEnabled());
     expect(within(sheet).getByTestId('recipe-pills').textContent).toBe(pills.join(''));
@@ -150,7 +151,7 @@ describe('the detail sheet', () => {
 
   it('shows the source address as plain text, and an ingredient of blanks by its stored name', async () => {
     opened(recipe({ source_url: 'https://example.com/soup', ingredients: [ing('  ', ' ', '')] }));
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     const source = within(sheet).getByText('https://example.com/soup');
     expect(source.closest('a')).toBeNull();
     expect(within(sheet).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['•    ']);
@@ -158,14 +159,14 @@ describe('the detail sheet', () => {
 
   it('deletes at the first tap and closes', async () => {
     const { writes } = opened(recipe(), { 'DELETE /api/recipes/7': ok({ ok: true }) });
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete recipe' }));
+    await userEvent.click(within(await findSheet()).getByRole('button', { name: 'Delete recipe' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(writes()).toEqual([{ line: 'DELETE /api/recipes/7', body: undefined }]);
   });
 
   it('keeps the sheet open when the delete is refused', async () => {
     opened(recipe(), { 'DELETE /api/recipes/7': ok({ error: 'no' }, 500) });
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Delete recipe' }));
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByRole('dialog')).toBe(sheet);
@@ -173,7 +174,7 @@ describe('the detail sheet', () => {
 
   it('asks for a new photo without a message and keeps showing the recipe as it was', async () => {
     const { writes } = opened(recipe(), { 'POST /api/recipes/7/find-photo': ok({ photo_url: 'https://img.example/p.jpg' }) });
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'New photo' }));
     await waitFor(() => expect(writes()).toEqual([{ line: 'POST /api/recipes/7/find-photo', body: undefined }]));
     expect(within(sheet).queryByRole('img')).toBeNull();
@@ -190,9 +191,9 @@ describe('the detail sheet', () => {
       },
     });
     await userEvent.click(await screen.findByText('Recipe 7'));
-    const detail = await screen.findByRole('dialog', { name: 'Recipe 7' });
+    const detail = await findSheet('Recipe 7');
     await userEvent.click(within(detail).getByRole('button', { name: 'Edit' }));
-    const editor = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const editor = await findSheet('Edit recipe');
     const field = within(editor).getByLabelText('Name');
     await userEvent.clear(field);
     await userEvent.type(field, 'Better soup');
@@ -207,9 +208,9 @@ describe('the detail sheet', () => {
       'PATCH /api/recipes/7': ok(recipeJson(7, { name: 'Renamed' })),
     });
     await userEvent.click(await screen.findByText('Recipe 7'));
-    const detail = await screen.findByRole('dialog', { name: 'Recipe 7' });
+    const detail = await findSheet('Recipe 7');
     await userEvent.click(within(detail).getByRole('button', { name: 'Edit' }));
-    const editor = await screen.findByRole('dialog', { name: 'Edit recipe' });
+    const editor = await findSheet('Edit recipe');
     await userEvent.type(within(editor).getByLabelText('Name'), '!');
     await userEvent.click(within(editor).getByRole('button', { name: 'Save recipe' }));
     await waitFor(() => expect(loads).toBe(2));

@@ -5,6 +5,7 @@ import { Recipe } from '../data/meals_models';
 import { openRecipeDetailSheet, _RecipesTab } from './recipes_tab';
 import { openSuggestSheet } from './recipe_import';
 import { mealsKit, ok } from './meals_test_kit';
+import { findSheet } from '../../../test/sheets';
 
 const kit = mealsKit();
 
@@ -28,7 +29,7 @@ describe('recipe texts with markup', () => {
     const list = await screen.findByRole('list', { name: 'Recipes' });
     expect(within(list).getAllByText(p).length).toBeGreaterThan(0);
     void openRecipeDetailSheet(Recipe.fromJson(json));
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await findSheet();
     expect(within(sheet).getByRole('heading', { level: 2, name: p })).toBeInTheDocument();
     expect(within(sheet).getAllByText(p).length).toBeGreaterThanOrEqual(2);
     expect(injected()).toBe(0);
@@ -39,7 +40,7 @@ describe('recipe texts with markup', () => {
     const ideas = kPayloads.map((p) => ({ name: p, description: p, why: p, uses: [p], missing: [p] }));
     kit.mount(<span />, { 'POST /api/recipes/suggest': ok(ideas) });
     void openSuggestSheet('anything');
-    const sheet = await screen.findByRole('dialog', { name: 'Suggest recipes' });
+    const sheet = await findSheet('Suggest recipes');
     const cards = await within(sheet).findAllByRole('listitem');
     expect(cards).toHaveLength(kPayloads.length);
     expect(within(cards[0]).getByText(`+ ${kPayloads[0]}`)).toBeInTheDocument();

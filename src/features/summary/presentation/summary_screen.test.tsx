@@ -123,7 +123,7 @@ describe('the stat tiles', () => {
         HttpResponse.json([task(1, '2026-03-10', false), task(2, '2026-03-10', true), task(3, '2026-03-11', false), task(4, null, true)]),
     });
     mount(<_TopoGrid go={() => undefined} />);
-    await waitFor(() => expect(tile(/^Tasks open/)).toHaveAccessibleName('Tasks open: 2, 1 due today'));
+    await waitFor(() => expect(tile(/^\S+ Tasks open,/)).toHaveAccessibleName('2 Tasks open, 1 due today'));
   });
 
   it('shows "hold to add" when the only task due today is completed', async () => {
@@ -131,7 +131,7 @@ describe('the stat tiles', () => {
     vi.setSystemTime(localDateTime(2026, 3, 10, 9));
     answer({ 'GET /api/tasks': () => HttpResponse.json([task(1, '2026-03-10', true), task(2, null, false)]) });
     mount(<_TopoGrid go={() => undefined} />);
-    await waitFor(() => expect(tile(/^Tasks open/)).toHaveAccessibleName('Tasks open: 1, hold to add'));
+    await waitFor(() => expect(tile(/^\S+ Tasks open,/)).toHaveAccessibleName('1 Tasks open, hold to add'));
   });
 
   const march = [
@@ -161,7 +161,7 @@ describe('the stat tiles', () => {
       },
     });
     mount(<_TopoGrid go={() => undefined} />);
-    await waitFor(() => expect(tile(/^Spent this week/)).toHaveAccessibleName(`Spent this week: ${figure}, hold for coach`));
+    await waitFor(() => expect(tile(/^\S+ Spent this week,/)).toHaveAccessibleName(`${figure} Spent this week, hold for coach`));
     expect(months.sort()).toEqual(februaryStatus === null ? ['2026-03'] : ['2026-02', '2026-03']);
   });
 });
