@@ -8,7 +8,7 @@
  *
  * Prints the median over the runs of each interaction, the worst last, and fails when the worst
  * is over the budget. Run with `npm run bench:interactions` after a build
- * (`tsx scripts/bench_interactions.ts --dist DIR --runs N --sections A,B --only REGEX --profile REGEX --trace REGEX --verbose`;
+ * (`tsx scripts/bench_interactions.ts --dist DIR --runs N --sections A,B --only REGEX --profile REGEX --trace REGEX --invalidations --verbose`;
  * `--profile` and `--trace` write a CPU profile or a trace of the first matching tap of each label
  * to node_modules/.cache/bench-interactions, and `--trace` prints the main thread's longest tasks).
  */
@@ -36,6 +36,8 @@ const trace = arg('--trace') ? new RegExp(arg('--trace')!) : null;
 /** Only these sections' labels, comma-separated (for a quick look at a few). */
 const pick = arg('--sections')?.split(',');
 const verbose = process.argv.includes('--verbose');
+/** With `--trace`: also record what invalidated style and layout (why an element was restyled). */
+const invalidations = process.argv.includes('--invalidations');
 const port = Number(process.env.NIVRA_BENCH_PORT ?? 8797);
 const base = `http://127.0.0.1:${port}`;
 const traced = new Set<string>();
@@ -147,7 +149,7 @@ class Run {
     if (tracing) traced.add(label);
     if (tracing) {
       await this.cdp.send('Tracing.start', {
-        traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel'] },
+        traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])] },
         transferMode: 'ReturnAsStream',
       });
     }

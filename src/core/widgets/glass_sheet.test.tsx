@@ -257,6 +257,29 @@ describe('opening and closing', () => {
     opener.remove();
   });
 
+  it.each([
+    { moved: false, keeps: 'the opener' },
+    { moved: true, keeps: 'what took it meanwhile' },
+  ])('gives the focus back after the frame its close paints, to $keeps', async ({ moved }) => {
+    const opener = document.createElement('button');
+    const elsewhere = document.createElement('button');
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    const { settled } = open(() => <button>Inside</button>);
+    const inside = screen.getByRole('button', { name: 'Inside' });
+    act(() => inside.focus());
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    // The tap that closes the sheet does not wait for the focus to move.
+    expect(inside).toHaveFocus();
+    if (moved) elsewhere.focus();
+    expect(await closedWith(settled)).toBeUndefined();
+    expect(moved ? elsewhere : opener).toHaveFocus();
+    opener.remove();
+    elsewhere.remove();
+  });
+
   it('resolves with the value the content closes it with', async () => {
     const { settled } = open((sheet) => <button onClick={() => sheet.close('picked')}>Pick</button>);
     act(() => screen.getByRole('button', { name: 'Pick' }).click());

@@ -82,11 +82,15 @@ export function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) 
     const from = `translateY(${shown.current}px)`;
     if (panel.current) slide(panel.current, from, 'translateY(100%)', SHEET_EXIT_MS, SHEET_EXIT_EASE);
     if (barrier.current) fade(barrier.current, 1, 0, SHEET_EXIT_MS);
+    // After the frame that paints the close: focusing forces a style pass the tap need not wait for.
     const opener = entry.opener;
-    const active = document.activeElement;
-    const focusInside = !active || active === document.body || !!dialog.current?.contains(active);
-    if (opener instanceof HTMLElement && opener.isConnected && focusInside)
-      opener.focus({ preventScroll: true });
+    const inside = dialog.current;
+    const frame = requestAnimationFrame(() => setTimeout(() => {
+      const active = document.activeElement;
+      const focusInside = !active || active === document.body || !!inside?.contains(active);
+      if (opener instanceof HTMLElement && opener.isConnected && focusInside) opener.focus({ preventScroll: true });
+    }));
+    return () => cancelAnimationFrame(frame);
   }, [entry.closing, entry.opener]);
 
   return (
