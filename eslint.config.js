@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import nivra from './eslint/layers.js';
 
+// Another feature's test doubles, which tests and dev pages may import past its index.ts.
+const testDoubles = ['src/features/*/testing/**', 'src/features/tasks/data/in_process_server'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,19 +52,12 @@ export default tseslint.config(
     },
   },
   {
-    // The layers of src (see docs/architecture.md, "Layers").
+    // The layers of src, and no import circle between features (see docs/architecture.md, "Layers").
     files: ['src/**/*.{ts,tsx}'],
     plugins: { nivra },
     rules: {
-      'nivra/layers': [
-        'error',
-        {
-          testDoubles: [
-            'src/features/*/testing/**',
-            'src/features/tasks/data/in_process_server',
-          ],
-        },
-      ],
+      'nivra/layers': ['error', { testDoubles }],
+      'nivra/no-feature-circle': ['error', { testDoubles }],
     },
   },
   {

@@ -15,7 +15,7 @@ export default defineConfig({
     // Plain Node unless a file renders: a component test (*.test.tsx) gets jsdom, and a .ts test
     // that needs the DOM says so with a "// @vitest-environment jsdom" docblock.
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'] } },
       { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
     ],
   },

@@ -12,7 +12,7 @@ import { mealKeys } from '../features/meals';
 import { noteKeys } from '../features/notes';
 import { PodcastEpisode, podcastPlayerProvider } from '../features/podcast';
 import { habitKeys, taskKeys } from '../features/tasks';
-import { wellbeingKeys } from '../features/wellbeing';
+import { wellbeingKeys } from '../features/wellness';
 import { wireFeatures } from './wiring';
 
 describe('the entries an assistant reply reloads, as the features register them', () => {

@@ -15,11 +15,13 @@ import { AuroraBackground } from '../core/widgets/aurora_background';
 import {
   habitsRepositoryProvider,
   HabitsRepository,
+  ScoreChip,
+  scoreProvider,
   Task,
   TaskRepository,
   taskRepositoryProvider,
 } from '../features/tasks';
-import { scoreProvider, ScoreChip, showWinPopup, WinPopupHost } from '../features/gamification';
+import { showWinPopup, WinPopupHost } from '../features/gamification';
 import '../styles/global.css';
 
 const palette = Palettes.byId(new URLSearchParams(location.search).get('palette') ?? 'ocean');

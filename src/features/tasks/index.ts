@@ -24,6 +24,8 @@ export {
   type HabitLogs,
 } from './data/habits_repository';
 export { HabitsActions, habitsActionsProvider, type HabitTemplateFields } from './application/habits_providers';
+export { scoreProvider, useScore } from './application/score_provider';
+export { ScoreChip } from './presentation/score_chip';
 
 /** The section screen, in its own chunk. */
 export const loadTasksScreen = () => import('./presentation/tasks_screen');

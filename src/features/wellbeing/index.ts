@@ -1,6 +1,5 @@
 // The public face of the wellbeing feature: the rest of the app imports only this.
 
-export { wellbeingKeys } from './application/wellbeing_providers';
 export { wellbeingRefreshRows } from './application/wellbeing_refresh';
 
 /** The section screen, in its own chunk. */

@@ -1,6 +1,7 @@
 // The public face of the fitness feature: the rest of the app imports only this.
 
 export { healthRepositoryProvider, moodsProvider } from './application/wellness_providers';
+export { wellbeingKeys } from './application/wellbeing_keys';
 export { HealthRepository, Mood } from './data/health_repository';
 
 /** The section screen, in its own chunk. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { Container } from '../../../core/state';
-import { showWinPopup, scoreProvider } from '../../gamification';
-import type { Habit } from '../../tasks';
+import { showWinPopup } from '../../gamification';
+import { scoreProvider, type Habit } from '../../tasks';
 import { heatmapGrid } from './habit_calendar';
 import { avatarFallback } from './habits_model';
 import styles from './habit_parts.module.css';

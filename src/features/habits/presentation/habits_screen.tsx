@@ -17,12 +17,13 @@ import { SoftCard } from '../../../core/widgets/soft_card';
 import { SwipeToDelete } from '../../../core/widgets/swipe_to_delete';
 import { StatRing } from '../../../core/widgets/stat_ring';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
-import { ScoreChip, scoreProvider } from '../../gamification';
 import {
   habitKeys,
   habitLogsProvider,
   habitsActionsProvider,
   habitsProvider,
+  ScoreChip,
+  scoreProvider,
   streakOf,
   type Habit,
 } from '../../tasks';

@@ -12,11 +12,11 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { StatRing } from '../../../core/widgets/stat_ring';
-import { scoreProvider } from '../../gamification';
 import {
   habitKeys,
   habitLogsProvider,
   habitsActionsProvider,
+  scoreProvider,
   type Habit,
   type HabitsActions,
 } from '../../tasks';

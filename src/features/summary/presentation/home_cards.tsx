@@ -25,7 +25,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { clipStoreProvider } from '../../../platform/audio/audio_player_provider';
 import { urlLauncherProvider } from '../../../platform/url_launcher/url_launcher_provider';
-import { scoreProvider, showWinPopup } from '../../gamification';
+import { showWinPopup } from '../../gamification';
 import { loadGymScreen, PresetDayX, startTailoredWorkout, useTodayWorkout, type GymSession } from '../../gym';
 import {
   podcastPlayerProvider,
@@ -38,6 +38,7 @@ import {
   habitLogsProvider,
   habitsActionsProvider,
   habitsProvider,
+  scoreProvider,
   streakOf,
   type Habit,
 } from '../../tasks';

@@ -8,7 +8,7 @@ import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { PillTabs } from '../../../core/widgets/pill_tabs';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { VoiceAddSheet } from '../../../core/widgets/voice_add_sheet';
-import { ScoreChip } from '../../gamification';
+import { ScoreChip } from './score_chip';
 import { taskActionsProvider, taskKeys, taskRepositoryProvider } from '../application/task_providers';
 import type { ParsedTask } from '../data/quick_parse';
 import type { Task } from '../data/task_repository';

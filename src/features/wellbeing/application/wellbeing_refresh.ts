@@ -1,5 +1,5 @@
 import type { ActionRefreshRow } from '../../../core/assistant/action_refresh';
-import { wellbeingKeys } from './wellbeing_providers';
+import { wellbeingKeys } from '../../wellness';
 
 /** What an assistant reply about moods or the journal reloads. */
 export const wellbeingRefreshRows: readonly ActionRefreshRow[] = [

@@ -25,9 +25,15 @@ import { SectionHeader } from '../../../core/widgets/section_header';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { TextController, useTextField } from '../../../core/widgets/text_controller';
 import { loadCoachSheet } from '../../notes';
-import { journalsProvider, moodActionsProvider, moodsProvider, wellbeingActionsProvider, type Mood } from '../../wellness';
+import {
+  journalsProvider,
+  moodActionsProvider,
+  moodsProvider,
+  wellbeingActionsProvider,
+  wellbeingKeys,
+  type Mood,
+} from '../../wellness';
 import { energyTrend } from '../application/energy_trend';
-import { wellbeingKeys } from '../application/wellbeing_providers';
 import { BreathingSheet } from './breathing_sheet';
 import styles from './wellbeing.module.css';
 

@@ -1,5 +1,5 @@
 import { cachedEntry, provider, type Container } from '../../../core/state';
-import { wellbeingKeys } from '../../wellbeing';
+import { wellbeingKeys } from './wellbeing_keys';
 import type { Reflection } from '../data/health_models';
 import { wellnessKeys } from './health_entries';
 import { healthRepositoryProvider } from './wellness_providers';

@@ -1,6 +1,6 @@
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { cachedEntry, provider } from '../../../core/state';
-import { wellbeingKeys } from '../../wellbeing';
+import { wellbeingKeys } from './wellbeing_keys';
 import { HealthRepository } from '../data/health_repository';
 
 export const healthRepositoryProvider = provider(

@@ -9,7 +9,7 @@ import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { loadCoachSheet } from '../../notes';
-import { wellbeingKeys } from '../../wellbeing';
+import { wellbeingKeys } from '../application/wellbeing_keys';
 import { summaryProvider, wellnessKeys } from '../application/health_entries';
 import { _SyncCard, _TodayCard } from './wellness_cards';
 import {

@@ -1,4 +1,4 @@
-import { useScore } from '../application/points_provider';
+import { useScore } from '../application/score_provider';
 import styles from './score_chip.module.css';
 
 /** The user's points in a small amber pill, for app bars and the home screen. */

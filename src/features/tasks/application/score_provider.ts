@@ -1,10 +1,8 @@
 import { useQueries } from '@tanstack/react-query';
 import type { Container } from '../../../core/state';
 import { useContainer } from '../../../core/state';
-import { habitLogsProvider, tasksProvider } from '../../tasks';
-import { scoreOf } from './points';
-
-export { POINTS_LATE, POINTS_ON_TIME, POINTS_PER_CHECK_IN, scoreOf, taskPoints } from './points';
+import { scoreOf } from '../../gamification';
+import { habitLogsProvider, tasksProvider } from './task_providers';
 
 /**
  * The score, derived from `tasksProvider` (GET "/api/tasks"; milestones are not counted) and

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
-import { habitKeys } from '../../tasks';
+import { habitKeys } from '../application/task_keys';
 import { ok, scriptedApi } from '../../../test/msw';
 import { ScoreChip } from './score_chip';
 
