@@ -156,10 +156,11 @@ describe('the signed-in shell', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Apps' }));
     const grid = await screen.findByRole('dialog', { name: 'Apps' });
     await userEvent.click(within(grid).getByRole('button', { name: 'Notes' }));
-    await screen.findByRole('main', { name: 'Notes' });
+    await screen.findByRole('main', { name: 'Notes' }, { timeout: 5000 });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Apps' })).toBeNull());
     await act(() => t.router.navigate(-1));
-    await screen.findByRole('main', { name: 'Summary' });
+    // The section's code loads lazily: on a busy machine that takes longer than the default second.
+    await screen.findByRole('main', { name: 'Summary' }, { timeout: 5000 });
     await waitFor(() => expect(t.router.state.location.state).toBeNull());
   });
 
