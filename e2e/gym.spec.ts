@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
+import { swipe as fingerSwipe } from './touch';
 
 /** The workout logger against the stand-in server: sets, autosave, rest, records, coach, swaps and sheets. */
 
@@ -37,15 +38,14 @@ async function addExercise(page: Page, pick: string, typed?: string) {
   await expect(sheet).toBeHidden();
 }
 
-/** Drags a set row sideways by a share of its width. */
+/** A finger swipes a set row sideways by a share of its width, starting on its fields. */
 async function swipe(page: Page, row: Locator, share: number) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + (share > 0 ? 36 : box.width - 4);
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (box.width * share * i) / 10, y);
-  await page.mouse.up();
+  const width = page.viewportSize()?.width ?? box.x + box.width;
+  const to = Math.min(width - 2, Math.max(2, x0 + box.width * share));
+  await fingerSwipe(page, { x: x0, y }, { dx: to - x0 });
 }
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });

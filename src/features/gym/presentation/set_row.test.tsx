@@ -47,3 +47,38 @@ describe('the set row fields', () => {
     expect([r.kg().value, set.weight, r.kg().selectionStart]).toEqual([text, stored, 1]);
   });
 });
+
+describe('the set row swipe', () => {
+  /** A finger (or mouse) moving across the row from `start`, by `dx` of the row's 200 px. */
+  function swipeFrom(start: HTMLElement, dx: number) {
+    const wrap = screen.getByTestId('set-row');
+    Object.defineProperty(wrap, 'offsetWidth', { configurable: true, value: 200 });
+    fireEvent.pointerDown(start, { pointerId: 1, clientX: 40, clientY: 10 });
+    for (let i = 1; i <= 5; i++) fireEvent.pointerMove(start, { pointerId: 1, clientX: 40 + (dx * i) / 5, clientY: 11 });
+    fireEvent.pointerUp(start, { pointerId: 1, clientX: 40 + dx, clientY: 11 });
+  }
+
+  it.each([
+    ['the reps field', (r: ReturnType<typeof row>) => r.reps()],
+    ['the kg field', (r: ReturnType<typeof row>) => r.kg()],
+    ['the gap beside the fields', () => screen.getByTestId('set-row')],
+  ])('marks the set done when a swipe to the right starts on %s', (_where, target) => {
+    const set = new GymSet({ reps: 5, weight: 60 });
+    const r = row(set);
+    swipeFrom(target(r), 100);
+    expect(set.done).toBe(true);
+  });
+
+  it('leaves the set as it was for a short sideways move, and a tap on the number still toggles it once', () => {
+    const set = new GymSet({ reps: 5, weight: 60 });
+    const r = row(set);
+    swipeFrom(r.reps(), 40);
+    expect(set.done).toBe(false);
+    // A tap: down, up and its click, on the number.
+    const number = screen.getByRole('button', { name: 'Set 1 of Bench Press, mark done' });
+    fireEvent.pointerDown(number, { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(number, { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.click(number);
+    expect(set.done).toBe(true);
+  });
+});

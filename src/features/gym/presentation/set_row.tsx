@@ -108,21 +108,30 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
     onEdited();
     if (set.done) onRest(90);
   };
+  // A swipe may start anywhere on the row, its fields and number included (they fill most of
+  // it under a finger). The row takes the pointer only once the move is a swipe, so a tap still
+  // focuses a field or presses the number.
+  const swiped = useRef(false);
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.target as HTMLElement).closest('input,button')) return;
+    swiped.current = false;
     drag.current = { x: e.clientX, y: e.clientY, w: e.currentTarget.offsetWidth || 1, on: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
     const x = e.clientX - d.x;
-    if (!d.on && Math.abs(x) > 8 && Math.abs(x) > Math.abs(e.clientY - d.y)) d.on = true;
+    if (!d.on && Math.abs(x) > 8 && Math.abs(x) > Math.abs(e.clientY - d.y)) {
+      d.on = true;
+      swiped.current = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     if (d.on) setDx(x);
   };
   const up = () => {
     const d = drag.current;
     drag.current = null;
+    // Only the click that ends this swipe is dropped, which comes in the same task.
+    if (swiped.current) setTimeout(() => (swiped.current = false), 0);
     if (!d || !d.on) return;
     const f = dx / d.w;
     setDx(0);
@@ -139,6 +148,13 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
       onPointerCancel={() => {
         drag.current = null;
         setDx(0);
+      }}
+      onClickCapture={(e) => {
+        // The click a mouse sends at the end of a swipe is not a tap on the number.
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.preventDefault();
+        e.stopPropagation();
       }}
       data-testid="set-row"
     >
