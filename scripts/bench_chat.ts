@@ -16,6 +16,7 @@ import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { speechLikeWav } from '../e2e/fake_microphone';
 import { findChromium } from './find_chromium';
+import { waitForServer } from './wait_for_server';
 
 const root = join(import.meta.dirname, '..');
 const port = Number(process.env.NIVRA_DEV_PORT ?? 8913);
@@ -50,18 +51,6 @@ function conversation(n: number): string {
         },
   );
   return JSON.stringify({ modeId: 'balanced', messages });
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/api/auth/providers`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('The stand-in server did not start');
 }
 
 async function signIn(page: Page, tag: string): Promise<void> {
@@ -182,7 +171,7 @@ async function main(): Promise<void> {
   const wavPath = join(wavDir, 'mic.wav');
   writeFileSync(wavPath, speechLikeWav());
   try {
-    await waitForServer();
+    await waitForServer(base);
     const browser = await chromium.launch({
       executablePath: findChromium() ?? undefined,
       args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`, '--autoplay-policy=no-user-gesture-required'],

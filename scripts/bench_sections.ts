@@ -15,6 +15,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './find_chromium';
+import { waitForServer } from './wait_for_server';
 
 const root = join(import.meta.dirname, '..');
 const PORT = Number(process.env.NIVRA_BENCH_PORT ?? 8798);
@@ -51,18 +52,6 @@ const kSections = [
   'Studio',
   'Settings',
 ];
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${BASE}/api/auth/providers`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
 
 async function newAccount(n: number): Promise<{ username: string; password: string }> {
   const account = { username: `benchs${Date.now().toString(36)}x${n}`, password: 'correct horse' };
@@ -172,7 +161,7 @@ async function main(): Promise<void> {
     if (!stopping && code !== null && code !== 0) console.error(`the stand-in server stopped (exit ${code}); is port ${PORT} taken?`);
   });
   try {
-    await waitForServer();
+    await waitForServer(BASE);
     const all: Map<string, [number, number]>[] = [];
     for (let i = 0; i < runs; i++) all.push(await oneRun(browser, i));
     console.log(`tap to title, median of ${runs} run(s)${cpu > 1 ? `, CPU slowed ${cpu}x` : ''} (ms)`);

@@ -10,24 +10,13 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { addDays, dayText } from '../src/core/time/dates';
 import { findChromium } from './find_chromium';
+import { waitForServer } from './wait_for_server';
 
 const root = join(import.meta.dirname, '..');
 const PORT = Number(process.env.NIVRA_BENCH_PORT ?? 8797);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TASKS = Number(process.env.NIVRA_BENCH_TASKS ?? 2000);
 const SECONDS = Number(process.env.NIVRA_BENCH_SECONDS ?? 3);
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${BASE}/api/auth/providers`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
 
 async function call(path: string, body: unknown, token?: string): Promise<Response> {
   const res = await fetch(`${BASE}${path}`, {
@@ -133,7 +122,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    await waitForServer();
+    await waitForServer(BASE);
     const started = performance.now();
     const account = await accountWithTasks();
     console.log(`${TASKS} open tasks stored in ${((performance.now() - started) / 1000).toFixed(1)} s`);
