@@ -158,6 +158,9 @@ describe('the signed-in shell', () => {
     await userEvent.click(within(grid).getByRole('button', { name: 'Notes' }));
     await screen.findByRole('main', { name: 'Notes' }, { timeout: 5000 });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Apps' })).toBeNull());
+    // The sheet's entry is taken off first and the section's put on after: on a busy machine
+    // they may land after the sheet has gone, and a back before them has nothing to undo.
+    await waitFor(() => expect(t.router.state.location.state).toMatchObject({ nivraSection: true }));
     await act(() => t.router.navigate(-1));
     // The section's code loads lazily: on a busy machine that takes longer than the default second.
     await screen.findByRole('main', { name: 'Summary' }, { timeout: 5000 });
