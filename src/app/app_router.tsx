@@ -1,6 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { BrowserRouter, useRoutes } from 'react-router';
-import { authControllerProvider } from '../core/auth/auth_providers';
+import { authControllerProvider, tokenStoreProvider } from '../core/auth/auth_providers';
+import { retryingLazy } from '../core/loading/retrying_lazy';
 import { appRoutes } from '../core/router/router';
 import { provider, type Container } from '../core/state/container';
 import { loadLoginScreen } from '../features/auth';
@@ -15,8 +16,10 @@ const loadShell = () =>
     await shell.preloadHomeScreen();
     return shell;
   });
-const LoginScreen = lazy(loadLoginScreen);
-const SignedInShell = lazy(loadShell);
+// Code fetched ahead draws in the route's first render: a screen that suspends there shows the
+// splash, and React then holds the screen back until 300 ms after the splash appeared.
+const LoginScreen = retryingLazy(loadLoginScreen);
+const SignedInShell = retryingLazy(loadShell);
 const routes = appRoutes({ Login: LoginScreen, Shell: SignedInShell });
 
 function AppRoutes() {
@@ -40,10 +43,17 @@ export const routerProvider = provider<ComponentType>('router', () => AppRouter)
 
 /**
  * Fetches the screen the stored session leads to (the login page or the shell) as soon as the
- * session check settles, while start-up still runs, so the first page does not wait for its
- * chunk afterwards. A failed fetch is left to the route, which loads it again.
+ * session check settles, and the shell's already while it runs when a session is stored, so the
+ * first page does not wait for its chunk afterwards. A failed fetch is left to the route, which
+ * loads it again.
  */
 export function warmFirstScreen(c: Container): void {
   const auth = c.read(authControllerProvider);
-  void auth.ready.then(() => (auth.state.status === 'authenticated' ? loadShell() : loadLoginScreen())).catch(() => undefined);
+  // A stored session mostly leads to the shell: its code comes while the server confirms it.
+  void c
+    .read(tokenStoreProvider)
+    .hasSession()
+    .then((stored) => (stored ? SignedInShell.preload() : undefined))
+    .catch(() => undefined);
+  void auth.ready.then(() => (auth.state.status === 'authenticated' ? SignedInShell.preload() : LoginScreen.preload())).catch(() => undefined);
 }
