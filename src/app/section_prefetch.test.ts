@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   prefetchAllowed,
   prefetchSections,
@@ -100,17 +100,42 @@ describe('prefetchSections', () => {
 });
 
 describe('whenQueriesQuiet', () => {
-  it('goes at once when nothing loads, else once the last load has ended', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes once no load has run for the quiet time, and waits again for a load that starts in it', async () => {
+    vi.useFakeTimers();
     const client = new QueryClient();
     const went: string[] = [];
-    whenQueriesQuiet(client, () => went.push('idle'));
-    expect(went).toEqual(['idle']);
+    const answers: ((v: number) => void)[] = [];
+    const load = (key: string) => void client.fetchQuery({ queryKey: [key], queryFn: () => new Promise<number>((r) => answers.push(r)) });
 
-    let answer: (v: number) => void = () => undefined;
-    void client.fetchQuery({ queryKey: ['slow'], queryFn: () => new Promise<number>((r) => (answer = r)) });
-    whenQueriesQuiet(client, () => went.push('after load'));
-    expect(went).toEqual(['idle']);
-    answer(1);
-    await vi.waitFor(() => expect(went).toEqual(['idle', 'after load']));
+    load('prefs');
+    whenQueriesQuiet(client, () => went.push('quiet'), 500);
+    answers[0](1);
+    await vi.advanceTimersByTimeAsync(300);
+    // The cards under the header start their loads a frame or two after the first ones end.
+    load('cards');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(went).toEqual([]);
+    answers[1](2);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(went).toEqual(['quiet']);
+    // Once only.
+    load('later');
+    answers[2](3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(went).toEqual(['quiet']);
+  });
+
+  it('goes after the quiet time when nothing loads at all', async () => {
+    vi.useFakeTimers();
+    const went: string[] = [];
+    whenQueriesQuiet(new QueryClient(), () => went.push('quiet'), 500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(went).toEqual(['quiet']);
   });
 });

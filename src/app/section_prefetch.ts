@@ -109,17 +109,32 @@ function browserIdle(task: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
-/** Runs `go` once no cached entry is loading: the home's cards have their data. */
-export function whenQueriesQuiet(client: QueryClient, go: () => void): void {
-  if (client.isFetching() === 0) {
-    go();
-    return;
-  }
-  const off = client.getQueryCache().subscribe(() => {
-    if (client.isFetching() !== 0) return;
-    off();
-    go();
-  });
+/** How long no cached entry must have loaded before the page counts as settled. */
+export const QUIET_MS = 1000;
+
+/**
+ * Runs `go` once, when no cached entry has been loading for `quietMs`: the home's cards have their
+ * data. A moment's quiet is not enough, as the cards under the header start their loads a frame
+ * or two after the first ones have ended.
+ */
+export function whenQueriesQuiet(client: QueryClient, go: () => void, quietMs = QUIET_MS): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let done = false;
+  const check = () => {
+    if (done) return;
+    if (client.isFetching() !== 0) {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    } else {
+      timer ??= setTimeout(() => {
+        done = true;
+        off();
+        go();
+      }, quietMs);
+    }
+  };
+  const off = client.getQueryCache().subscribe(check);
+  check();
 }
 
 /** Starts the background fetch for this browser; the returned function stops it. */

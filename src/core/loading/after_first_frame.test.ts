@@ -2,38 +2,54 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstFrame } from './after_first_frame';
 
 describe('afterFirstFrame', () => {
-  let frames: (() => void)[];
+  // The frames asked for and not yet run; a frame runs what was asked before it.
+  let pending: Map<number, () => void>;
+  let next: number;
+  const frame = () => {
+    const now = [...pending.values()];
+    pending.clear();
+    now.forEach((f) => f());
+  };
   beforeEach(() => {
-    frames = [];
+    pending = new Map();
+    next = 1;
     vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => {
+      pending.set(next, cb);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => pending.delete(id));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  it('runs the task in a task of its own after the next frame, not in the frame', () => {
+  it('runs the task in a task of its own once the frame being drawn is on screen, that is from the next frame on', () => {
     const task = vi.fn();
     afterFirstFrame(task);
     vi.runAllTimers();
+    frame();
+    // The frame being drawn may not be on screen yet: a request started now counts towards it.
+    vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();
-    frames.forEach((f) => f());
+    frame();
     expect(task).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(task).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['before the frame', false],
-    ['between the frame and the task', true],
-  ])('a cancel %s keeps the task from running', (_when, frameFirst) => {
+    ['before the first frame', 0],
+    ['between the two frames', 1],
+    ['between the second frame and the task', 2],
+  ])('a cancel %s keeps the task from running', (_when, framesFirst) => {
     const task = vi.fn();
     const cancel = afterFirstFrame(task);
-    if (frameFirst) frames.forEach((f) => f());
+    for (let i = 0; i < framesFirst; i++) frame();
     cancel();
-    frames.forEach((f) => f());
+    frame();
+    frame();
     vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();
   });

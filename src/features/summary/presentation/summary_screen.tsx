@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import TuneIcon from '@material-symbols/svg-400/rounded/tune.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/rounded/settings.svg?react';
+import { afterFirstFrame } from '../../../core/loading/after_first_frame';
 import { currentSectionProvider } from '../../../core/sections/section_table';
 import type { Container } from '../../../core/state/container';
 import { useContainer, useEntry, useNotifier } from '../../../core/state/react';
@@ -87,7 +88,9 @@ export default function SummaryScreen() {
   // cards there are, so none is drawn before the document has answered.
   const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
   const [allDrawn, setAllDrawn] = useState(false);
-  const cards = cardsOf(c).filter((card) => !hidden.includes(card.id));
+  // The same elements on every draw: a card coming in redraws its slot, not every card.
+  const allCards = useMemo(() => cardsOf(c), [c]);
+  const cards = allCards.filter((card) => !hidden.includes(card.id));
   const order = prefs.isPending ? [] : [...cards.map((card) => card.id), kTip];
   const drawn = allDrawn ? order : cardsDrawn(order, known);
   const everything = !prefs.isPending && drawn.length === order.length && known.has(kTip);
@@ -95,6 +98,14 @@ export default function SummaryScreen() {
     if (everything) setAllDrawn(true);
   }, [everything]);
   const onKnown = useCallback((id: string) => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))), []);
+  // Until the document answers nothing shows under the header, so the cards mount once the
+  // header is on screen: the first frame, the greeting, waits neither on building them nor on
+  // their requests. In a transition, so building them yields to the page.
+  const [cardsMounted, setCardsMounted] = useState(() => !prefs.isPending);
+  useEffect(
+    () => (cardsMounted ? undefined : afterFirstFrame(() => startTransition(() => setCardsMounted(true)))),
+    [cardsMounted],
+  );
 
   const refresh = () => {
     void c.invalidate(wellnessKeys.summary());
@@ -152,18 +163,21 @@ export default function SummaryScreen() {
           <SettingsIcon aria-hidden="true" />
         </button>
       </header>
-      {cards.map((card) => (
-        <CardSlot key={card.id} id={card.id} drawn={drawn.includes(card.id)} onKnown={onKnown}>
-          {card.node}
+      {cardsMounted &&
+        cards.map((card) => (
+          <CardSlot key={card.id} id={card.id} drawn={drawn.includes(card.id)} onKnown={onKnown}>
+            {card.node}
+          </CardSlot>
+        ))}
+      {cardsMounted && (
+        <CardSlot id={kTip} drawn={drawn.includes(kTip)} onKnown={onKnown}>
+          <Known>
+            <div className={styles.tip} style={{ color: T.textMuted }} data-testid="home-tip">
+              {tipOf(now)}
+            </div>
+          </Known>
         </CardSlot>
-      ))}
-      <CardSlot id={kTip} drawn={drawn.includes(kTip)} onKnown={onKnown}>
-        <Known>
-          <div className={styles.tip} style={{ color: T.textMuted }} data-testid="home-tip">
-            {tipOf(now)}
-          </div>
-        </Known>
-      </CardSlot>
+      )}
     </div>
   );
 }
