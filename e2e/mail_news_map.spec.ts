@@ -146,7 +146,8 @@ test('from the summary open what Nivra knows and reflect', async ({ page, reques
   await expect(list.getByText('Level 3 · Companion — knows 10 things about you')).toBeVisible();
 });
 
-test('pan, zoom and reset the mind map, and tap a branch', async ({ page, request }) => {
+/** Opens the mind map once its branches are drawn; gives its parts and its fitted transform and scale. */
+async function openMindMap(page: Page, request: Parameters<typeof newAccount>[0]) {
   await start(page, request);
   await openSection(page, 'Mind Map');
   const map = main(page, 'Mind Map');
@@ -155,6 +156,11 @@ test('pan, zoom and reset the mind map, and tap a branch', async ({ page, reques
   await expect(map.getByRole('button', { name: /^Habits · \d+$/ })).toBeVisible();
   const fitted = await canvas.getAttribute('style');
   const scale = Number(await viewer.getAttribute('data-scale'));
+  return { map, viewer, canvas, fitted, scale };
+}
+
+test('pan, zoom and reset the mind map, and tap a branch', async ({ page, request }) => {
+  const { map, viewer, canvas, fitted, scale } = await openMindMap(page, request);
   expect(scale).toBeGreaterThanOrEqual(0.32);
   expect(scale).toBeLessThanOrEqual(1);
 
@@ -181,14 +187,7 @@ test.describe('with a mouse', () => {
   test.use(kDesktop);
 
   test('the mouse drags the mind map and its wheel zooms it', async ({ page, request }) => {
-    await start(page, request);
-    await openSection(page, 'Mind Map');
-    const map = main(page, 'Mind Map');
-    const viewer = map.getByTestId('mind-map-viewer');
-    const canvas = map.getByTestId('mind-map-canvas');
-    await expect(map.getByRole('button', { name: /^Habits · \d+$/ })).toBeVisible();
-    const fitted = await canvas.getAttribute('style');
-    const scale = Number(await viewer.getAttribute('data-scale'));
+    const { viewer, canvas, fitted, scale } = await openMindMap(page, request);
     const box = (await viewer.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appChunkName, linksOf, staticClosure, usedClosure, type ModuleGraph } from './home_chunk';
+import { appChunkName, linksOf, usedClosure, type ModuleGraph } from './home_chunk';
 
 /** A module graph from a table of modules: their static imports and, where given, their code. */
 function graph(modules: Record<string, { imports: string[]; code?: string }>): ModuleGraph {
@@ -54,8 +54,9 @@ describe('the modules a module uses', () => {
       '/app/src/features/tasks/keys.ts',
       '/app/src/features/tasks/rows.ts',
     ]);
-    // Where every import counts, the shell would take the chip and its providers too.
-    expect(staticClosure(g, ['/app/src/app/shell.ts'])).toContain('/app/src/features/tasks/providers.ts');
+    // Where every import counts (no code to read), the shell would take the chip and its providers too.
+    const codeless: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: g.getModuleInfo(id)?.importedIds ?? [], code: null }) };
+    expect(usedClosure(codeless, ['/app/src/app/shell.ts'])).toContain('/app/src/features/tasks/providers.ts');
   });
 
   it('adds what a later importer takes from an index already seen', () => {

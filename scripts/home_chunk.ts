@@ -66,26 +66,11 @@ function _target(from: string, spec: string, ids: readonly string[]): string | u
   });
 }
 
-/** Every module `from` reaches through static imports, itself included. */
-export function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const stack = [...from];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (seen.has(id)) continue;
-    const info = graph.getModuleInfo(id);
-    if (!info) continue;
-    seen.add(id);
-    stack.push(...info.importedIds);
-  }
-  return seen;
-}
-
 /**
- * The modules `from` uses through static imports, itself included. Like `staticClosure`, except
- * that a feature's index.ts leads only to the modules behind the names taken from it: it
- * re-exports a whole feature (providers, data, cards), and most of it is loaded by whoever uses
- * it, not by every importer of the index. Without the code, every import counts.
+ * The modules `from` uses through static imports, itself included. A feature's index.ts leads
+ * only to the modules behind the names taken from it: it re-exports a whole feature (providers,
+ * data, cards), and most of it is loaded by whoever uses it, not by every importer of the index.
+ * A module whose code is not known has every import counted.
  */
 export function usedClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
   const seen = new Set<string>();

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { BrowserRouter, useRoutes } from 'react-router';
-import { authControllerProvider, tokenStoreProvider } from '../core/auth/auth_providers';
+import { authControllerProvider } from '../core/auth/auth_providers';
 import { retryingLazy } from '../core/loading/retrying_lazy';
 import { appRoutes } from '../core/router/router';
 import { provider, type Container } from '../core/state/container';
@@ -50,10 +50,11 @@ export const routerProvider = provider<ComponentType>('router', () => AppRouter)
 export function warmFirstScreen(c: Container): void {
   const auth = c.read(authControllerProvider);
   // A stored session mostly leads to the shell: its code comes while the server confirms it.
-  void c
-    .read(tokenStoreProvider)
-    .hasSession()
-    .then((stored) => (stored ? SignedInShell.preload() : undefined))
+  void auth.sessionStored.then((stored) => (stored ? SignedInShell.preload() : undefined));
+  void Promise.all([auth.sessionStored, auth.ready])
+    .then(([stored]) => {
+      if (auth.state.status !== 'authenticated') return LoginScreen.preload();
+      return stored ? undefined : SignedInShell.preload();
+    })
     .catch(() => undefined);
-  void auth.ready.then(() => (auth.state.status === 'authenticated' ? SignedInShell.preload() : LoginScreen.preload())).catch(() => undefined);
 }

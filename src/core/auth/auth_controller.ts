@@ -23,8 +23,13 @@ export class AuthController extends Notifier<AuthState> {
     private readonly _tokens: TokenStore,
   ) {
     super(unknownAuth);
+    // After a turn, so the container finishes wiring before the first read.
+    this.sessionStored = Promise.resolve().then(() => this._tokens.hasSession());
     this._started = this._bootstrap();
   }
+
+  /** Whether a session was stored on the device at start, before the server has confirmed it. */
+  readonly sessionStored: Promise<boolean>;
 
   /** Settles once the stored session has been confirmed or refused. */
   get ready(): Promise<void> {
@@ -32,13 +37,12 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private async _bootstrap(): Promise<void> {
-    await Promise.resolve(); // let the container finish wiring before the first request
     // A sign-in, logout or expiry that happened meanwhile is newer than what the check found.
     const settle = (next: AuthState) => {
       if (this.state.status === 'unknown' && this._signingIn === 0) this.setState(next);
     };
     try {
-      if (!(await this._tokens.hasSession())) {
+      if (!(await this.sessionStored)) {
         settle(signedOut);
         return;
       }
