@@ -73,7 +73,10 @@ describe('the first-load chunks', () => {
     const shell = at('app/signed_in_shell.tsx');
     const tasks = at('features/tasks/index.ts');
     const icons = at('core/sections/section_icons.tsx');
+    const cards = at('features/summary/presentation/home_column.tsx');
     const g = graph({
+      [cards]: { imports: [at('features/summary/presentation/weather_card.tsx'), tasks], code: 'import { WeatherCard } from "./weather_card";\nimport { cards } from "../../tasks";' },
+      [at('features/summary/presentation/weather_card.tsx')]: { imports: [at('core/api.ts')] },
       [icons]: { imports: [`${root}/node_modules/icons/mail.svg?react`, at('core/api.ts')] },
       [`${root}/node_modules/icons/mail.svg?react`]: { imports: [] },
       [at('main.tsx')]: { imports: [at('core/api.ts')] },
@@ -81,9 +84,10 @@ describe('the first-load chunks', () => {
       [login]: { imports: [at('core/widgets/logo.tsx')] },
       [home]: { imports: [at('core/api.ts'), at('core/widgets/logo.tsx'), tasks], code: 'import { providers } from "../../tasks";' },
       [tasks]: {
-        imports: [at('features/tasks/rows.ts'), at('features/tasks/providers.ts')],
-        code: 'export { rows } from "./rows";\nexport { providers } from "./providers";',
+        imports: [at('features/tasks/rows.ts'), at('features/tasks/providers.ts'), at('features/tasks/cards.tsx')],
+        code: 'export { rows } from "./rows";\nexport { providers } from "./providers";\nexport { cards } from "./cards";',
       },
+      [at('features/tasks/cards.tsx')]: { imports: [at('features/tasks/providers.ts')] },
       [at('core/api.ts')]: { imports: [] },
       [at('core/dock.tsx')]: { imports: [] },
       [at('core/widgets/logo.tsx')]: { imports: [] },
@@ -103,5 +107,10 @@ describe('the first-load chunks', () => {
     // Loaded after the first frame: its pieces come as one chunk, what an earlier chunk holds stays there.
     expect(name(icons, g)).toBe('section_icons');
     expect(name(`${root}/node_modules/icons/mail.svg?react`, g)).toBe('section_icons');
+    // The cards under the home's header, fetched once it is on screen; the home's own header
+    // chunk keeps none of them.
+    expect(name(cards, g)).toBe('home_column');
+    expect(name(at('features/summary/presentation/weather_card.tsx'), g)).toBe('home_column');
+    expect(name(at('features/tasks/cards.tsx'), g)).toBe('home_column');
   });
 });

@@ -131,7 +131,7 @@ export function usedClosure(graph: ModuleGraph, from: readonly string[]): Set<st
  * A code-splitting group's name function: "index" for what the entry uses (the bundler would
  * otherwise split it by who else shares each module once any group is set), "shell_parts" for
  * what the shell uses beyond that (its dock, sheets, icons, refresh rows) and "summary_screen"
- * for the rest of what the home uses, the features' providers and data included. The shell's
+ * for the rest of what the home's header uses, the features' providers and data included. The shell's
  * own module keeps its chunk, the route's lazy entry. The login page's modules stay out of both
  * groups, so its first load takes neither.
  */
@@ -141,12 +141,14 @@ export function appChunkName(root: string): (id: string, graph: ModuleGraph) => 
   const home = at('src/features/summary/presentation/summary_screen.tsx');
   const shell = at('src/app/signed_in_shell.tsx');
   const login = at('src/features/auth/presentation/login_screen.tsx');
-  // Fetched once the home's first frame is on screen, each with its own dozen small pieces:
+  // Fetched once the home's first frame is on screen (the grid's icons, the mini bar, the cards
+  // under the home's header), each with its own dozen small pieces:
   // every piece is a link the loader adds to the page, and on a busy phone each of those
   // additions cost more than the piece's own work.
   const afterFirstFrame = {
     section_icons: at('src/core/sections/section_icons.tsx'),
     podcast_mini_bar: at('src/features/podcast/presentation/podcast_mini_bar.tsx'),
+    home_column: at('src/features/summary/presentation/home_column.tsx'),
   };
   let groups: Record<string, Set<string>> | null = null;
   return (id, graph) => {

@@ -13,18 +13,15 @@ export function wirePodcast(c: Container): void {
 
 /**
  * The voice engine's way to the podcast player: the player itself once its chunk is in, and until
- * then a pause that loads it first (the shell loads it with the mini bar, so that is rare).
+ * then a pause that loads it first. Nothing is fetched here: this runs in the shell's first
+ * render, and the shell loads the player with the mini bar once its first frame is on screen.
  */
 export function podcastPlayerPort(c: Container): () => PlayerPort {
   let loaded: Awaited<ReturnType<typeof loadPodcastPlayer>> | null = null;
-  void loadPodcastPlayer().then(
-    (m) => (loaded = m),
-    () => undefined,
-  );
   const loading: PlayerPort = {
     pauseForVoice: async () => {
-      const m = await loadPodcastPlayer();
-      await c.read(m.podcastPlayerProvider).pauseForVoice();
+      loaded = await loadPodcastPlayer();
+      await c.read(loaded.podcastPlayerProvider).pauseForVoice();
     },
   };
   return () => (loaded ? c.read(loaded.podcastPlayerProvider) : loading);

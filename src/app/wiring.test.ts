@@ -15,6 +15,20 @@ import { habitKeys, taskKeys } from '../features/tasks';
 import { wellbeingKeys } from '../features/wellness';
 import { wireFeatures } from './wiring';
 
+// The player's chunk, counted: wiring runs in the shell's first render, which fetches no more
+// than it draws.
+const playerLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../features/podcast', async (original) => {
+  const m = await original<typeof import('../features/podcast')>();
+  return {
+    ...m,
+    loadPodcastPlayer: () => {
+      playerLoads.count += 1;
+      return m.loadPodcastPlayer();
+    },
+  };
+});
+
 describe('the entries an assistant reply reloads, as the features register them', () => {
   const all: Record<string, QueryKey> = {
     tasks: taskKeys.tasks(),
@@ -80,14 +94,17 @@ describe('the voice engine links', () => {
     expect(typeof links.chat().send).toBe('function');
   });
 
-  it('pause the one podcast player while it plays, and nothing while nothing is loaded', async () => {
+  it('pause the one podcast player while it plays, and nothing while nothing is loaded; its code is fetched on the first pause, not by the wiring', async () => {
     const media = new FakeMediaPlayer();
     media.autoLoad = true;
     const voice = { stopAll: () => Promise.resolve() } as unknown as VoiceController;
     const c = new Container([override(mediaPlayerFactoryProvider, () => media), override(voiceControllerProvider, voice)]);
+    playerLoads.count = 0;
     wireFeatures(c);
+    expect(playerLoads.count).toBe(0);
     const links = c.read(voiceLinksProvider);
     await expect(links.player().pauseForVoice()).resolves.toBeUndefined();
+    expect(playerLoads.count).toBe(1);
     expect(media.calls).toEqual([]);
     await c.read(podcastSlotProvider).ensureLoaded();
     const player = c.read(podcastPlayerProvider);

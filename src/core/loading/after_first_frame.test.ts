@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame } from './after_first_frame';
+import { afterFirstFrame, afterFirstFrameIdle } from './after_first_frame';
 
 describe('afterFirstFrame', () => {
   // The frames asked for and not yet run; a frame runs what was asked before it.
@@ -52,5 +52,47 @@ describe('afterFirstFrame', () => {
     frame();
     vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();
+  });
+
+  describe('afterFirstFrameIdle', () => {
+    let idle: Map<number, { cb: () => void; timeout?: number }>;
+    beforeEach(() => {
+      idle = new Map();
+      let id = 1;
+      vi.stubGlobal('requestIdleCallback', (cb: () => void, options?: { timeout?: number }) => {
+        idle.set(id, { cb, timeout: options?.timeout });
+        return id++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (n: number) => idle.delete(n));
+    });
+    const framesPass = () => {
+      frame();
+      frame();
+      vi.runAllTimers();
+    };
+
+    it('runs the task only once the frame is on screen and the page is idle, with a time limit', () => {
+      const task = vi.fn();
+      afterFirstFrameIdle(task, 1500);
+      framesPass();
+      // The screen under the shell may still be drawing: nothing yet.
+      expect(task).not.toHaveBeenCalled();
+      expect([...idle.values()].map((i) => i.timeout)).toEqual([1500]);
+      [...idle.values()].forEach((i) => i.cb());
+      expect(task).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['before the frames', false],
+      ['while it waits for idle time', true],
+    ])('a cancel %s keeps the task from running', (_when, framesFirst) => {
+      const task = vi.fn();
+      const cancel = afterFirstFrameIdle(task);
+      if (framesFirst) framesPass();
+      cancel();
+      framesPass();
+      [...idle.values()].forEach((i) => i.cb());
+      expect(task).not.toHaveBeenCalled();
+    });
   });
 });

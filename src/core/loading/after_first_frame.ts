@@ -16,3 +16,20 @@ export function afterFirstFrame(task: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once the first frame is on screen and the page has a quiet moment (the browser's
+ * idle callback, at most `timeoutMs` later): for code that nothing on screen needs, so it waits
+ * for the screen under the shell to draw too. Gives a cancel.
+ */
+export function afterFirstFrameIdle(task: () => void, timeoutMs = 2000): () => void {
+  let idle: number | null = null;
+  const cancelFrame = afterFirstFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    else task();
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

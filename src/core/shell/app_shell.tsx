@@ -21,7 +21,7 @@ import { LogoButton } from './logo_button';
 import { PageStackView, pageStackProvider } from './page_stack';
 import { PodcastMiniBarSlot, usePodcastActive } from './podcast_slot';
 import { useSectionBack } from './use_section_back';
-import { afterFirstFrame } from '../loading/after_first_frame';
+import { afterFirstFrameIdle } from '../loading/after_first_frame';
 import styles from './app_shell.module.css';
 
 /** How the chat sheet was opened: the dock's tap or long press, or the voice launch link. */
@@ -73,8 +73,9 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
 
   // Watching the poll starts it when the shell first shows; it then runs for the whole process.
   useRead(notificationsControllerProvider);
-  // The grid's icons come once the first frame is on screen, so the first Apps tap finds them in.
-  useEffect(() => afterFirstFrame(() => void loadSectionIcons()), []);
+  // The grid's icons come once the first frame is on screen and the section under the shell has
+  // drawn too, so the first Apps tap finds them in without holding back the first paint.
+  useEffect(() => afterFirstFrameIdle(() => void loadSectionIcons()), []);
 
   // Every change of the id is reported once, with the id as written (an unknown id too) and
   // the label of the section it shows.

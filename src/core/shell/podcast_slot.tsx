@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { provider } from '../state/container';
 import { ValueNotifier, type Notifier } from '../state/notifier';
 import { useRead } from '../state/react';
-import { afterFirstFrame } from '../loading/after_first_frame';
+import { afterFirstFrameIdle } from '../loading/after_first_frame';
 
 /** What the shell needs of the podcast player: whether an item is loaded, and the mini bar. */
 export interface PodcastSlotParts {
@@ -44,8 +44,9 @@ const _nothingLoaded = new ValueNotifier(false);
 
 function useSlotParts(): PodcastSlotParts | null {
   const slot = useRead(podcastSlotProvider);
-  // Once the first frame is on screen: with no episode loaded, the slot shows nothing.
-  useEffect(() => afterFirstFrame(() => void slot.ensureLoaded()), [slot]);
+  // Once the first frame is on screen and the section has drawn: with no episode loaded, the slot
+  // shows nothing.
+  useEffect(() => afterFirstFrameIdle(() => void slot.ensureLoaded()), [slot]);
   return useStore(slot.parts.store, (p) => p);
 }
 

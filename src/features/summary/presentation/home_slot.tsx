@@ -1,5 +1,12 @@
 import { createContext, useCallback, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { currentSectionProvider } from '../../../core/sections/section_table';
+import type { Container } from '../../../core/state/container';
 import styles from './summary_screen.module.css';
+
+/** Writes the section id; the shell then shows that section. */
+export function _go(c: Container, section: string): void {
+  c.read(currentSectionProvider).set(section);
+}
 
 const HeightKnown = createContext<() => void>(() => undefined);
 

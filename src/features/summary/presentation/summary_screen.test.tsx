@@ -11,9 +11,21 @@ import { clearSnackBars, SnackBarHost } from '../../../core/widgets/snack_bar';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { MSW_BASE, mswApi } from '../../../test/msw_api';
 import { composeDue } from '../../tasks';
-import { _TopoGrid, quickNoteTitle, showQuickCapture } from './summary_screen';
+import { quickNoteTitle, showQuickCapture } from './quick_capture_sheet';
+import { TopoGrid as _TopoGrid } from './stat_tiles';
+import SummaryScreen from './summary_screen';
 
 const msw = mswApi();
+
+// The cards' code, held back until a test lets it in.
+const column = vi.hoisted(() => ({ asked: false, release: (): void => undefined }));
+vi.mock('./home_column', async (original) => {
+  column.asked = true;
+  const gate = new Promise<void>((resolve) => (column.release = resolve));
+  const m = await original<typeof import('./home_column')>();
+  await gate;
+  return m;
+});
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -53,6 +65,22 @@ const posted = (path: string): JsonBodyType[] =>
   msw.seen.filter((s) => s.line === `POST ${path}`).map((s) => JSON.parse(s.raw ?? 'null') as JsonBodyType);
 
 const tile = (label: RegExp) => screen.getByRole('button', { name: label });
+
+describe('the home screen', () => {
+  it("draws its header before the cards' code is in, asks for that code once the header is on screen, and shows the cards once it is in", async () => {
+    answer({ 'GET /api/store/user_preferences': () => HttpResponse.json({ value: {} }) });
+    mount(<SummaryScreen />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Good (morning|afternoon|evening)/);
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeEnabled();
+    expect(column.asked).toBe(false);
+    await waitFor(() => expect(column.asked).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('home-tip')).toBeNull();
+    act(() => column.release());
+    expect(await screen.findByTestId('home-tip')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
+  });
+});
 
 describe('the quick note title and toast', () => {
   const sixty = 'a'.repeat(59) + 'b';
