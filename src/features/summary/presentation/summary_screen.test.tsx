@@ -27,6 +27,13 @@ vi.mock('./home_column', async (original) => {
   return m;
 });
 
+// The dashboard sheet's code, which a test can make unreachable.
+const sheetCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock('./customise_sheet', async (original) => {
+  if (!sheetCode.reachable) throw new Error('Failed to fetch dynamically imported module');
+  return original<typeof import('./customise_sheet')>();
+});
+
 afterEach(async () => {
   vi.useRealTimers();
   act(() => {
@@ -79,6 +86,17 @@ describe('the home screen', () => {
     act(() => column.release());
     expect(await screen.findByTestId('home-tip')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
+  });
+
+  it("says so when the dashboard sheet's code cannot be fetched", async () => {
+    sheetCode.reachable = false;
+    answer({ 'GET /api/store/user_preferences': () => HttpResponse.json({ value: {} }) });
+    mount(<SummaryScreen />);
+    const customise = screen.getByRole('button', { name: 'Customize dashboard' });
+    await waitFor(() => expect(customise).toBeEnabled());
+    fireEvent.click(customise);
+    expect(await screen.findByText('Could not open Customize dashboard. Check your connection and try again.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
