@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from './find_chromium';
+import { waitForServer } from './wait_for_server';
 
 const AIM = { performance: 95, lcpMs: 2000 };
 
@@ -66,20 +67,6 @@ function startServer(): ChildProcess {
   });
 }
 
-async function waitForServer(child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The stand-in server stopped (exit ${child.exitCode})`);
-    try {
-      const res = await fetch(`${origin}/api/auth/providers`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The stand-in server did not answer on ${origin} within 30 s`);
-}
 
 function numeric(audits: Record<string, { numericValue?: number }>, id: string): number {
   return audits[id]?.numericValue ?? NaN;
@@ -212,7 +199,7 @@ async function main(): Promise<void> {
   const server = startServer();
   const profile = mkdtempSync(join(tmpdir(), 'nivra-lighthouse-'));
   try {
-    await waitForServer(server);
+    await waitForServer(origin, server);
     const debugPort = await freePort();
     // One profile for both pages: Lighthouse opens its tabs in it, and clears the caches and the
     // service worker before each run but keeps IndexedDB, where the sign-in is kept.

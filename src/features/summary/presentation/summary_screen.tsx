@@ -15,8 +15,6 @@ import { authControllerProvider, _dashHidden, dateLineOf, greetingOf, summaryKey
 import { _go } from './home_slot';
 import styles from './summary_screen.module.css';
 
-export { _go } from './home_slot';
-
 // The cards and their features' data come in their own chunk, fetched once the header is on
 // screen: the first paint waits on neither.
 const HomeColumn = retryingLazy(() => import('./home_column'));
