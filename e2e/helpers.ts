@@ -27,14 +27,8 @@ export function loginForm(page: Page) {
 export async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.goto('/');
   const form = loginForm(page);
-  // Under load a username filled the moment the page shows is sometimes gone by the time the
-  // password is in (the field is empty, the password kept): fill both until both hold.
-  await expect(async () => {
-    await form.username.fill(account.username);
-    await form.password.fill(account.password);
-    await expect(form.username).toHaveValue(account.username, { timeout: 500 });
-    await expect(form.password).toHaveValue(account.password, { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  await form.username.fill(account.username);
+  await form.password.fill(account.password);
   await form.submit.click();
 }
 

@@ -10,6 +10,7 @@ import { captureInitialLaunch } from '../platform/launch';
 import { forgetChatOnSignOut } from '../features/chat';
 import { NivraApp } from './nivra_app';
 import { warmFirstScreen } from './app_router';
+import { themeProvider } from '../core/theme/theme_provider';
 
 /** The app's start: platform services first, then the root view inside the state container. */
 export async function main(): Promise<void> {
@@ -18,6 +19,8 @@ export async function main(): Promise<void> {
   const container = new Container();
   forgetChatOnSignOut(container);
   warmFirstScreen(container);
+  // The stored palette is read while start-up runs: the pages wait for it before they build.
+  container.read(themeProvider);
   await startUp({
     uiReady: () => documentReady(),
     background: container.read(backgroundTasksProvider),

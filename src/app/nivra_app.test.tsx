@@ -64,6 +64,38 @@ describe('NivraApp', () => {
     expect(rootVar('--surface-card')).toBe('#FFFFFF8C');
   });
 
+  it('builds the pages once, under the stored palette: a read that answers late rebuilds nothing', async () => {
+    // The stored choice answers only once the test lets it.
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (answer = r));
+    class SlowStore extends FakeSecureStore {
+      override async read(key: string): Promise<string | null> {
+        if (key === themeStorageKey) await gate;
+        return super.read(key);
+      }
+    }
+    const container = new Container([
+      override(secureStorageProvider, new SlowStore({ [themeStorageKey]: 'glass' })),
+      override(routerProvider, () => (
+        <MemoryRouter>
+          <CounterPage />
+        </MemoryRouter>
+      )),
+    ]);
+    render(
+      <ContainerScope container={container}>
+        <NivraApp />
+      </ContainerScope>,
+    );
+    expect(root.dataset.palette).toBe('paperk');
+    expect(screen.queryByRole('button', { name: /^Count/ })).toBeNull();
+    answer();
+    await userEvent.click(await screen.findByRole('button', { name: 'Count 0' }));
+    expect(root.dataset.palette).toBe('glass');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
+  });
+
   it('rebuilds the pages with fresh state when the palette changes', async () => {
     const { theme } = start();
     await act(() => theme.restored);

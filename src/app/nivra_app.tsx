@@ -37,10 +37,29 @@ function useShownPaletteId(chosen: string): string {
   return shown;
 }
 
+/**
+ * Whether the pages may be built: once the stored palette has been read and is on show. Built
+ * earlier, the palette read a moment later would rebuild them, and what was typed in the
+ * meantime (a username) would be lost. Stays true from then on.
+ */
+function usePagesReady(chosen: string, shown: string): boolean {
+  const theme = useRead(themeProvider);
+  const [restored, setRestored] = useState(theme.isRestored);
+  useEffect(() => {
+    if (!restored) void theme.restored.then(() => setRestored(true));
+  }, [theme, restored]);
+  const now = restored && chosen === shown;
+  const [ready, setReady] = useState(now);
+  if (now && !ready) setReady(true);
+  return ready || now;
+}
+
 /** The root view: the router inside the active palette. */
 export function NivraApp() {
   const Router = useRead(routerProvider);
-  const paletteId = useShownPaletteId(useNotifier(themeProvider, (id) => id));
+  const chosenId = useNotifier(themeProvider, (id) => id);
+  const paletteId = useShownPaletteId(chosenId);
+  const pagesReady = usePagesReady(chosenId, paletteId);
   const palette = Palettes.byId(paletteId);
   // Every page below reads its tokens from T, so the active palette is set before they build.
   T.current = palette;
@@ -54,7 +73,7 @@ export function NivraApp() {
   // Keyed by the palette: a change rebuilds every page from scratch, with fresh state.
   return (
     <Fragment key={palette.id}>
-      <Router />
+      {pagesReady && <Router />}
       <OverlayHost />
     </Fragment>
   );

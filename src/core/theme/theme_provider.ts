@@ -10,6 +10,8 @@ export const themeStorageKey = 'nivra_theme';
 export class ThemeController extends Notifier<string> {
   /** Settles once the stored choice has been read (or the read has failed). */
   readonly restored: Promise<void>;
+  /** Whether `restored` has settled. */
+  isRestored = false;
   private _chosen = false;
 
   constructor(private readonly _store: SecureStore) {
@@ -25,6 +27,8 @@ export class ThemeController extends Notifier<string> {
       if (stored !== null && Palettes.all.some((p) => p.id === stored)) this.setState(stored);
     } catch {
       // An unreadable store leaves the default palette in force.
+    } finally {
+      this.isRestored = true;
     }
   }
 
