@@ -8,6 +8,7 @@ import { precacheFiles, readBuildManifest } from './scripts/build_graph.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pureFeatures } from './scripts/pure_features.ts';
 import { appChunkName } from './scripts/home_chunk.ts';
+import { fontPreloadTags } from './scripts/font_preload.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
@@ -16,6 +17,7 @@ export default defineConfig(({ command, mode }) => {
   const devApi = process.env.NIVRA_DEV_API ?? 'http://127.0.0.1:8787';
   // Where this build writes (`--outDir` may move it): the precache list reads its manifest there.
   const out = { dir: 'dist' };
+  const base = { path: '/' };
   return {
     envPrefix: 'NIVRA_',
     define: {
@@ -26,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
         name: 'nivra-out-dir',
         configResolved(config) {
           out.dir = resolve(config.root, config.build.outDir);
+          base.path = config.base;
         },
       },
       pureFeatures(),
@@ -42,6 +45,17 @@ export default defineConfig(({ command, mode }) => {
               '<meta charset="UTF-8" />',
               `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase, { google: Boolean(env.NIVRA_GOOGLE_CLIENT_ID) })}" />`,
             );
+          },
+        },
+      },
+      {
+        name: 'nivra-font-preload',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html: string, ctx: { bundle?: Record<string, unknown> }) {
+            // Only a build has hashed files to name; the dev server serves the fonts as they are asked for.
+            if (!ctx.bundle) return html;
+            return { html, tags: fontPreloadTags(Object.keys(ctx.bundle), base.path) };
           },
         },
       },

@@ -32,7 +32,7 @@ test('the login page fetches neither the shell nor a section, and gets them comp
   expect(await res.headerValue('content-encoding')).toBe('br');
   expect(await res.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(urls.some((u) => /\/login_screen-[\w-]+\.js$/.test(u))).toBe(true);
-  expect(urls.filter((u) => /\/(signed_in_shell|chat_screen|tasks_screen)-[\w-]+\.js$/.test(u))).toEqual([]);
+  expect(urls.filter((u) => /\/(shell_parts|chat_screen|tasks_screen)-[\w-]+\.js$/.test(u))).toEqual([]);
 });
 
 test('the worker installs the first loads only, and keeps a section once it was opened', async ({ page, request }) => {
@@ -42,7 +42,7 @@ test('the worker installs the first loads only, and keeps a section once it was 
   await expect.poll(async () => precached(await cachedFiles(page)).length).toBeGreaterThan(5);
 
   const installed = precached(await cachedFiles(page));
-  for (const pattern of [/^\/index\.html$/, /\/index-[\w-]+\.js$/, /\/signed_in_shell-[\w-]+\.js$/, /\/inter-latin-400-normal-[\w-]+\.woff2$/]) {
+  for (const pattern of [/^\/index\.html$/, /\/index-[\w-]+\.js$/, /\/shell_parts-[\w-]+\.js$/, /\/inter-latin-wght-normal-[\w-]+\.woff2$/]) {
     expect(installed.some((u) => pattern.test(u)), `precache holds ${pattern}`).toBe(true);
   }
   expect(installed.filter((u) => /(tasks_screen|chat_screen|login_screen|-latin-ext-|-cyrillic-|\.woff$)/.test(u))).toEqual([]);

@@ -16,9 +16,9 @@ test.describe('theme on the first page', () => {
       const s = getComputedStyle(document.documentElement);
       return { bg: s.getPropertyValue('--bg'), text: s.getPropertyValue('--text-primary'), body: getComputedStyle(document.body).fontFamily };
     });
-    expect(tokens).toEqual({ bg: '#F6F1E7', text: '#14120E', body: expect.stringMatching(/^Inter,/) });
+    expect(tokens).toEqual({ bg: '#F6F1E7', text: '#14120E', body: expect.stringMatching(/^"Inter Variable",/) });
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('600 16px Inter'))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('600 16px "Inter Variable"'))).toBe(true);
     expect(fontRequests).toEqual([]);
   });
 

@@ -1,33 +1,33 @@
 import type { Manifest } from 'vite';
 import { appChunks, precacheFiles, staticFiles, without } from './build_graph';
 
-// A small build: the entry with Inter's subsets, a shared chunk, the shell and the login page
-// (both lazy), a section behind the shell, and a palette font loaded on demand.
+// A small build: the entry with Inter's subsets (variable ones, and a fixed weight in both
+// formats), a shared chunk, the shell (in its named chunk) and the login page (both lazy), a
+// section behind the shell, and a palette font loaded on demand.
 const manifest: Manifest = {
   'index.html': {
     file: 'assets/index-A.js',
     src: 'index.html',
     isEntry: true,
     imports: ['_runtime-R.js'],
-    dynamicImports: ['src/app/signed_in_shell.tsx', 'src/features/auth/presentation/login_screen.tsx'],
+    dynamicImports: ['_shell_parts-S.js', 'src/features/auth/presentation/login_screen.tsx'],
     css: ['assets/index-A.css'],
     assets: [
-      'assets/inter-latin-400-normal-L4.woff2',
-      'assets/inter-latin-400-normal-L4.woff',
-      'assets/inter-latin-ext-400-normal-E4.woff2',
-      'assets/inter-cyrillic-400-normal-C4.woff2',
+      'assets/inter-latin-wght-normal-LW.woff2',
+      'assets/inter-latin-ext-wght-normal-EW.woff2',
+      'assets/inter-cyrillic-wght-normal-CW.woff2',
       'assets/inter-latin-800-normal-L8.woff2',
+      'assets/inter-latin-800-normal-L8.woff',
     ],
   },
   '_runtime-R.js': { file: 'assets/runtime-R.js' },
   '_logo-G.js': { file: 'assets/logo-G.js', imports: ['_runtime-R.js'] },
-  'src/app/signed_in_shell.tsx': {
-    file: 'assets/signed_in_shell-S.js',
-    src: 'src/app/signed_in_shell.tsx',
-    isDynamicEntry: true,
+  '_shell_parts-S.js': {
+    file: 'assets/shell_parts-S.js',
+    name: 'shell_parts',
     imports: ['index.html', '_logo-G.js'],
     dynamicImports: ['src/features/tasks/presentation/tasks_screen.tsx'],
-    css: ['assets/signed_in_shell-S.css'],
+    css: ['assets/shell_parts-S.css'],
     assets: ['assets/aurora-P.png'],
   },
   'src/features/auth/presentation/login_screen.tsx': {
@@ -41,7 +41,7 @@ const manifest: Manifest = {
     file: 'assets/tasks_screen-T.js',
     src: 'src/features/tasks/presentation/tasks_screen.tsx',
     isDynamicEntry: true,
-    imports: ['index.html', 'src/app/signed_in_shell.tsx', '_stand_in-Q.js'],
+    imports: ['index.html', '_shell_parts-S.js', '_stand_in-Q.js'],
     css: ['assets/tasks_screen-T.css'],
   },
   '_stand_in-Q.js': { file: 'assets/stand_in-Q.js', css: ['assets/stand_in-Q.css'] },
@@ -56,8 +56,8 @@ const manifest: Manifest = {
 describe('build graph', () => {
   it('follows static imports but not import() calls', () => {
     expect(staticFiles(manifest, 'src/features/tasks/presentation/tasks_screen.tsx')).toEqual({
-      js: ['assets/tasks_screen-T.js', 'assets/index-A.js', 'assets/runtime-R.js', 'assets/signed_in_shell-S.js', 'assets/logo-G.js', 'assets/stand_in-Q.js'],
-      css: ['assets/tasks_screen-T.css', 'assets/index-A.css', 'assets/signed_in_shell-S.css', 'assets/stand_in-Q.css'],
+      js: ['assets/tasks_screen-T.js', 'assets/index-A.js', 'assets/runtime-R.js', 'assets/shell_parts-S.js', 'assets/logo-G.js', 'assets/stand_in-Q.js'],
+      css: ['assets/tasks_screen-T.css', 'assets/index-A.css', 'assets/shell_parts-S.css', 'assets/stand_in-Q.css'],
       assets: [...manifest['index.html'].assets!, 'assets/aurora-P.png'],
     });
   });
@@ -65,7 +65,7 @@ describe('build graph', () => {
   it('names the entry, the shell, the login page and the other lazy chunks', () => {
     expect(appChunks(manifest)).toEqual({
       entry: 'index.html',
-      shell: 'src/app/signed_in_shell.tsx',
+      shell: '_shell_parts-S.js',
       login: 'src/features/auth/presentation/login_screen.tsx',
       lazy: ['src/features/tasks/presentation/tasks_screen.tsx', 'node_modules/@fontsource/patrick-hand/400.css'],
     });
@@ -83,18 +83,18 @@ describe('build graph', () => {
         'assets/index-A.js',
         'assets/runtime-R.js',
         'assets/index-A.css',
-        'assets/inter-latin-400-normal-L4.woff2',
+        'assets/inter-latin-wght-normal-LW.woff2',
         'assets/inter-latin-800-normal-L8.woff2',
-        'assets/signed_in_shell-S.js',
+        'assets/shell_parts-S.js',
         'assets/logo-G.js',
-        'assets/signed_in_shell-S.css',
+        'assets/shell_parts-S.css',
         'assets/aurora-P.png',
       ].sort(),
     );
   });
 
   it.each([
-    ['no shell', 'src/app/signed_in_shell.tsx', 'Expected one shell chunk in the build manifest, found 0'],
+    ['no shell', '_shell_parts-S.js', 'Expected one shell chunk in the build manifest, found 0'],
     ['no login page', 'src/features/auth/presentation/login_screen.tsx', 'Expected one login chunk in the build manifest, found 0'],
   ])('refuses a build with %s', (_, key, message) => {
     const broken = { ...manifest };

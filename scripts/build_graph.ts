@@ -9,12 +9,16 @@ import type { Manifest } from 'vite';
 
 export const MANIFEST_PATH = '.vite/manifest.json';
 
-/** The modules that start the two first loads; their chunks carry their file names. */
-const SHELL_SRC = /(^|\/)signed_in_shell\.tsx$/;
+/**
+ * The shell's module shares the chunk named "shell_parts" (see home_chunk.ts), which the manifest
+ * lists under that name; the login page's chunk carries its module's name.
+ */
+const SHELL_NAME = 'shell_parts';
 const LOGIN_SRC = /(^|\/)login_screen\.tsx$/;
 const FONT = /\.(woff2?|ttf|otf)$/;
-// "inter-latin-400-normal-<hash>.woff2", not "inter-latin-ext-…": the subset nearly every text needs.
-const LATIN_WOFF2 = /-latin-\d+-(normal|italic)-[\w-]+\.woff2$/;
+// "inter-latin-wght-normal-<hash>.woff2" (a variable font) or "…-latin-400-normal-…", not
+// "…-latin-ext-…": the subset nearly every text needs.
+const LATIN_WOFF2 = /-latin-(\d+|wght)-(normal|italic)-[\w-]+\.woff2$/;
 
 /** The files one chunk needs before it runs: its script, its static imports, their styles and assets. */
 export interface FileSet {
@@ -64,7 +68,7 @@ export function appChunks(manifest: Manifest): AppChunks {
     return found[0];
   };
   const entry = one('entry', (k) => manifest[k].isEntry === true && manifest[k].src === 'index.html');
-  const shell = one('shell', (k) => SHELL_SRC.test(manifest[k].src ?? ''));
+  const shell = one('shell', (k) => manifest[k].name === SHELL_NAME && manifest[k].file.endsWith('.js'));
   const login = one('login', (k) => LOGIN_SRC.test(manifest[k].src ?? ''));
   const lazy = keys.filter((k) => manifest[k].isDynamicEntry && k !== shell && k !== login);
   return { entry, shell, login, lazy };

@@ -102,7 +102,7 @@ describe('the first-load chunks', () => {
     // Behind an index the shell imports, but only the home uses it.
     expect(name(at('features/tasks/providers.ts'), g)).toBe('summary_screen');
     expect(name(at('core/widgets/logo.tsx'), g)).toBeNull();
-    expect(name(shell, g)).toBeNull();
+    expect(name(shell, g)).toBe('shell_parts');
     expect(name(at('somewhere/else.ts'), g)).toBeNull();
     // Loaded after the first frame: its pieces come as one chunk, what an earlier chunk holds stays there.
     expect(name(icons, g)).toBe('section_icons');

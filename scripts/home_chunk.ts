@@ -130,10 +130,11 @@ export function usedClosure(graph: ModuleGraph, from: readonly string[]): Set<st
 /**
  * A code-splitting group's name function: "index" for what the entry uses (the bundler would
  * otherwise split it by who else shares each module once any group is set), "shell_parts" for
- * what the shell uses beyond that (its dock, sheets, icons, refresh rows) and "summary_screen"
- * for the rest of what the home's header uses, the features' providers and data included. The shell's
- * own module keeps its chunk, the route's lazy entry. The login page's modules stay out of both
- * groups, so its first load takes neither.
+ * the shell and what it uses beyond that (its dock, sheets, icons, refresh rows) and
+ * "summary_screen" for the rest of what the home's header uses, the features' providers and data
+ * included. The shell's own module joins its parts: over HTTP/1.1 a phone opens six connections to
+ * a host, and with the shell's module apart the home's code waited for a seventh. The login page's
+ * modules stay out of both groups, so its first load takes neither.
  */
 export function appChunkName(root: string): (id: string, graph: ModuleGraph) => string | null {
   const at = (path: string) => slashes(resolve(root, path));
@@ -156,11 +157,11 @@ export function appChunkName(root: string): (id: string, graph: ModuleGraph) => 
       const index = usedClosure(graph, [entry]);
       const before = new Set([...index, ...usedClosure(graph, [login])]);
       const parts = usedClosure(graph, [shell]);
-      for (const m of [...before, shell]) parts.delete(m);
+      for (const m of before) parts.delete(m);
       const own = usedClosure(graph, [home]);
-      for (const m of [...before, ...parts, shell]) own.delete(m);
+      for (const m of [...before, ...parts]) own.delete(m);
       groups = { index, shell_parts: parts, summary_screen: own };
-      const taken = new Set([...before, ...parts, ...own, shell]);
+      const taken = new Set([...before, ...parts, ...own]);
       for (const [name, from] of Object.entries(afterFirstFrame)) {
         const members = usedClosure(graph, [from]);
         for (const m of taken) members.delete(m);

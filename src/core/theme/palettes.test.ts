@@ -83,7 +83,7 @@ describe('T tokens', () => {
     expect(terminal.vars['--font-family']).toMatch(/^'JetBrains Mono'/);
     expect(terminal.vars['--text-primary']).toBe('#3DF06B');
     expect(AppTheme.fromPalette(Palettes.byId('chalk')).fontFamily).toMatch(/^'Patrick Hand'/);
-    expect(AppTheme.fromPalette(Palettes.byId('ocean')).fontFamily).toMatch(/^'Inter'/);
+    expect(AppTheme.fromPalette(Palettes.byId('ocean')).fontFamily).toMatch(/^'Inter Variable'/);
   });
 });
 

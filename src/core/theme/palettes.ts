@@ -158,7 +158,7 @@ const _cardShadowHoverDark: readonly ShadowLayer[] = [
 ];
 
 export const fontFamilies: Record<FontKey, string> = {
-  inter: "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+  inter: "'Inter Variable', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
   chalk: "'Patrick Hand', 'Comic Neue', 'Segoe Print', cursive",
   mono: "'JetBrains Mono', ui-monospace, 'Cascadia Mono', 'Roboto Mono', monospace",
 };

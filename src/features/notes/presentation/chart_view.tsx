@@ -8,7 +8,7 @@ import { axisLabel, barAxisTop, readChart, type ChartSpec } from '../data/chart_
 import styles from './chart_view.module.css';
 
 const _HEIGHT = 180;
-const _FONT = '9.5px Inter, system-ui, sans-serif';
+const _FONT = "9.5px 'Inter Variable', system-ui, sans-serif";
 
 /** The axis setup: values on the left in a 36 px band, a label at each whole position below. */
 export function chartAxes(spec: ChartSpec, colour: string): uPlot.Axis[] {
