@@ -10,6 +10,12 @@ describe('afterFirstFrame', () => {
     pending.clear();
     now.forEach((f) => f());
   };
+  // Both frames, then the task they leave behind.
+  const framesPass = () => {
+    frame();
+    frame();
+    vi.runAllTimers();
+  };
   beforeEach(() => {
     pending = new Map();
     next = 1;
@@ -54,6 +60,69 @@ describe('afterFirstFrame', () => {
     expect(task).not.toHaveBeenCalled();
   });
 
+  describe('on a page whose first paint is still to come', () => {
+    // A browser that reports paints: observers get the entries once they are on screen.
+    let painted: boolean;
+    let observers: Set<{ cb: (list: { getEntriesByName: (n: string) => unknown[] }) => void }>;
+    const paint = () => {
+      painted = true;
+      const list = { getEntriesByName: (n: string) => (n === 'first-contentful-paint' ? [{ name: n }] : []) };
+      [...observers].forEach((o) => o.cb(list));
+    };
+    beforeEach(() => {
+      painted = false;
+      observers = new Set();
+      class FakeObserver {
+        static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+        constructor(readonly cb: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {}
+        observe() {
+          observers.add(this);
+        }
+        disconnect() {
+          observers.delete(this);
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', FakeObserver);
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((n: string) =>
+        painted && n === 'first-contentful-paint' ? ([{ name: n }] as PerformanceEntryList) : [],
+      );
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('waits for the first paint to be on screen, then for the frames', () => {
+      const task = vi.fn();
+      afterFirstFrame(task);
+      // Frames drawn before anything is on screen (the shell's, say) do not count.
+      framesPass();
+      framesPass();
+      expect(task).not.toHaveBeenCalled();
+      paint();
+      expect(observers.size).toBe(0);
+      expect(task).not.toHaveBeenCalled();
+      framesPass();
+      expect(task).toHaveBeenCalledOnce();
+    });
+
+    it('goes by the frames alone once the page has painted', () => {
+      paint();
+      const task = vi.fn();
+      afterFirstFrame(task);
+      expect(observers.size).toBe(0);
+      framesPass();
+      expect(task).toHaveBeenCalledOnce();
+    });
+
+    it('a cancel before the first paint keeps the task from running and stops watching', () => {
+      const task = vi.fn();
+      const cancel = afterFirstFrame(task);
+      cancel();
+      expect(observers.size).toBe(0);
+      paint();
+      framesPass();
+      expect(task).not.toHaveBeenCalled();
+    });
+  });
+
   describe('afterFirstFrameIdle', () => {
     let idle: Map<number, { cb: () => void; timeout?: number }>;
     beforeEach(() => {
@@ -65,11 +134,6 @@ describe('afterFirstFrame', () => {
       });
       vi.stubGlobal('cancelIdleCallback', (n: number) => idle.delete(n));
     });
-    const framesPass = () => {
-      frame();
-      frame();
-      vi.runAllTimers();
-    };
 
     it('runs the task only once the frame is on screen and the page is idle, with a time limit', () => {
       const task = vi.fn();

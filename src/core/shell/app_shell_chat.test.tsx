@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Container, override } from '../state/container';
 import { ContainerScope } from '../state/react';
@@ -54,10 +54,11 @@ async function mount(phase: VoicePhase, initialLaunch: string | null = null) {
       <GlassSheetHost />
     </ContainerScope>,
   );
-  // The dock takes the engine's phase once the engine's code is in.
+  // The dock takes the engine's phase once the engine's code is in, after its first frame.
   await act(async () => {
     await loadDockVoice();
   });
+  if (phase !== 'idle') await waitFor(() => expect(chatButton()).toHaveAccessibleName('Voice'));
 }
 
 const opened = async () => JSON.parse((await screen.findByTestId('inputs')).textContent ?? '{}') as ChatSheetInputs;

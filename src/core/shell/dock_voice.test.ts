@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { Container, override } from '../state/container';
 import { Notifier } from '../state/notifier';
@@ -8,6 +8,20 @@ import type { VoiceController } from '../voice/voice_controller';
 import { voiceControllerProvider } from '../voice/voice_providers';
 import { VoiceState } from '../voice/voice_state';
 import { dockGlow, loadDockVoice, useDockVoice } from './dock_voice';
+
+// The frames are the test's to draw: a task waits here until the test lets it run.
+const frameTasks = vi.hoisted(() => new Set<() => void>());
+vi.mock('../loading/after_first_frame', () => ({
+  afterFirstFrame: (task: () => void) => {
+    frameTasks.add(task);
+    return () => frameTasks.delete(task);
+  },
+}));
+const drawFrames = () => {
+  const now = [...frameTasks];
+  frameTasks.clear();
+  now.forEach((t) => t());
+};
 
 describe('dockGlow', () => {
   it('has no glow while idle', () => {
@@ -41,18 +55,34 @@ class EngineState extends Notifier<VoiceState> {
 }
 
 describe('useDockVoice', () => {
-  it('reads idle until the engine is in, then follows its phase and level', async () => {
+  const mount = () => {
     const engine = new EngineState();
     engine.set({ phase: 'listening', level: 0.4 });
     const c = new Container([override(voiceControllerProvider, engine as unknown as VoiceController)]);
     const wrapper = ({ children }: { children: ReactNode }) => createElement(ContainerScope, { container: c, children });
-    const { result } = renderHook(() => useDockVoice(), { wrapper });
+    return { engine, ...renderHook(() => useDockVoice(), { wrapper }) };
+  };
+
+  it('reads idle until the engine is in, then follows its phase and level', async () => {
+    const { engine, result } = mount();
     expect(result.current).toEqual({ phase: 'idle', level: 0 });
-    await act(async () => {
-      await loadDockVoice();
-    });
-    expect(result.current).toEqual({ phase: 'listening', level: 0.4 });
+    act(drawFrames);
+    await waitFor(() => expect(result.current).toEqual({ phase: 'listening', level: 0.4 }));
     act(() => engine.set({ phase: 'speaking', level: 0 }));
     expect(result.current).toEqual({ phase: 'speaking', level: 0 });
+  });
+
+  it("asks for the engine's code only once the shell's first frame is on screen", async () => {
+    // The code may be in already (a voice launch fetched it): the dock still leaves the first
+    // frame alone, since fetching it is what held the first paint back.
+    await loadDockVoice();
+    const { result, unmount } = mount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current).toEqual({ phase: 'idle', level: 0 });
+    expect(frameTasks.size).toBe(1);
+    unmount();
+    expect(frameTasks.size).toBe(0);
   });
 });

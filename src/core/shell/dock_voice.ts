@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
+import { afterFirstFrame } from '../loading/after_first_frame';
 import { useContainer, useRead } from '../state/react';
 import { voiceSettingsProvider } from '../voice/voice_settings';
 import type { VoiceState, VoicePhase } from '../voice/voice_state';
@@ -33,14 +34,19 @@ export function useDockVoice(): DockVoice {
   const [store, setStore] = useState<StoreApi<Pick<VoiceState, 'phase' | 'level'>> | null>(null);
   useEffect(() => {
     let live = true;
-    loadDockVoice().then(
-      (m) => {
-        if (live) setStore(c.read(m.voiceControllerProvider).store);
-      },
-      () => undefined,
-    );
+    // An effect runs before the frame it belongs to is painted: asked for here, the engine's
+    // chunk would count towards the home's first paint.
+    const cancel = afterFirstFrame(() => {
+      loadDockVoice().then(
+        (m) => {
+          if (live) setStore(c.read(m.voiceControllerProvider).store);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [c]);
   const phase = useStore(store ?? _idle, (s) => s.phase);

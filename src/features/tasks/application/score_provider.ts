@@ -16,11 +16,17 @@ export const scoreProvider = {
   },
 };
 
-/** Watches the score: recomputed whenever the tasks or the habit logs reload. */
-export function useScore(): number {
+/**
+ * Watches the score: recomputed whenever the tasks or the habit logs reload. With `fetch` false
+ * it shows what is cached and asks for nothing yet.
+ */
+export function useScore(fetch = true): number {
   const c = useContainer();
   return useQueries({
-    queries: [c.queryOptions(tasksProvider), c.queryOptions(habitLogsProvider)],
+    queries: [
+      { ...c.queryOptions(tasksProvider), enabled: fetch },
+      { ...c.queryOptions(habitLogsProvider), enabled: fetch },
+    ],
     combine: ([tasks, logs]) => scoreOf(tasks.data, logs.data),
   });
 }

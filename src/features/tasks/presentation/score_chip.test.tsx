@@ -1,10 +1,25 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
 import { habitKeys } from '../application/task_keys';
 import { ok, scriptedApi } from '../../../test/msw';
 import { ScoreChip } from './score_chip';
+
+// The frames are the test's to draw; until then a task waits here.
+const frameTasks = vi.hoisted(() => new Set<() => void>());
+vi.mock('../../../core/loading/after_first_frame', () => ({
+  afterFirstFrame: (task: () => void) => {
+    frameTasks.add(task);
+    return () => frameTasks.delete(task);
+  },
+}));
+const drawFrames = () =>
+  act(() => {
+    const now = [...frameTasks];
+    frameTasks.clear();
+    now.forEach((t) => t());
+  });
 
 describe('ScoreChip', () => {
   it('shows the score and follows it as the lists reload', async () => {
@@ -22,9 +37,29 @@ describe('ScoreChip', () => {
     );
     const chip = screen.getByTestId('score-chip');
     expect(chip).toHaveTextContent('⭐0 points');
+    drawFrames();
     await waitFor(() => expect(chip).toHaveTextContent('⭐9 points'));
     logs = { a: ['2025-03-10', '2025-03-11'], b: ['2025-03-11'] };
     await act(() => c.invalidate(habitKeys.logs()));
     await waitFor(() => expect(chip).toHaveTextContent('⭐19 points'));
+  });
+
+  it('asks for its lists only once the frame it first shows in is on screen', async () => {
+    // In the home's header: answered before that frame reached the screen, they would count
+    // towards the home's first paint.
+    const { api, seen } = scriptedApi((req) =>
+      req.path === '/api/tasks' ? ok([{ id: 1, completed: true }]) : ok({ value: { a: ['2025-03-10'] } }),
+    );
+    const c = new Container([override(apiClientProvider, api)]);
+    render(
+      <ContainerScope container={c}>
+        <ScoreChip />
+      </ContainerScope>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(seen).toEqual([]);
+    drawFrames();
+    await waitFor(() => expect(screen.getByTestId('score-chip')).toHaveTextContent('⭐9 points'));
+    expect(seen.map((r) => r.path).sort()).toEqual(['/api/store/habit_logs', '/api/tasks']);
   });
 });
