@@ -1,4 +1,4 @@
-import { failedFileOf, onBeforeBuildReload, recoverFromMissingFile, takeCarriedOver, type BuildReloadDeps } from './build_reload';
+import { failedFileOf, onBeforeBuildReload, recoverFromMissingFile, RETRY_RELOAD_GAP_MS, takeCarriedOver, type BuildReloadDeps } from './build_reload';
 
 const origin = 'https://app.test';
 const chunk = `${origin}/assets/yoga_screen-Ab12.js`;
@@ -71,7 +71,6 @@ describe('reloading onto a new build', () => {
       // The reloaded page is the same build: the file is still missing, and it settles without a reload.
       await recoverFromMissingFile(moduleError(chunk), deps);
       expect(reloads).toHaveLength(1);
-      expect(heads).toHaveLength(1);
     } finally {
       detach();
     }
@@ -87,8 +86,37 @@ describe('reloading onto a new build', () => {
     await vi.waitFor(() => expect(next.reloads).toHaveLength(1));
   });
 
+  it('reloads when the file is there, since the page keeps its failed load; not again for that file within the gap', async () => {
+    // Offline, the load failed; back online the same import fails at once without asking the
+    // network, so only a reload opens the section.
+    let now = 1_000_000;
+    const { deps, heads, reloads, storage } = setUp(200);
+    const timed: BuildReloadDeps = { ...deps, now: () => now, settleWorker: () => Promise.reject(new Error('not asked for one build')) };
+    const detach = onBeforeBuildReload((carry) => carry('section', 'yoga'));
+    try {
+      void recoverFromMissingFile(moduleError(chunk), timed);
+      await vi.waitFor(() => expect(reloads).toHaveLength(1));
+      expect(heads).toEqual([`HEAD ${chunk} no-store`]);
+      expect(takeCarriedOver('section', storage)).toBe('yoga');
+
+      // The reloaded page's own load fails too: its failure shows, no second reload.
+      now += RETRY_RELOAD_GAP_MS - 1;
+      await recoverFromMissingFile(moduleError(chunk), timed);
+      expect(reloads).toHaveLength(1);
+      // Another file is not held back by it.
+      void recoverFromMissingFile(moduleError(`${origin}/assets/notes_screen-Ef56.js`), timed);
+      await vi.waitFor(() => expect(reloads).toHaveLength(2));
+
+      // A later retry, by the user, may reload for that file again.
+      now += 1;
+      void recoverFromMissingFile(moduleError(chunk), timed);
+      await vi.waitFor(() => expect(reloads).toHaveLength(3));
+    } finally {
+      detach();
+    }
+  });
+
   it.each([
-    ['the file is there (a passing fault)', 200],
     ['the network is down', 'offline' as const],
     ['the server fails', 503],
   ])('does not reload when %s', async (_name, answer) => {
