@@ -44,6 +44,19 @@ function setUp(answer: number | 'offline', build = '/assets/index-A.js', storage
 
 const moduleError = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
+/** A failed load of the chunk that reloads: one HEAD, one reload, the section on show carried over. */
+async function reloadsCarryingSection(deps: BuildReloadDeps, { heads, reloads, storage }: ReturnType<typeof setUp>): Promise<void> {
+  const detach = onBeforeBuildReload((carry) => carry('section', 'yoga'));
+  try {
+    void recoverFromMissingFile(moduleError(chunk), deps);
+    await vi.waitFor(() => expect(reloads).toHaveLength(1));
+  } finally {
+    detach();
+  }
+  expect(heads).toEqual([`HEAD ${chunk} no-store`]);
+  expect(takeCarriedOver('section', storage)).toBe('yoga');
+}
+
 describe('reloading onto a new build', () => {
   it('names the same-origin script or style a failed load names', () => {
     const cases: [unknown, string | null][] = [
@@ -58,22 +71,14 @@ describe('reloading onto a new build', () => {
   });
 
   it('reloads once when the file is gone, carrying the section over; never twice for one build', async () => {
-    const { deps, heads, reloads, storage } = setUp(404);
-    const detach = onBeforeBuildReload((carry) => carry('section', 'yoga'));
-    try {
-      void recoverFromMissingFile(moduleError(chunk), deps);
-      await vi.waitFor(() => expect(reloads).toHaveLength(1));
-      expect(heads).toEqual([`HEAD ${chunk} no-store`]);
-      expect(takeCarriedOver('section', storage)).toBe('yoga');
-      // Taken once.
-      expect(takeCarriedOver('section', storage)).toBeNull();
+    const world = setUp(404);
+    await reloadsCarryingSection(world.deps, world);
+    // Taken once.
+    expect(takeCarriedOver('section', world.storage)).toBeNull();
 
-      // The reloaded page is the same build: the file is still missing, and it settles without a reload.
-      await recoverFromMissingFile(moduleError(chunk), deps);
-      expect(reloads).toHaveLength(1);
-    } finally {
-      detach();
-    }
+    // The reloaded page is the same build: the file is still missing, and it settles without a reload.
+    await recoverFromMissingFile(moduleError(chunk), world.deps);
+    expect(world.reloads).toHaveLength(1);
   });
 
   it('reloads again for the next build', async () => {
@@ -90,30 +95,23 @@ describe('reloading onto a new build', () => {
     // Offline, the load failed; back online the same import fails at once without asking the
     // network, so only a reload opens the section.
     let now = 1_000_000;
-    const { deps, heads, reloads, storage } = setUp(200);
-    const timed: BuildReloadDeps = { ...deps, now: () => now, settleWorker: () => Promise.reject(new Error('not asked for one build')) };
-    const detach = onBeforeBuildReload((carry) => carry('section', 'yoga'));
-    try {
-      void recoverFromMissingFile(moduleError(chunk), timed);
-      await vi.waitFor(() => expect(reloads).toHaveLength(1));
-      expect(heads).toEqual([`HEAD ${chunk} no-store`]);
-      expect(takeCarriedOver('section', storage)).toBe('yoga');
+    const world = setUp(200);
+    const { reloads } = world;
+    const timed: BuildReloadDeps = { ...world.deps, now: () => now, settleWorker: () => Promise.reject(new Error('not asked for one build')) };
+    await reloadsCarryingSection(timed, world);
 
-      // The reloaded page's own load fails too: its failure shows, no second reload.
-      now += RETRY_RELOAD_GAP_MS - 1;
-      await recoverFromMissingFile(moduleError(chunk), timed);
-      expect(reloads).toHaveLength(1);
-      // Another file is not held back by it.
-      void recoverFromMissingFile(moduleError(`${origin}/assets/notes_screen-Ef56.js`), timed);
-      await vi.waitFor(() => expect(reloads).toHaveLength(2));
+    // The reloaded page's own load fails too: its failure shows, no second reload.
+    now += RETRY_RELOAD_GAP_MS - 1;
+    await recoverFromMissingFile(moduleError(chunk), timed);
+    expect(reloads).toHaveLength(1);
+    // Another file is not held back by it.
+    void recoverFromMissingFile(moduleError(`${origin}/assets/notes_screen-Ef56.js`), timed);
+    await vi.waitFor(() => expect(reloads).toHaveLength(2));
 
-      // A later retry, by the user, may reload for that file again.
-      now += 1;
-      void recoverFromMissingFile(moduleError(chunk), timed);
-      await vi.waitFor(() => expect(reloads).toHaveLength(3));
-    } finally {
-      detach();
-    }
+    // A later retry, by the user, may reload for that file again.
+    now += 1;
+    void recoverFromMissingFile(moduleError(chunk), timed);
+    await vi.waitFor(() => expect(reloads).toHaveLength(3));
   });
 
   it.each([

@@ -88,7 +88,7 @@ export async function recoverFromMissingFile(error: unknown, deps: BuildReloadDe
     // Without the storage there is no way to know a reload already happened: never reload.
     return;
   }
-  const mayRetry = !(now - retriedAt < RETRY_RELOAD_GAP_MS);
+  const mayRetry = now - retriedAt >= RETRY_RELOAD_GAP_MS;
   if (reloadedForBuild && !mayRetry) return;
   let status: number;
   try {

@@ -8,20 +8,10 @@ import type { VoiceController } from '../voice/voice_controller';
 import { voiceControllerProvider } from '../voice/voice_providers';
 import { VoiceState } from '../voice/voice_state';
 import { dockGlow, loadDockVoice, useDockVoice } from './dock_voice';
+import { drawFrames, heldFrameTasks as frameTasks } from '../../test/held_frames';
 
-// The frames are the test's to draw: a task waits here until the test lets it run.
-const frameTasks = vi.hoisted(() => new Set<() => void>());
-vi.mock('../loading/after_first_frame', () => ({
-  afterFirstFrame: (task: () => void) => {
-    frameTasks.add(task);
-    return () => frameTasks.delete(task);
-  },
-}));
-const drawFrames = () => {
-  const now = [...frameTasks];
-  frameTasks.clear();
-  now.forEach((t) => t());
-};
+// The frames are the test's to draw: a task waits until the test lets it run.
+vi.mock('../loading/after_first_frame', () => import('../../test/held_frames'));
 
 describe('dockGlow', () => {
   it('has no glow while idle', () => {

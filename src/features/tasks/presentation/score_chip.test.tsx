@@ -4,22 +4,12 @@ import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
 import { habitKeys } from '../application/task_keys';
 import { ok, scriptedApi } from '../../../test/msw';
+import { drawFrames as drawHeldFrames } from '../../../test/held_frames';
 import { ScoreChip } from './score_chip';
 
-// The frames are the test's to draw; until then a task waits here.
-const frameTasks = vi.hoisted(() => new Set<() => void>());
-vi.mock('../../../core/loading/after_first_frame', () => ({
-  afterFirstFrame: (task: () => void) => {
-    frameTasks.add(task);
-    return () => frameTasks.delete(task);
-  },
-}));
-const drawFrames = () =>
-  act(() => {
-    const now = [...frameTasks];
-    frameTasks.clear();
-    now.forEach((t) => t());
-  });
+// The frames are the test's to draw; until then a task waits.
+vi.mock('../../../core/loading/after_first_frame', () => import('../../../test/held_frames'));
+const drawFrames = () => act(drawHeldFrames);
 
 describe('ScoreChip', () => {
   it('shows the score and follows it as the lists reload', async () => {
