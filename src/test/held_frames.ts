@@ -5,6 +5,13 @@
  */
 export const heldFrameTasks = new Set<() => void>();
 
+/** Whether the page has painted; until then what waits for its first paint waits for `drawFrames()`. */
+export const heldPage = { painted: false };
+
+export function hasFirstPaint(): boolean {
+  return heldPage.painted;
+}
+
 export function afterFirstFrame(task: () => void): () => void {
   heldFrameTasks.add(task);
   return () => heldFrameTasks.delete(task);

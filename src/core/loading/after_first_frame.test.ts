@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame, afterFirstFrameIdle } from './after_first_frame';
+import { afterFirstFrame, afterFirstFrameIdle, hasFirstPaint } from './after_first_frame';
 
 describe('afterFirstFrame', () => {
   // The frames asked for and not yet run; a frame runs what was asked before it.
@@ -91,12 +91,14 @@ describe('afterFirstFrame', () => {
 
     it('waits for the first paint to be on screen, then for the frames', () => {
       const task = vi.fn();
+      expect(hasFirstPaint()).toBe(false);
       afterFirstFrame(task);
       // Frames drawn before anything is on screen (the shell's, say) do not count.
       framesPass();
       framesPass();
       expect(task).not.toHaveBeenCalled();
       paint();
+      expect(hasFirstPaint()).toBe(true);
       expect(observers.size).toBe(0);
       expect(task).not.toHaveBeenCalled();
       framesPass();

@@ -1,11 +1,16 @@
+/** Whether the page's first contentful paint is on screen (true where the browser reports no paints). */
+export function hasFirstPaint(): boolean {
+  const reported = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  return !reported || performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
 /**
  * Runs `run` once the page's first contentful paint is on screen (at once when it is, or when the
  * browser does not report paints). Frames drawn before it, such as the shell's empty frame, do not
  * count: a request started in one of them would still count towards the first paint. Gives a cancel.
  */
 function onFirstPaint(run: () => void): () => void {
-  const reported = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-  if (!reported || performance.getEntriesByName('first-contentful-paint').length > 0) {
+  if (hasFirstPaint()) {
     run();
     return () => undefined;
   }

@@ -4,7 +4,7 @@ import { apiClientProvider } from '../../../core/auth/auth_providers';
 import { Container, ContainerScope, override } from '../../../core/state';
 import { habitKeys } from '../application/task_keys';
 import { ok, scriptedApi } from '../../../test/msw';
-import { drawFrames as drawHeldFrames } from '../../../test/held_frames';
+import { drawFrames as drawHeldFrames, heldPage } from '../../../test/held_frames';
 import { ScoreChip } from './score_chip';
 
 // The frames are the test's to draw; until then a task waits.
@@ -51,5 +51,24 @@ describe('ScoreChip', () => {
     drawFrames();
     await waitFor(() => expect(screen.getByTestId('score-chip')).toHaveTextContent('⭐9 points'));
     expect(seen.map((r) => r.path).sort()).toEqual(['/api/store/habit_logs', '/api/tasks']);
+  });
+
+  it('asks at once in a screen opened after the page has painted', async () => {
+    // A section's app bar: no first paint left to hold back.
+    heldPage.painted = true;
+    try {
+      const { api, seen } = scriptedApi((req) =>
+        req.path === '/api/tasks' ? ok([{ id: 1, completed: true }]) : ok({ value: { a: ['2025-03-10'] } }),
+      );
+      render(
+        <ContainerScope container={new Container([override(apiClientProvider, api)])}>
+          <ScoreChip />
+        </ContainerScope>,
+      );
+      await waitFor(() => expect(screen.getByTestId('score-chip')).toHaveTextContent('⭐9 points'));
+      expect(seen.map((r) => r.path).sort()).toEqual(['/api/store/habit_logs', '/api/tasks']);
+    } finally {
+      heldPage.painted = false;
+    }
   });
 });
