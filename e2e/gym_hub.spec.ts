@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, scrollingSettled, signIn, usePalette } from './helpers';
-import { dragTo, Fingers, kDesktop, pointOf, scrollTopAround, swipe } from './touch';
+import { dragTo, Fingers, kDesktop, landingOn, scrollTopAround, swipe } from './touch';
 
 /** The gym section's home against the stand-in server: the program week, subscribing, the tailored start and AI routines. */
 
@@ -135,7 +135,7 @@ for (const palette of ['ocean', 'paperw']) {
     await day.evaluate((el) => el.closest('section')?.scrollIntoView({ block: 'center' }));
     await animationsSettled(page.locator('body'));
     const top = await scrollTopAround(day);
-    const start = await pointOf(day);
+    const start = await landingOn(day);
     const f = await Fingers.on(page);
     await f.down(start);
     await expect(day).toHaveCSS('opacity', '0.35');

@@ -85,6 +85,21 @@ test('holding the tasks and notes tiles captures a quick task and a quick note',
   await expect(page.getByText('Gate code 4417').first()).toBeVisible();
 });
 
+test('a long press waits for the tile to be the one under the finger, as after a sheet on its way out', async ({ page, request }) => {
+  const { account } = await accountWithToken(request);
+  await signIn(page, account);
+  await expect(home(page).getByTestId('topo-grid')).toBeVisible();
+  // A closing sheet is hidden from the accessibility tree before it lets touches through.
+  await page.evaluate(() => {
+    const cover = document.createElement('div');
+    cover.style.cssText = 'position:fixed;inset:0;z-index:2000';
+    document.body.append(cover);
+    setTimeout(() => cover.remove(), 300);
+  });
+  await hold(page, /^\S+ Notes,/);
+  await expect(page.getByRole('dialog', { name: 'Quick note' }).getByRole('textbox', { name: 'Quick note' })).toBeVisible();
+});
+
 test('the quick note field grows from 6 to 12 lines and the task field from 2 to 4, then they scroll', async ({ page, request }) => {
   const { account } = await accountWithToken(request);
   await signIn(page, account);

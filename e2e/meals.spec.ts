@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, scrollingSettled, signIn, usePalette } from './helpers';
 import { fakeMicrophoneLaunch } from './fake_microphone';
 import { dictateByHolding, fakeRecognizer } from './fake_recognition';
-import { dragTo, Fingers, kDesktop, pointOf, scrollTopAround, swipe, swipeRow } from './touch';
+import { dragTo, Fingers, kDesktop, landingOn, pointOf, scrollTopAround, swipe, swipeRow } from './touch';
 
 /** The meals section against the stand-in server: planning, dictation, the planner, groceries and the kitchen. */
 
@@ -23,7 +23,7 @@ async function openMeals(page: Page, request: Parameters<typeof newAccount>[0]) 
 
 /** Holds the mouse on `from` until `lifted` passes, then carries it to `to` in steps; `over` runs before it lets go. */
 async function mouseDrag(page: Page, from: Locator, to: Locator, lifted: () => Promise<void>, over: () => Promise<void>) {
-  const a = await pointOf(from);
+  const a = await landingOn(from);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await lifted();
@@ -130,7 +130,7 @@ for (const palette of ['ocean', 'paperw']) {
     await source.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await scrollingSettled(page.locator('body'));
     const before = await scrollTopAround(source);
-    const start = await pointOf(meal);
+    const start = await landingOn(meal);
     // Lifted, the finger travels up and down the middle of the screen (clear of the edges that
     // scroll on purpose) and comes back to let go on the meal's own slot.
     const f = await Fingers.on(page);

@@ -32,6 +32,26 @@ export async function pointOf(target: Locator | Point): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Where a finger lands on `target`: its centre, once the target is what a touch there would hit.
+ * A sheet on its way out is already gone from the accessibility tree while it still takes
+ * touches, and a finger sent at once would land on it; a tap by Playwright waits the same way.
+ */
+export async function landingOn(target: Locator | Point, timeoutMs = 5_000): Promise<Point> {
+  if (!('boundingBox' in target)) return target;
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await pointOf(target);
+    const hit = await target.evaluate((el, p) => {
+      const found = document.elementFromPoint(p.x, p.y);
+      return !found || el.contains(found) ? null : found.outerHTML.slice(0, 120);
+    }, at);
+    if (hit === null) return at;
+    if (Date.now() > until) throw new Error(`${target.toString()} is covered at its centre by ${hit}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const _lerp = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
 
 /** Until the page has drawn a frame: the pace of a finger's moves. */
@@ -100,7 +120,7 @@ export class Fingers {
 /** A finger held on `target` for `holdMs`, then lifted; `whileHeld` runs before it lifts. */
 export async function longPress(page: Page, target: Locator | Point, holdMs = kHoldMs, whileHeld?: () => Promise<void>): Promise<void> {
   const f = await Fingers.on(page);
-  await f.down(await pointOf(target));
+  await f.down(await landingOn(target));
   await f.hold(holdMs);
   await whileHeld?.();
   await f.up();
@@ -121,7 +141,7 @@ export interface DragOptions {
 export async function dragTo(page: Page, from: Locator | Point, to: Locator | Point, options: DragOptions = {}): Promise<void> {
   const { holdMs = kHoldMs, lifted, steps = 16, beforeRelease } = options;
   const f = await Fingers.on(page);
-  const a = await pointOf(from);
+  const a = await landingOn(from);
   await f.down(a);
   if (holdMs > 0) await f.hold(holdMs);
   await lifted?.();
@@ -134,7 +154,7 @@ export async function dragTo(page: Page, from: Locator | Point, to: Locator | Po
 /** A finger that lands on `from` and slides by `dx`, `dy` without resting first. */
 export async function swipe(page: Page, from: Locator | Point, by: { dx?: number; dy?: number }, steps = 10): Promise<void> {
   const f = await Fingers.on(page);
-  const a = await pointOf(from);
+  const a = await landingOn(from);
   await f.down(a);
   await f.moveTo([{ x: a.x + (by.dx ?? 0), y: a.y + (by.dy ?? 0) }], steps);
   await f.up();
@@ -161,7 +181,7 @@ export async function pullDown(page: Page, from: Locator | Point, distance: numb
 
 /** Two fingers either side of `centre`, `fromGap` apart, spreading (or closing) to `toGap`. */
 export async function pinch(page: Page, centre: Locator | Point, fromGap: number, toGap: number, steps = 12): Promise<void> {
-  const c = await pointOf(centre);
+  const c = await landingOn(centre);
   const f = await Fingers.on(page);
   await f.down({ x: c.x - fromGap / 2, y: c.y }, { x: c.x + fromGap / 2, y: c.y });
   await f.moveTo([{ x: c.x - toGap / 2, y: c.y }, { x: c.x + toGap / 2, y: c.y }], steps);
