@@ -9,6 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 import { pureFeatures } from './scripts/pure_features.ts';
 import { appChunkName } from './scripts/home_chunk.ts';
 import { fontPreloadTags } from './scripts/font_preload.ts';
+import { sectionFiles, sectionFilesTag, sectionTargets, type OutChunk } from './scripts/section_files.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
@@ -56,6 +57,17 @@ export default defineConfig(({ command, mode }) => {
             // Only a build has hashed files to name; the dev server serves the fonts as they are asked for.
             if (!ctx.bundle) return html;
             return { html, tags: fontPreloadTags(Object.keys(ctx.bundle), base.path) };
+          },
+        },
+      },
+      {
+        name: 'nivra-section-files',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html: string, ctx: { bundle?: Record<string, OutChunk>; chunk?: { fileName: string } }) {
+            // The dev server loads each module as it is asked for; only a build lists its files.
+            if (!ctx.bundle || !ctx.chunk) return html;
+            return { html, tags: [sectionFilesTag(sectionFiles(ctx.bundle, ctx.chunk.fileName, sectionTargets(process.cwd())))] };
           },
         },
       },

@@ -87,6 +87,43 @@ describe('prefetchSections', () => {
     expect(idle.waiting()).toBe(0);
   });
 
+  it('fetches each chunk\'s listed files before it loads it, and stops when they cannot be fetched', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(3);
+    const warmed: string[][] = [];
+    prefetchSections(list, {
+      whenIdle: idle.whenIdle,
+      files: [['a.js', 'a.css'], [], ['c.js']],
+      warm: (files) => {
+        warmed.push([...files]);
+        return files.includes('c.js') ? Promise.reject(new Error('offline')) : Promise.resolve();
+      },
+    });
+    // The first chunk's files are asked for before it loads.
+    expect(warmed).toEqual([['a.js', 'a.css']]);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    await idle.runOne();
+    await idle.runOne();
+    expect(calls).toEqual([0, 1]);
+    expect(warmed).toEqual([['a.js', 'a.css'], [], ['c.js']]);
+    await idle.runOne();
+    expect(calls).toEqual([0, 1]);
+    expect(idle.waiting()).toBe(0);
+  });
+
+  it('leaves aside lists that do not match its chunks, as from a page of another build', async () => {
+    const idle = manualIdle();
+    const { calls, list } = loaders(2);
+    const warm = vi.fn(() => Promise.resolve());
+    prefetchSections(list, { whenIdle: idle.whenIdle, files: [['a.js']], warm });
+    await Promise.resolve();
+    await idle.runOne();
+    await idle.runOne();
+    expect(calls).toEqual([0, 1]);
+    expect(warm).not.toHaveBeenCalled();
+  });
+
   it('stops when told, even with an idle moment already asked for', async () => {
     const idle = manualIdle();
     const { calls, list } = loaders(3);

@@ -3,6 +3,7 @@
 // them (the install precache stays the first loads only).
 import type { QueryClient } from '@tanstack/react-query';
 import { preloadView } from '../core/loading/retrying_lazy';
+import { readSectionFiles, warmFiles } from './section_files';
 import { loadAdminScreen } from '../features/admin';
 import { loadEmailScreen } from '../features/email';
 import { loadFinanceScreen } from '../features/finance';
@@ -71,6 +72,9 @@ export interface PrefetchEnv {
   readonly ready?: (go: () => void) => void;
   /** Runs `task` when the main thread is next idle. */
   readonly whenIdle: (task: () => void) => void;
+  /** Per loader, the files its chunk needs, fetched with `warm` before the loader runs. */
+  readonly files?: readonly (readonly string[])[];
+  readonly warm?: (files: readonly string[], stopped: () => boolean) => Promise<void>;
 }
 
 /**
@@ -80,17 +84,21 @@ export interface PrefetchEnv {
  */
 export function prefetchSections(loaders: readonly Loader[], env: PrefetchEnv): () => void {
   let stopped = !prefetchAllowed(env.connection, env.online ?? true);
-  const next = (i: number) => {
-    if (stopped || i >= loaders.length) return;
+  const stop = () => {
+    stopped = true;
+  };
+  // Lists that do not match the loaders (a page of another build) are not used.
+  const files = env.files?.length === loaders.length ? env.files : undefined;
+  const load = (i: number) => {
     env.whenIdle(() => {
       if (stopped) return;
-      preloadView(loaders[i]).then(
-        () => next(i + 1),
-        () => {
-          stopped = true;
-        },
-      );
+      preloadView(loaders[i]).then(() => next(i + 1), stop);
     });
+  };
+  const next = (i: number) => {
+    if (stopped || i >= loaders.length) return;
+    if (files && env.warm) env.warm(files[i], () => stopped).then(() => load(i), stop);
+    else load(i);
   };
   if (env.ready) env.ready(() => next(0));
   else next(0);
@@ -140,10 +148,13 @@ export function whenQueriesQuiet(client: QueryClient, go: () => void, quietMs = 
 /** Starts the background fetch for this browser; the returned function stops it. */
 export function startSectionPrefetch(admin: boolean, client: QueryClient): () => void {
   const nav = navigator as Navigator & { connection?: ConnectionHints };
+  const lists = readSectionFiles();
   return prefetchSections(admin ? [...kSectionLoaders, ...kAdminLoaders] : kSectionLoaders, {
     connection: nav.connection,
     online: nav.onLine,
     ready: (go) => whenQueriesQuiet(client, go),
     whenIdle: browserIdle,
+    files: lists ? (admin ? [...lists.sections, ...lists.admin] : lists.sections) : undefined,
+    warm: (files, stopped) => warmFiles(files, { whenIdle: browserIdle, stopped }),
   });
 }
