@@ -11,7 +11,8 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; code?: string | null } | null;
 }
 
-const slashes = (path: string) => path.replaceAll('\\', '/');
+/** A path with forward slashes, as the bundler names modules on every system. */
+export const slashes = (path: string) => path.replaceAll('\\', '/');
 
 /** A feature's index.ts, through which the rest of the app reaches the feature. */
 const FEATURE_INDEX = /\/src\/features\/[^/]+\/index\.tsx?$/;

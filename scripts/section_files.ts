@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { HtmlTagDescriptor } from 'vite';
 import { SECTION_FILES_ID } from '../src/app/section_files.ts';
+import { slashes } from './home_chunk.ts';
 
 const PREFETCH_MODULE = 'src/app/section_prefetch.ts';
 
@@ -17,8 +18,6 @@ export interface SectionTargets {
   readonly sections: readonly string[];
   readonly admin: readonly string[];
 }
-
-const slashes = (path: string) => path.replaceAll('\\', '/');
 
 /** The loader names listed in `const <name> … = [ … ];` of `code`. */
 function _listed(code: string, name: string): string[] {

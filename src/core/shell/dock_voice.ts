@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { afterFirstFrame } from '../loading/after_first_frame';
+import { useFirstFrameDrawn } from '../loading/use_first_frame';
 import { useContainer, useRead } from '../state/react';
 import { voiceSettingsProvider } from '../voice/voice_settings';
 import type { VoiceState, VoicePhase } from '../voice/voice_state';
@@ -32,23 +32,22 @@ export function useDockVoice(): DockVoice {
   // them at once (which recognizer, which voice).
   useRead(voiceSettingsProvider);
   const [store, setStore] = useState<StoreApi<Pick<VoiceState, 'phase' | 'level'>> | null>(null);
+  // Asked for in an effect before the first frame is on screen, the engine's chunk would count
+  // towards the home's first paint.
+  const drawn = useFirstFrameDrawn();
   useEffect(() => {
+    if (!drawn) return;
     let live = true;
-    // An effect runs before the frame it belongs to is painted: asked for here, the engine's
-    // chunk would count towards the home's first paint.
-    const cancel = afterFirstFrame(() => {
-      loadDockVoice().then(
-        (m) => {
-          if (live) setStore(c.read(m.voiceControllerProvider).store);
-        },
-        () => undefined,
-      );
-    });
+    loadDockVoice().then(
+      (m) => {
+        if (live) setStore(c.read(m.voiceControllerProvider).store);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
-      cancel();
     };
-  }, [c]);
+  }, [c, drawn]);
   const phase = useStore(store ?? _idle, (s) => s.phase);
   const level = useStore(store ?? _idle, (s) => s.level);
   return { phase, level };
