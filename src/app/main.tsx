@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Container } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
 import { documentReady, startUp } from '../core/startup';
@@ -11,6 +11,15 @@ import { forgetChatOnSignOut } from '../features/chat';
 import { NivraApp } from './nivra_app';
 import { warmFirstScreen } from './app_router';
 import { themeProvider } from '../core/theme/theme_provider';
+
+/**
+ * Mounts the app's tree. In a transition, so that building it yields to the page between
+ * components: built in one go, the shell and the home's header held the main thread for tens of
+ * milliseconds on a phone.
+ */
+export function renderApp(root: Root, app: ReactNode): void {
+  startTransition(() => root.render(app));
+}
 
 /** The app's start: platform services first, then the root view inside the state container. */
 export async function main(): Promise<void> {
@@ -27,7 +36,8 @@ export async function main(): Promise<void> {
     notifications: container.read(notificationsServiceProvider),
     store: container.read(secureStorageProvider),
     runApp: () =>
-      createRoot(document.getElementById('root')!).render(
+      renderApp(
+        createRoot(document.getElementById('root')!),
         <StrictMode>
           <ContainerScope container={container}>
             <NivraApp />
