@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Container } from '../../../core/state/container';
 import { useContainer } from '../../../core/state/react';
 import { T } from '../../../core/theme/palettes';
@@ -17,6 +17,9 @@ import styles from './summary_screen.module.css';
 const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
 
 const kTip = 'tip';
+// Cards mounted per task: mounting a card starts its requests, and all of them in one task held
+// the main thread for the lot.
+const kMountStep = 2;
 
 /** A part of the home whose height never waits on data. */
 function Known({ children }: { children: React.ReactNode }) {
@@ -52,9 +55,10 @@ function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
 }
 
 /**
- * The home's cards under its header. Every card is mounted, so its data loads, but they come in
- * from the top as their heights become known; `hidden` (the saved dashboard choice) decides which
- * cards there are, so until `ready` (the document has answered) none is drawn.
+ * The home's cards under its header. Every card is mounted, a couple per task from the top, so
+ * its data loads, but they come in from the top as their heights become known; `hidden` (the
+ * saved dashboard choice) decides which cards there are, so until `ready` (the document has
+ * answered) none is drawn.
  */
 export default function HomeColumn({
   hidden,
@@ -77,11 +81,18 @@ export default function HomeColumn({
   useLayoutEffect(() => {
     if (everything) setAllDrawn(true);
   }, [everything]);
+  const [mounted, setMounted] = useState(kMountStep);
+  const allMounted = mounted >= cards.length;
+  useEffect(() => {
+    if (allMounted) return undefined;
+    const timer = setTimeout(() => startTransition(() => setMounted((m) => m + kMountStep)), 0);
+    return () => clearTimeout(timer);
+  }, [allMounted, mounted]);
   const onKnown = useCallback((id: string) => setKnown((s) => (s.has(id) ? s : new Set(s).add(id))), []);
 
   return (
     <>
-      {cards.map((card) => (
+      {cards.slice(0, mounted).map((card) => (
         <CardSlot key={card.id} id={card.id} drawn={drawn.includes(card.id)} onKnown={onKnown}>
           {card.node}
         </CardSlot>
