@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 describe('the home column', () => {
-  it('mounts its cards two at a time, each pair in a task of its own, until every card is there', async () => {
+  it('mounts its cards one at a time, each in a task of its own, until every card is there', async () => {
     msw.use(http.all(`${MSW_BASE}/*`, () => HttpResponse.json({ error: 'no' }, { status: 404 })));
     const c = new Container([override(apiClientProvider, msw.api()), override(secureStorageProvider, new FakeSecureStore({}))]);
     const { container } = render(
@@ -23,10 +23,10 @@ describe('the home column', () => {
         <HomeColumn hidden={['market']} ready now={new Date()} />
       </ContainerScope>,
     );
-    // A place per mounted card, and the tip's: the weather and the stat tiles come first.
-    expect(container.childElementCount).toBe(3);
+    // A place per mounted card, and the tip's: the weather comes first.
+    expect(container.childElementCount).toBe(2);
     expect(msw.seen.some((s) => s.line.startsWith('GET /api/recommend'))).toBe(false);
-    // The other eight shown cards follow, the hidden one never.
+    // The other nine shown cards follow, the hidden one never.
     await waitFor(() => expect(container.childElementCount).toBe(11));
     await waitFor(() => expect(msw.seen.some((s) => s.line.startsWith('GET /api/recommend'))).toBe(true));
     expect(msw.seen.some((s) => s.line.startsWith('GET /api/yf-quote'))).toBe(false);

@@ -17,9 +17,9 @@ import styles from './summary_screen.module.css';
 const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
 
 const kTip = 'tip';
-// Cards mounted per task: mounting a card starts its requests, and all of them in one task held
-// the main thread for the lot.
-const kMountStep = 2;
+// Cards mounted per task: mounting a card starts its requests (the stat tiles' alone are several),
+// and all of them in one task held the main thread for the lot.
+const kMountStep = 1;
 
 /** A part of the home whose height never waits on data. */
 function Known({ children }: { children: React.ReactNode }) {
@@ -55,7 +55,7 @@ function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
 }
 
 /**
- * The home's cards under its header. Every card is mounted, a couple per task from the top, so
+ * The home's cards under its header. Every card is mounted, one per task from the top, so
  * its data loads, but they come in from the top as their heights become known; `hidden` (the
  * saved dashboard choice) decides which cards there are, so until `ready` (the document has
  * answered) none is drawn.
