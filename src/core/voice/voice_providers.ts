@@ -20,7 +20,6 @@ export const voiceControllerProvider = provider('voiceController', (c) => {
     player: c.read(audioPlayerFactoryProvider)(),
     permission: c.read(microphonePermissionProvider),
     settings: () => settings.state,
-    settingsRestored: () => settings.restored,
     ttsRepository: () => c.read(ttsRepositoryProvider),
     makeWhisper: () => c.read(whisperSttFactoryProvider)(),
     chatSend: (text) => links.chat().send(text),
