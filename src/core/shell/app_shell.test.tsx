@@ -145,7 +145,8 @@ describe('what a tap draws again', () => {
     await screen.findByText('summary screen');
     act(() => mounted!.read(currentSectionProvider).set('notes'));
     const main = await screen.findByRole('main', { name: 'Notes' });
-    expect(within(main).getByLabelText('Loading')).toHaveAttribute('aria-busy', 'true');
+    // A named progress bar, not a labelled bare box: assistive tech ignores a name on a plain element.
+    expect(within(main).getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-busy', 'true');
     expect(onScreen('summary screen')).toBe(false);
     await act(async () => arrive());
     expect(await within(main).findByText('notes screen')).toBeInTheDocument();

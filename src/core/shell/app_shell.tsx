@@ -158,7 +158,7 @@ export function AppShell({ screens, ChatSheet, children }: AppShellProps) {
           {/* A boundary of its own per section, outside the suspense, so a failure while the screen
               loads lands here; code still on its way shows the loading mark at once. */}
           <LoadBoundary key={section.id} label={section.label} retryKey={reopened}>
-            <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+            <Suspense fallback={<div className={styles.loading} role="progressbar" aria-busy="true" aria-label="Loading" />}>
               <div
                 className={openedOn !== null ? `${styles.screen} ${styles.still}` : styles.screen}
                 inert={pageDepth > 0 || undefined}

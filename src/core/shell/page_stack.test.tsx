@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Container } from '../state/container';
 import { ContainerScope } from '../state/react';
 import { PageActions, PageStackView, pageStackProvider } from './page_stack';
@@ -57,6 +57,23 @@ describe('the page stack', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('detail')).toBeTruthy();
     expect(calls).toBe(2);
+  });
+
+  it('marks a page whose code is on its way with a named progress bar, then shows it', async () => {
+    let arrive!: () => void;
+    const slow = () => new Promise<{ default: typeof Page }>((r) => (arrive = () => r({ default: Page })));
+    const c = new Container();
+    render(
+      <ContainerScope container={c}>
+        <PageStackView section="summary" />
+      </ContainerScope>,
+    );
+    c.read(pageStackProvider).push(slow, { text: 'late' }, { title: 'Late' });
+    const page = await screen.findByRole('region', { name: 'Late' });
+    expect(within(page).getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-busy', 'true');
+    arrive();
+    expect(await within(page).findByText('late')).toBeTruthy();
+    expect(within(page).queryByRole('progressbar')).toBeNull();
   });
 
   it('draws the buttons in place outside a page', () => {

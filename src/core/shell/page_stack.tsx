@@ -146,7 +146,7 @@ function PageLayer({ entry, top, close }: { entry: PageEntry; top: boolean; clos
         <_ActionsSlot.Provider value={slot}>
           <LargeTitleScaffold title={entry.title} actions={[back, own]} namedRegion={false} onRefresh={refresh?.run}>
             <LoadBoundary label={entry.title}>
-              <Suspense fallback={<div className={styles.loading} aria-busy="true" aria-label="Loading" />}>
+              <Suspense fallback={<div className={styles.loading} role="progressbar" aria-busy="true" aria-label="Loading" />}>
                 <View {...entry.props} />
               </Suspense>
             </LoadBoundary>

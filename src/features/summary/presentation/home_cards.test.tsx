@@ -258,6 +258,22 @@ describe('the For you row', () => {
     expect(c.read(podcastPlayerProvider).state.episode?.title).toBe('Episode');
   });
 
+  it('marks the row as loading with a named progress bar until the list comes', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    msw.use(
+      http.get(`${MSW_BASE}/api/recommend`, async () => {
+        await held;
+        return HttpResponse.json({ items: [{ kind: 'youtube', title: 'Clip', url: 'https://v.test/1', thumb: '' }] });
+      }),
+    );
+    mount(<_RecsCarousel />);
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    answer();
+    await screen.findByRole('list', { name: 'For you' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the header alone for an empty list', async () => {
     msw.use(recsAnswer([]));
     mount(<_RecsCarousel />);

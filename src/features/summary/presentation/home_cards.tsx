@@ -341,6 +341,7 @@ function RecsCarousel() {
           <span
             className={styles.spinner}
             style={{ borderColor: T.textMuted, borderTopColor: 'transparent' }}
+            role="progressbar"
             aria-label="Loading"
           />
         </div>
