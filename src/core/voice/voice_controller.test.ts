@@ -18,6 +18,8 @@ interface Options {
   voice?: Uint8Array | null;
   transcribe?: Responder;
   podcastThrows?: boolean;
+  /** Settles once the stored settings are read; until then the defaults are in place. */
+  restored?: Promise<void>;
 }
 
 function harness(o: Options = {}) {
@@ -39,6 +41,7 @@ function harness(o: Options = {}) {
     player,
     permission,
     settings: () => settings,
+    settingsRestored: () => o.restored ?? Promise.resolve(),
     ttsRepository: () => ({ synth }) as unknown as TtsRepository,
     makeWhisper: () => new WhisperStt(api, recorder),
     chatSend,
@@ -80,6 +83,23 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the recognizer of a turn', () => {
+  it('is the stored one, read before the turn starts, when a turn is asked for while the settings are still being read', async () => {
+    let restore = (): void => undefined;
+    const restored = new Promise<void>((r) => (restore = r));
+    const h = harness({ restored });
+    const started = h.ctl.startListening();
+    await drain();
+    h.setSettings({ sttEngine: 'whisper' });
+    restore();
+    await drain();
+    expect(h.recognizer.sessions).toHaveLength(0);
+    expect(h.recorder.started).toBe(1);
+    await h.ctl.stop();
+    await started;
+  });
+});
 
 describe('a device turn', () => {
   it('listens, hands the utterance on after the speech-end pause, speaks the reply and goes idle', async () => {

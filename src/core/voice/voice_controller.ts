@@ -28,6 +28,8 @@ export interface VoiceControllerDeps {
   player: AudioPlayer;
   permission: MicrophonePermission;
   settings: () => VoiceSettings;
+  /** Settles once the stored settings are read: until then `settings` gives the defaults. */
+  settingsRestored?: () => Promise<void>;
   ttsRepository: () => TtsRepository;
   makeWhisper: () => WhisperStt;
   /** The default turn: one chat turn, its reply or nothing. */
@@ -104,6 +106,9 @@ export class VoiceController extends Notifier<VoiceState> {
     } catch {
       // no haptics here
     }
+    // A turn asked for at start (a launch link) must not take the default recognizer.
+    await this._d.settingsRestored?.();
+    if (this._stopped) return;
     if (this._d.settings().sttEngine === 'whisper') await this._listening.whisperTurn();
     else await this._listening.relisten({ fresh: true });
   }

@@ -20,6 +20,7 @@ export const voiceControllerProvider = provider('voiceController', (c) => {
     player: c.read(audioPlayerFactoryProvider)(),
     permission: c.read(microphonePermissionProvider),
     settings: () => settings.state,
+    settingsRestored: () => settings.restored,
     ttsRepository: () => c.read(ttsRepositoryProvider),
     makeWhisper: () => c.read(whisperSttFactoryProvider)(),
     chatSend: (text) => links.chat().send(text),
