@@ -10,6 +10,7 @@ import { pureFeatures } from './scripts/pure_features.ts';
 import { appChunkName } from './scripts/home_chunk.ts';
 import { fontPreloadTags } from './scripts/font_preload.ts';
 import { sectionFiles, sectionFilesTag, sectionTargets, type OutChunk } from './scripts/section_files.ts';
+import { firstScreenFiles, firstScreenScript, scriptHashSource } from './scripts/first_screen.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'NIVRA_');
@@ -39,12 +40,15 @@ export default defineConfig(({ command, mode }) => {
         name: 'nivra-csp',
         transformIndexHtml: {
           order: 'post',
-          handler(html: string, ctx: { server?: unknown }) {
-            // The dev server injects inline preamble scripts; only the built app gets the policy.
-            if (ctx.server) return html;
+          handler(html: string, ctx: { server?: unknown; bundle?: Record<string, OutChunk>; chunk?: { fileName: string } }) {
+            // The dev server injects inline preamble scripts; only the built app gets the policy,
+            // and the script that fetches a signed-in start's files beside the entry.
+            if (ctx.server || !ctx.bundle || !ctx.chunk) return html;
+            const script = firstScreenScript(firstScreenFiles(ctx.bundle, ctx.chunk.fileName, process.cwd()), base.path);
+            const policy = contentSecurityPolicy(apiBase, { google: Boolean(env.NIVRA_GOOGLE_CLIENT_ID), scripts: [scriptHashSource(script)] });
             return html.replace(
               '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBase, { google: Boolean(env.NIVRA_GOOGLE_CLIENT_ID) })}" />`,
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <script>${script}</script>`,
             );
           },
         },

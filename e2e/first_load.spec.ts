@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectSignedIn, loginForm, newAccount, signIn } from './helpers';
+import { expectLoginPage, expectSignedIn, loginForm, newAccount, signIn, signOut } from './helpers';
 
 /** Every URL the page fetches from now on (the service worker's own fetches are not the page's). */
 function watchRequests(page: Page): string[] {
@@ -109,4 +109,32 @@ test('the screen the app opens on counts as its largest paint at once, and a sec
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Tasks' }).getByRole('heading', { name: 'Tasks' })).toBeVisible();
   expect(await animation('Tasks')).not.toBe('none');
+});
+
+test("a start after a signed-in one asks for the shell's files beside the entry, and one after signing out does not", async ({ page, request }) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  // Only the page's own script preloads styles: the app's code links them as style sheets.
+  const earlyStyles = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]'), (l) => new URL(l.href).pathname));
+  await page.goto('/login');
+  await expect(loginForm(page).username).toBeVisible();
+  expect(await earlyStyles()).toEqual([]);
+
+  await signIn(page, await newAccount(request));
+  await expectSignedIn(page);
+  await page.reload();
+  await expectSignedIn(page);
+  const early = await earlyStyles();
+  expect(early.some((u) => /\/shell_parts-[\w-]+\.css$/.test(u))).toBe(true);
+  expect(early.some((u) => /\/summary_screen-[\w-]+\.css$/.test(u))).toBe(true);
+
+  await signOut(page);
+  await expectLoginPage(page);
+  await page.reload();
+  await expectLoginPage(page);
+  expect(await earlyStyles()).toEqual([]);
+  expect(refused).toEqual([]);
 });

@@ -1,15 +1,16 @@
 /**
- * The Content-Security-Policy of the built app: no inline script, and network only to our own
- * origin and the API. Pictures and audio may come from any https address (image search results,
+ * The Content-Security-Policy of the built app: no inline script but those named by hash in
+ * `scripts` (the page's own, written by the build), and network only to our own origin and the
+ * API. Pictures and audio may come from any https address (image search results,
  * podcast episodes): they cannot run code or read answers. A build with a Google client id also
  * admits Google's sign-in library, which is the only outside code the app ever loads.
  */
-export function contentSecurityPolicy(apiBase: string, opts: { google?: boolean } = {}): string {
+export function contentSecurityPolicy(apiBase: string, opts: { google?: boolean; scripts?: readonly string[] } = {}): string {
   const api = apiBase ? new URL(apiBase).origin : '';
   const gsi = opts.google ? 'https://accounts.google.com/gsi/' : '';
   return [
     "default-src 'self'",
-    `script-src 'self' ${opts.google ? 'https://accounts.google.com/gsi/client' : ''}`,
+    `script-src 'self' ${(opts.scripts ?? []).join(' ')} ${opts.google ? 'https://accounts.google.com/gsi/client' : ''}`,
     `style-src 'self' 'unsafe-inline' ${opts.google ? 'https://accounts.google.com/gsi/style' : ''}`,
     `img-src 'self' data: blob: https: ${api}`,
     `media-src 'self' data: blob: https: ${api}`,

@@ -66,18 +66,19 @@ export interface OutChunk {
   readonly type: 'chunk' | 'asset';
   readonly fileName: string;
   readonly facadeModuleId?: string | null;
+  readonly moduleIds?: readonly string[];
   readonly imports?: readonly string[];
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /** `file` with what it imports statically, and their styles: what its import() fetches. */
-function _closure(bundle: Readonly<Record<string, OutChunk>>, file: string, into: Set<string>): void {
+export function closure(bundle: Readonly<Record<string, OutChunk>>, file: string, into: Set<string>): void {
   if (into.has(file)) return;
   const chunk = bundle[file];
   if (!chunk || chunk.type !== 'chunk') throw new Error(`The bundle has no chunk ${file}`);
   into.add(file);
   for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-  for (const dep of chunk.imports ?? []) _closure(bundle, dep, into);
+  for (const dep of chunk.imports ?? []) closure(bundle, dep, into);
 }
 
 export interface SectionFiles {
@@ -91,7 +92,7 @@ export interface SectionFiles {
  */
 export function sectionFiles(bundle: Readonly<Record<string, OutChunk>>, entryFile: string, targets: SectionTargets): SectionFiles {
   const seen = new Set<string>();
-  _closure(bundle, entryFile, seen);
+  closure(bundle, entryFile, seen);
   const byModule = new Map<string, string>();
   for (const chunk of Object.values(bundle)) {
     if (chunk.type === 'chunk' && chunk.facadeModuleId) byModule.set(slashes(chunk.facadeModuleId), chunk.fileName);
@@ -101,7 +102,7 @@ export function sectionFiles(bundle: Readonly<Record<string, OutChunk>>, entryFi
       const file = byModule.get(id);
       if (!file) throw new Error(`No chunk is built from ${id}`);
       const files = new Set<string>();
-      _closure(bundle, file, files);
+      closure(bundle, file, files);
       const fresh = [...files].filter((f) => !seen.has(f));
       for (const f of fresh) seen.add(f);
       return fresh;

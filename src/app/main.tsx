@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Container } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
 import { documentReady, startUp } from '../core/startup';
-import { secureStorageProvider } from '../core/auth/auth_providers';
+import { authControllerProvider, secureStorageProvider } from '../core/auth/auth_providers';
 import { notificationsServiceProvider } from '../core/notifications/notifications_providers';
 import { backgroundTasksProvider } from '../platform/background/background_provider';
 import { captureInitialLaunch } from '../platform/launch';
@@ -11,6 +11,7 @@ import { forgetChatOnSignOut } from '../features/chat';
 import { NivraApp } from './nivra_app';
 import { warmFirstScreen } from './app_router';
 import { themeProvider } from '../core/theme/theme_provider';
+import { keepSessionHint } from './first_screen_hint';
 
 /**
  * Mounts the app's tree. In a transition, so that building it yields to the page between
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   const container = new Container();
   forgetChatOnSignOut(container);
   warmFirstScreen(container);
+  keepSessionHint(container.read(authControllerProvider));
   // The stored palette is read while start-up runs: the pages wait for it before they build.
   container.read(themeProvider);
   await startUp({
