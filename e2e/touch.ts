@@ -1,4 +1,4 @@
-import { devices, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { devices, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
  * Finger gestures sent as real touch events through the browser's own input pipeline, so the
@@ -39,17 +39,17 @@ export async function pointOf(target: Locator | Point): Promise<Point> {
  */
 export async function landingOn(target: Locator | Point, timeoutMs = 5_000): Promise<Point> {
   if (!('boundingBox' in target)) return target;
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const at = await pointOf(target);
-    const hit = await target.evaluate((el, p) => {
+  let at = await pointOf(target);
+  // What covers the target at its centre, if anything.
+  const cover = async () => {
+    at = await pointOf(target);
+    return target.evaluate((el, p) => {
       const found = document.elementFromPoint(p.x, p.y);
       return !found || el.contains(found) ? null : found.outerHTML.slice(0, 120);
     }, at);
-    if (hit === null) return at;
-    if (Date.now() > until) throw new Error(`${target.toString()} is covered at its centre by ${hit}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  };
+  await expect.poll(cover, { timeout: timeoutMs, intervals: [50], message: `${target.toString()} is covered at its centre` }).toBeNull();
+  return at;
 }
 
 const _lerp = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });

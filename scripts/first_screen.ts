@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { SESSION_HINT_KEY } from '../src/app/first_screen_hint.ts';
 import { slashes } from './home_chunk.ts';
-import { closure, type OutChunk } from './section_files.ts';
+import { chunkOf, closure, jsonInScript, type OutChunk } from './section_files.ts';
 
 /** The modules a signed-in start imports first: the shell and the home's screen. */
 export const FIRST_SCREEN_MODULES = ['src/app/signed_in_shell.tsx', 'src/features/summary/presentation/summary_screen.tsx'];
@@ -24,11 +24,7 @@ export function firstScreenFiles(
   closure(bundle, entryFile, entry);
   const files = new Set<string>();
   for (const id of modules) {
-    const want = `${slashes(root)}/${id}`;
-    // A module grouped with others (the shell's) is no chunk's facade: it is found by what the chunk holds.
-    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && (c.moduleIds ?? []).some((m) => slashes(m) === want));
-    if (!chunk) throw new Error(`No chunk is built from ${id}`);
-    closure(bundle, chunk.fileName, files);
+    closure(bundle, chunkOf(bundle, `${slashes(root)}/${id}`, id).fileName, files);
   }
   return [...files].filter((f) => !entry.has(f));
 }
@@ -39,8 +35,7 @@ export function firstScreenFiles(
  * only loses the head start.
  */
 export function firstScreenScript(files: readonly string[], base = '/'): string {
-  // "<" is escaped so that no file name can end the script.
-  const hrefs = JSON.stringify(files.map((f) => base + f)).replaceAll('<', '\\u003c');
+  const hrefs = jsonInScript(files.map((f) => base + f));
   return (
     `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==="1")for(const h of ${hrefs}){` +
     'const l=document.createElement("link");' +

@@ -71,6 +71,24 @@ export interface OutChunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
+/**
+ * The chunk built from `id` (a module id with forward slashes): the one it is the facade of, or,
+ * for a module grouped with others (the shell's), the one that holds it. `name` is for the error.
+ */
+export function chunkOf(bundle: Readonly<Record<string, OutChunk>>, id: string, name = id): OutChunk {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const found =
+    chunks.find((c) => c.facadeModuleId && slashes(c.facadeModuleId) === id) ??
+    chunks.find((c) => (c.moduleIds ?? []).some((m) => slashes(m) === id));
+  if (!found) throw new Error(`No chunk is built from ${name}`);
+  return found;
+}
+
+/** `value` as JSON inside a script element: "<" is escaped so that no string in it can end the element. */
+export function jsonInScript(value: unknown): string {
+  return JSON.stringify(value).replaceAll('<', '\\u003c');
+}
+
 /** `file` with what it imports statically, and their styles: what its import() fetches. */
 export function closure(bundle: Readonly<Record<string, OutChunk>>, file: string, into: Set<string>): void {
   if (into.has(file)) return;
@@ -93,16 +111,10 @@ export interface SectionFiles {
 export function sectionFiles(bundle: Readonly<Record<string, OutChunk>>, entryFile: string, targets: SectionTargets): SectionFiles {
   const seen = new Set<string>();
   closure(bundle, entryFile, seen);
-  const byModule = new Map<string, string>();
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk' && chunk.facadeModuleId) byModule.set(slashes(chunk.facadeModuleId), chunk.fileName);
-  }
   const listFor = (modules: readonly string[]) =>
     modules.map((id) => {
-      const file = byModule.get(id);
-      if (!file) throw new Error(`No chunk is built from ${id}`);
       const files = new Set<string>();
-      closure(bundle, file, files);
+      closure(bundle, chunkOf(bundle, id).fileName, files);
       const fresh = [...files].filter((f) => !seen.has(f));
       for (const f of fresh) seen.add(f);
       return fresh;
@@ -115,8 +127,7 @@ export function sectionFilesTag(files: SectionFiles): HtmlTagDescriptor {
   return {
     tag: 'script',
     attrs: { type: 'application/json', id: SECTION_FILES_ID },
-    // "<" is escaped so that no file name can end the block.
-    children: JSON.stringify(files).replaceAll('<', '\\u003c'),
+    children: jsonInScript(files),
     injectTo: 'body',
   };
 }
