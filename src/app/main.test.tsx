@@ -1,23 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { outsideAct } from '../test/outside_act';
 import { renderApp } from './main';
 
-type ActGlobal = typeof globalThis & { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
 describe('mounting the app', () => {
-  let root: Root | null = null;
-  let actBefore: boolean | undefined;
-  beforeEach(() => {
-    // The browser's own scheduling, not the test renderer's.
-    actBefore = (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT;
-    (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterEach(() => {
-    root?.unmount();
-    root = null;
-    (globalThis as ActGlobal).IS_REACT_ACT_ENVIRONMENT = actBefore;
-  });
-
   it('builds the first tree in slices, so the page runs other tasks before it is all built', async () => {
     const total = 40;
     let built = 0;
@@ -28,18 +14,22 @@ describe('mounting the app', () => {
       built += 1;
       return <span />;
     }
-    root = createRoot(document.createElement('div'));
-    renderApp(
-      root,
-      <>
-        {Array.from({ length: total }, (_, i) => (
-          <Part key={i} />
-        ))}
-      </>,
-    );
+    const root = createRoot(document.createElement('div'));
     let builtWhenATaskRan = -1;
-    setTimeout(() => (builtWhenATaskRan = built), 0);
-    while (built < total) await new Promise((r) => setTimeout(r, 5));
+    // The browser's own scheduling, not the test renderer's.
+    await outsideAct(async () => {
+      renderApp(
+        root,
+        <>
+          {Array.from({ length: total }, (_, i) => (
+            <Part key={i} />
+          ))}
+        </>,
+      );
+      setTimeout(() => (builtWhenATaskRan = built), 0);
+      while (built < total) await new Promise((r) => setTimeout(r, 5));
+      root.unmount();
+    });
     expect(builtWhenATaskRan).toBeGreaterThanOrEqual(0);
     expect(builtWhenATaskRan).toBeLessThan(total);
   });

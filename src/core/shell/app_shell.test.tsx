@@ -17,6 +17,7 @@ import { FakeNotifications } from '../../platform/notifications';
 import { localNotificationsProvider } from '../../platform/notifications/notifications_provider';
 import type { LaunchChannel } from '../../platform/launch';
 import { scripted } from '../../test/msw';
+import { outsideAct } from '../../test/outside_act';
 import { AppShell } from './app_shell';
 
 const quietChannel: LaunchChannel = { getInitialLaunch: async () => null, setLaunchHandler: () => undefined };
@@ -119,18 +120,12 @@ describe('what a tap draws again', () => {
   ])("commits the tap's own frame before $name", async ({ start, firstFrame, then }) => {
     mounted = await mount({ summary: counted('summary'), notes: counted('notes') });
     await screen.findByText('summary screen');
-    // Outside act, so the background render is left to the scheduler, as in the browser.
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const was = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      start(mounted);
+    await outsideAct(async () => {
+      start(mounted!);
       await Promise.resolve();
       firstFrame();
       await waitFor(then);
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = was;
-    }
+    });
   });
 
   it('shows the loading mark at once for a section whose code is still on its way, then the screen', async () => {

@@ -55,9 +55,9 @@ function cardsOf(c: Container): { id: string; node: React.ReactNode }[] {
 }
 
 /**
- * The home's cards under its header. Every card is mounted, one per task from the top, so
- * its data loads, but they come in from the top as their heights become known; `hidden` (the
- * saved dashboard choice) decides which cards there are, so until `ready` (the document has
+ * The home's cards under its header. Every card is mounted, one per task from the top, so its
+ * data loads, and drawn once its own height and those of the cards above it are known; `hidden`
+ * (the saved dashboard choice) decides which cards there are, so until `ready` (the document has
  * answered) none is drawn.
  */
 export default function HomeColumn({
