@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { swipe } from './touch';
 import {
@@ -29,6 +30,16 @@ async function grave(page: Page, view: string): Promise<string[]> {
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   console.log(`axe ${view}: ${violations.length} violations, ${bad.length} serious or critical`);
   return bad.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** One habit's stored days, read from the server as another client would. */
+async function storedDays(request: APIRequestContext, account: { username: string; password: string }, id: string) {
+  const passwordHash = createHash('sha256').update(account.password, 'utf8').digest('hex');
+  const login = await request.post('/api/auth/login', { data: { username: account.username, passwordHash } });
+  const { token } = (await login.json()) as { token: string };
+  const res = await request.get('/api/store/habit_logs', { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { value: Record<string, string[]> }).value[id];
 }
 
 async function openHabits(page: Page): Promise<void> {
@@ -198,4 +209,53 @@ test('tick and untick, add by name and from a template, a plan, the coach, the l
   await openHabits(page);
   await expect(card(page, 'Floss')).toHaveCount(0);
   await expect(card(page, 'Read 10 min')).toBeVisible();
+});
+
+test('a tick whose logs fail to reload keeps the check-in, and the next tap means what the tick showed', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await expectSignedIn(page);
+  await openHabits(page);
+  await expect(tick(page, 'Meditate')).toHaveAttribute('aria-pressed', 'false');
+  const before = await storedDays(request, account, 'h_demo_meditate');
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect(before).not.toContain(today);
+
+  // The read of the logs that follows the first stored check-in fails; others answer.
+  let wrote = false;
+  let failed = false;
+  await page.route('**/api/store/habit_logs', async (route) => {
+    if (route.request().method() === 'PUT') {
+      const res = await route.fetch();
+      wrote = res.ok();
+      return route.fulfill({ response: res });
+    }
+    if (wrote && !failed) {
+      failed = true;
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' });
+    }
+    return route.fallback();
+  });
+
+  await tick(page, 'Meditate').click();
+  await expect(popup(page)).toContainText('Done — streak alive!');
+  await expect.poll(() => failed).toBe(true);
+  // The screen shows what was written, and the server keeps it.
+  await expect(tick(page, 'Meditate')).toHaveAttribute('aria-pressed', 'true');
+  await expect(main(page).getByText('Lock in. 1 to go.')).toBeVisible();
+  expect(await storedDays(request, account, 'h_demo_meditate')).toEqual([...before, today]);
+  await expect(popup(page)).toHaveCount(0, { timeout: 5_000 });
+
+  // A tap on the tick shown as done unticks it, with no second popup.
+  await tick(page, 'Meditate').click();
+  await expect(tick(page, 'Meditate')).toHaveAttribute('aria-pressed', 'false');
+  await expect(main(page).getByText('Lock in. 2 to go.')).toBeVisible();
+  await expect(popup(page)).toHaveCount(0);
+  expect(await storedDays(request, account, 'h_demo_meditate')).toEqual(before);
 });

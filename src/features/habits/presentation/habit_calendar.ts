@@ -12,17 +12,19 @@ import {
 /** The logged days of each listed habit (habits no longer listed are not in it). */
 type DayLists = readonly (readonly string[])[];
 
-/** Check-offs whose day is at or after `start` and before `end`; a day logged twice counts twice. */
+/**
+ * Check-offs whose day is from the local day of `start` up to, not including, the local day of
+ * `end`; a day logged twice counts twice. The bounds are read as calendar days, never compared
+ * as instants: on a day whose clocks skip midnight its start is 01:00, after a log of it.
+ */
 export function countInRange(lists: DayLists, start: Date, end: Date): number {
-  // Day texts sort as their dates do, so most days are ruled out without reading them as dates.
+  // Day texts sort as their dates do.
   const lo = dayText(start);
   const hi = dayText(end);
   let n = 0;
   for (const days of lists) {
     for (const d of days) {
-      if (d < lo || d > hi) continue;
-      const at = parseDayText(d);
-      if (at && at >= start && at < end) n++;
+      if (d >= lo && d < hi && parseDayText(d)) n++;
     }
   }
   return n;
@@ -30,10 +32,9 @@ export function countInRange(lists: DayLists, start: Date, end: Date): number {
 
 /** This week's check-offs (Monday up to and including today) and last week's. */
 export function weekCounts(lists: DayLists, now: Date): { thisWeek: number; lastWeek: number } {
-  const today = startOfDay(now);
-  const monday = mondayOf(today);
+  const monday = mondayOf(now);
   return {
-    thisWeek: countInRange(lists, monday, addDays(today, 1)),
+    thisWeek: countInRange(lists, monday, addDays(startOfDay(now), 1)),
     lastWeek: countInRange(lists, addDays(monday, -7), monday),
   };
 }

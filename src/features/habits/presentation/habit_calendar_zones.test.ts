@@ -60,6 +60,27 @@ describe(`calendar counts in ${ZONE}`, () => {
   });
 });
 
+// Zones whose clocks jump from 00:00 to 01:00 on a Sunday, so that day has no local midnight:
+// Santiago on 8 September 2024, Havana on 10 March 2024. This week ends with today, so a log of
+// the Monday after is not counted.
+const NO_MIDNIGHT: [string, number, number, string[]][] = [
+  ['America/Santiago', 9, 8, ['2024-09-02', '2024-09-08', '2024-09-09', '2024-08-26', '2024-09-01']],
+  ['America/Havana', 3, 10, ['2024-03-04', '2024-03-10', '2024-03-11', '2024-02-26', '2024-03-03']],
+];
+
+describe('week counts on a day with no local midnight', () => {
+  it.each(NO_MIDNIGHT)('in %s', (zone, month, day, logs) => {
+    const [atNoon, justAfter] = runInZone(zone, CAL, [
+      { fn: 'weekCounts', args: [[logs], local(2024, month, day, 12)] },
+      { fn: 'weekCounts', args: [[logs], local(2024, month, day, 1, 5)] },
+    ]);
+    expect({ atNoon, justAfter }).toEqual({
+      atNoon: { thisWeek: 2, lastWeek: 2 },
+      justAfter: { thisWeek: 2, lastWeek: 2 },
+    });
+  });
+});
+
 interface Cell {
   day: string;
   future: boolean;

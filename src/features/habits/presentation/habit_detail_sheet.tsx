@@ -57,7 +57,7 @@ export const _HabitDetailSheet = function HabitDetailSheet({
   const sheet = useGlassSheet();
   const actions = useRead(habitsActionsProvider);
   const logs = useEntry(habitLogsProvider);
-  const days = (logs.isError ? undefined : logs.data?.get(habit.id)) ?? _NO_DAYS;
+  const days = logs.data?.get(habit.id) ?? _NO_DAYS;
   const streak = streakOf(days);
   const [plan, setPlan] = useState<Record<PlanKey, string>>(() => ({
     identity: habit.identity,

@@ -29,7 +29,8 @@ export function HabitInsightsCard() {
   // Loading or failed entries count as empty.
   const rows = habitInsights(
     habits.isError ? [] : (habits.data ?? []),
-    logs.isError ? _NO_LOGS : (logs.data ?? _NO_LOGS),
+    // The logs of a failed reload are the last ones loaded or written, as the cards show them.
+    logs.data ?? _NO_LOGS,
     moods.isError ? [] : (moods.data ?? []),
   );
   if (rows.length === 0) return null;

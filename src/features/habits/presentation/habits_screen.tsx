@@ -46,11 +46,12 @@ export default function HabitsScreen() {
   const actions = useRead(habitsActionsProvider);
   const habits = useEntry(habitsProvider);
   const logsEntry = useEntry(habitLogsProvider);
-  const logs = logsEntry.isError ? _NO_LOGS : (logsEntry.data ?? _NO_LOGS);
+  // The last logs loaded or written: a failed reload keeps them, so a tick shows what the server has.
+  const logs = logsEntry.data ?? _NO_LOGS;
   // Ids whose photo this screen has looked up.
   const triedPhotos = useRef(new Set<string>());
-  // A check-in in flight, by habit, with the logs it was made on: the tick waits for the new logs,
-  // or for their reload to fail.
+  // A check-in in flight, by habit, with the logs it was made on: the tick waits for the written
+  // logs, or for the write to fail.
   const [pending, setPending] = useState<ReadonlyMap<string, number>>(new Map());
   const logsAt = Math.max(logsEntry.dataUpdatedAt, logsEntry.errorUpdatedAt);
   // Swiped cards stay out of view until the next list arrives.
@@ -81,7 +82,8 @@ export default function HabitsScreen() {
     // The score before this check-off counts, whenever the reloaded logs arrive.
     const before = scoreProvider.read(c);
     setPending((p) => new Map(p).set(habit.id, stamp));
-    actions.toggleToday(habit.id).then(
+    // The tap means what the tick showed, whatever the server holds by now.
+    actions.toggleToday(habit.id, wasDone).then(
       () => {
         // Unticking shows nothing; a tick celebrates once the server has it.
         if (!wasDone) _celebrate(c, streakMessage(streakOf([...days, today])), before);

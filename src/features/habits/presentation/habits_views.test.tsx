@@ -167,8 +167,35 @@ describe('HabitsScreen', () => {
     await waitFor(() => expect(c.queryClient.getQueryState(habitLogsProvider.key)?.status).toBe('error'));
     expect(logPuts(s)).toHaveLength(1);
     expect(tick('Walk')).not.toHaveAttribute('aria-busy');
+    // The screen shows what was written, not the failed reload.
+    expect(tick('Walk')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('All done — nice. 🔥')).toBeInTheDocument();
+    await waitFor(() => expect(popups()).toHaveLength(1));
+    // A tap on the tick shown as done unticks it, and celebrates nothing.
     await userEvent.click(tick('Walk'));
     await waitFor(() => expect(logPuts(s)).toHaveLength(2));
+    expect(logPuts(s).map((p) => p.body)).toEqual([{ a: [today()] }, { a: [] }]);
+    await waitFor(() => expect(tick('Walk')).toHaveAttribute('aria-pressed', 'false'));
+    expect(popups()).toHaveLength(1);
+  });
+
+  it('never removes a stored check-in on a tap of a tick shown as not done', async () => {
+    // The logs fail to load, so the tick shows not done while the server has today.
+    const s = serveHabits(msw, { habits: [stored('a', 'Walk')], habit_logs: { a: [ago(1), today()] } });
+    let down = true;
+    msw.use(
+      http.get(`${MSW_BASE}/api/store/habit_logs`, () =>
+        down ? HttpResponse.json({ error: 'down' }, { status: 503 }) : undefined,
+      ),
+    );
+    mount(<HabitsScreen />);
+    await screen.findByText('Lock in. 1 to go.');
+    expect(tick('Walk')).toHaveAttribute('aria-pressed', 'false');
+    down = false;
+    await userEvent.click(tick('Walk'));
+    await waitFor(() => expect(tick('Walk')).toHaveAttribute('aria-pressed', 'true'));
+    expect(logPuts(s).map((p) => p.body)).toEqual([{ a: [ago(1), today()] }]);
+    expect(popups()).toHaveLength(1);
   });
 
   it('deletes without asking and keeps the check-offs; a refused delete brings the card back', async () => {
@@ -464,6 +491,16 @@ describe('_LockInSheet', () => {
     expect(popups()[0]).toHaveTextContent('Locked in — Meditate done!');
     await new Promise((r) => setTimeout(r, 50));
     expect(logPuts(s)).toHaveLength(0);
+  });
+
+  it('"Done now" keeps a tick the server has and nothing on the device has seen', async () => {
+    const s = serveHabits(msw, { habits: [meditate.toJson()], habit_logs: { m: [ago(1), today()] } });
+    // No logs loaded on the device.
+    mount(null);
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Done now' }));
+    await waitFor(() => expect(popups()).toHaveLength(1));
+    expect(logPuts(s).map((p) => p.body)).toEqual([{ m: [ago(1), today()] }]);
   });
 
   it('stops its timer when the sheet closes', async () => {

@@ -58,7 +58,8 @@ export function finishLockIn(
     _celebrate(c, message);
     return Promise.resolve();
   }
-  return actions.toggleToday(habit.id).then(
+  // Adds today only: a stored tick the cache has not seen yet stays.
+  return actions.toggleToday(habit.id, false).then(
     () => _celebrate(c, message, before),
     () => {
       showSnackBar(kCheckInFailed);

@@ -22,11 +22,19 @@ interface Store {
 
 /**
  * A scripted key-value store. `image` answers the photo lookup; `refuse` makes matching
- * requests answer with that status.
+ * requests answer with that status; a request waits for what `hold` gives for it.
  */
-function setUp(opts: { store?: Partial<Store>; image?: (req: SeenRequest) => Answer | Promise<Answer>; refuse?: (req: SeenRequest) => number | null } = {}) {
+function setUp(
+  opts: {
+    store?: Partial<Store>;
+    image?: (req: SeenRequest) => Answer | Promise<Answer>;
+    refuse?: (req: SeenRequest) => number | null;
+    hold?: (req: SeenRequest) => Promise<void> | undefined;
+  } = {},
+) {
   const store: Store = { habits: [], habit_logs: {}, ...opts.store };
   const { api, seen } = scriptedApi(async (req) => {
+    await opts.hold?.(req);
     const status = opts.refuse?.(req);
     if (status) return { status, json: { error: 'refused' } };
     if (req.path === '/api/image') return opts.image ? opts.image(req) : ok({ url: null });
@@ -88,6 +96,64 @@ describe('toggleToday', () => {
     const { store, actions } = setUp();
     await Promise.all([actions.toggleToday('a'), actions.toggleToday('b'), actions.toggleToday('c')]);
     expect(store.habit_logs).toEqual({ a: [TODAY], b: [TODAY], c: [TODAY] });
+  });
+
+  // What the tick showed decides the write, not a cache that may be behind the server.
+  it.each<[string, string[], boolean, string[]]>([
+    ['shown not done, stored without today: adds it', ['2025-03-10'], false, ['2025-03-10', TODAY]],
+    ['shown not done, stored with today: keeps it', ['2025-03-10', TODAY], false, ['2025-03-10', TODAY]],
+    ['shown done, stored with today: removes it', [TODAY, '2025-03-10'], true, ['2025-03-10']],
+    ['shown done, stored without today: adds nothing', ['2025-03-10'], true, ['2025-03-10']],
+  ])('%s', async (_label, stored, shownDone, written) => {
+    const { store, actions } = setUp({ store: { habit_logs: { h: stored, other: [TODAY] } } });
+    await actions.toggleToday('h', shownDone);
+    expect(store.habit_logs).toEqual({ h: written, other: [TODAY] });
+  });
+
+  it('keeps the written logs in the entry when the reload after the write fails', async () => {
+    // Every read after the write fails.
+    let wrote = false;
+    const { c, store, actions } = setUp({
+      store: { habit_logs: { h: ['2025-03-10'] } },
+      refuse: (r) => {
+        if (r.method === 'PUT') wrote = true;
+        return wrote && r.method === 'GET' ? 503 : null;
+      },
+    });
+    await watch(c, habitLogsProvider);
+    await actions.toggleToday('h', false);
+    await settled(c);
+    expect(store.habit_logs).toEqual({ h: ['2025-03-10', TODAY] });
+    expect(c.queryClient.getQueryState(habitLogsProvider.key)?.status).toBe('error');
+    expect([...c.peek(habitLogsProvider)!.get('h')!]).toEqual(['2025-03-10', TODAY]);
+  });
+
+  it('puts the written logs only into the entry the write began from', async () => {
+    // The screen closes while the write is on its way and a new one opens (as after a sign-out
+    // and another sign-in), whose logs then fail to reload: it must not show the written logs.
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    let putSeen = false;
+    let readsFail = false;
+    const { c, store, actions } = setUp({
+      store: { habit_logs: { h: ['2025-03-10'] } },
+      hold: (r) => (r.method === 'PUT' ? ((putSeen = true), held) : undefined),
+      refuse: (r) => (readsFail && r.method === 'GET' ? 503 : null),
+    });
+    const first = new QueryObserver(c.queryClient, c.queryOptions(habitLogsProvider)).subscribe(() => undefined);
+    await settled(c);
+    const write = actions.toggleToday('h', false);
+    while (!putSeen) await new Promise((r) => setTimeout(r, 1));
+    first();
+    await new Promise((r) => setTimeout(r, 5));
+    store.habit_logs = { other: ['2025-03-01'] };
+    await watch(c, habitLogsProvider);
+    expect([...c.peek(habitLogsProvider)!.keys()]).toEqual(['other']);
+    readsFail = true;
+    release();
+    await write;
+    await settled(c);
+    expect(c.peek(habitLogsProvider)?.get('h')).toBeUndefined();
   });
 
   it.each<[string, (r: SeenRequest) => number | null, string[], string]>([

@@ -108,18 +108,29 @@ export class HabitsActions {
     this._reloadHabits();
   }
 
-  /** Ticks today for the habit, or unticks it when it is already ticked. */
-  async toggleToday(habitId: string): Promise<void> {
+  /**
+   * Ticks today for the habit, or unticks it. `shownDone` is what the caller's tick showed: when
+   * given, a tick shown as not done only ever adds today and one shown as done only removes it,
+   * whatever the stored logs hold by now; without it the stored logs decide. The written logs
+   * become the entry's value before it reloads, so a failed reload still shows them.
+   */
+  async toggleToday(habitId: string, shownDone?: boolean): Promise<void> {
     const today = dayText(this._now());
-    await this._repo.updateLogs((logs) => {
+    const logsQuery = () => this._c.queryClient.getQueryCache().find({ queryKey: habitKeys.logs(), exact: true });
+    const shown = logsQuery();
+    const written = await this._repo.updateLogs((logs) => {
       const next = new Map(logs);
       const days = [...(next.get(habitId) ?? [])];
       const at = days.indexOf(today);
-      if (at >= 0) days.splice(at, 1);
-      else days.push(today);
+      const done = shownDone ?? at >= 0;
+      if (done && at >= 0) days.splice(at, 1);
+      else if (!done && at < 0) days.push(today);
       next.set(habitId, days);
       return next;
     });
+    // Only into the entry the tick was seen in: one made since (the screen closed, another
+    // sign-in) loads its own.
+    if (shown && logsQuery() === shown) this._c.queryClient.setQueryData(habitKeys.logs(), written);
     void this._c.invalidate(habitKeys.logs());
   }
 
