@@ -65,6 +65,10 @@ test('add a spend by hand, by voice and from a receipt; cross one off, swipe one
   await expect(total(page, 'Today')).toHaveText(/^\$\d+$/);
   const today = await dollars(page, 'Today');
   const month = await dollars(page, 'This month');
+  // The tip quotes the month's total in whole dollars.
+  const tipTotal = async () => Number(/ of \$(\d+) \(/.exec((await main(page).getByText(/biggest category this month/).textContent()) ?? '')?.[1]);
+  await expect.poll(tipTotal).toBeGreaterThan(0);
+  const tipBefore = await tipTotal();
 
   // By hand: the totals move with the new spend.
   await page.getByRole('button', { name: 'Add spending · long-press to dictate' }).click();
@@ -76,6 +80,7 @@ test('add a spend by hand, by voice and from a receipt; cross one off, swipe one
   await expect(add).toHaveCount(0);
   await expect.poll(() => dollars(page, 'Today')).toBe(today + 7);
   expect(await dollars(page, 'This month')).toBe(month + 7);
+  await expect.poll(tipTotal).toBe(tipBefore + 7);
   await expect(row(page, 'Bagel run')).toContainText('Fun ·');
   await expect(row(page, 'Bagel run')).toContainText('$7.00');
 

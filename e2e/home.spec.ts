@@ -235,14 +235,54 @@ for (const palette of ['ocean', 'paperk']) {
 test('each stat tile is named with the texts it shows, in their order, so it can be spoken to by what it says', async ({ page, request }) => {
   const { account, token } = await accountWithToken(request);
   await putPrefs(request, token, {});
+  // The tiles' figures are held back until the loading names have been checked.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const figures = new Set(['/api/tasks', '/api/notes', '/api/meal-plans/today', '/api/spending', '/api/health/summary']);
+  await page.route(
+    (url) => figures.has(url.pathname),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
   await signIn(page, account);
   const grid = home(page).getByTestId('topo-grid');
-  // Loading and loaded figures alike.
-  for (const state of ['first drawn', 'loaded']) {
-    if (state === 'loaded') await expect(grid.getByRole('button', { name: /^\d+ Tasks open,/ })).toBeVisible();
-    await expect(grid.getByRole('button')).toHaveCount(6);
+  const buttons = grid.getByRole('button');
+  /** Each tile's name beside its visible texts, joined as the name joins them. */
+  const namesAndTexts = () =>
+    buttons.evaluateAll((els) =>
+      els.map((el) => {
+        const [value, label, hint] = [...el.querySelectorAll(':scope > span:last-child > span')].map((s) => s.textContent ?? '');
+        return [el.getAttribute('aria-label'), `${label === '' ? value : `${value} ${label}`}, ${hint}`];
+      }),
+    );
+  /** Every tile is named by what it shows, and axe finds no name that differs from the text. */
+  const namedByTheirTexts = async (state: string) => {
+    const pairs = await namesAndTexts();
+    expect(pairs).toHaveLength(6);
+    for (const [name, texts] of pairs) expect(name, state).toBe(texts);
     const { violations } = await new AxeBuilder({ page }).include('[data-testid="topo-grid"]').withRules(['label-content-name-mismatch']).analyze();
     expect(violations.flatMap((v) => v.nodes.map((n) => `${state} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))).toEqual([]);
+  };
+
+  await expect(buttons).toHaveCount(6);
+  await expect(grid.getByRole('button', { name: /^Chat( \S+)?, tap to talk$/ })).toBeVisible();
+  for (const name of [
+    '— Tasks open, hold to add',
+    '— Notes, hold for voice note',
+    '— Meals today, hold for coach',
+    '— Spent this week, hold for coach',
+    '— Steps today, log or sync health',
+  ]) {
+    await expect(grid.getByRole('button', { name, exact: true })).toBeVisible();
   }
+  await namedByTheirTexts('loading');
+
+  release();
+  for (const name of [/^\d+ Tasks open,/, /^\d+ Notes,/, /^\d+ Meals today,/, /^\$\d+ Spent this week,/, /^[\d.k]+ Steps today,/]) {
+    await expect(grid.getByRole('button', { name })).toBeVisible();
+  }
+  await namedByTheirTexts('loaded');
   await expect(grid.getByRole('button', { name: 'Chat Nivra, tap to talk' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { expectSignedIn, newAccount, signIn } from './helpers';
+import { swipeRow } from './touch';
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -106,11 +107,8 @@ test('the Investment section: ranges, a stock sheet, paper orders, the watchlist
   await expect(add).toHaveCount(0);
   const amd = watch.locator('[data-row="w-AMD"]');
   await expect(amd).toContainText('Advanced Micro Devices');
-  const box = (await amd.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - (i * box.width * 0.08), box.y + box.height / 2);
-  await page.mouse.up();
+  // A finger, as on a phone: the row has to keep a sideways pan from the browser.
+  await swipeRow(page, amd, -0.8, 0.9);
   await expect(amd).toHaveCount(0);
   await tab(page, 'Paper').click();
   await tab(page, 'Watchlist').click();

@@ -19,7 +19,7 @@ describe('the stand-in mailbox', () => {
       'Sam Rivera',
       'billing@example.org',
       'Jordan Lee',
-      '<noreply@example.com>',
+      'noreply@example.com',
     ]);
     expect(inbox.messages.filter((m) => m.unread)).toHaveLength(2);
     expect(inbox.messages.every((m) => m.body === '')).toBe(true);

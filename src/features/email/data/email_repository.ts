@@ -5,6 +5,9 @@ import { isJsonMap, type JsonMap } from '../../../core/api/json_slice';
 import { AppException } from '../../../core/errors';
 
 const _FROM_NAME = /^\s*"?([^"<]+?)"?\s*</;
+// The older forms: an address alone in brackets, and an address with the name in parentheses.
+const _BRACKETED = /^\s*<([^<>]*)>\s*$/;
+const _PAREN_NAME = /^\s*([^\s"<>()]+)\s*\(([^()]*)\)\s*$/;
 
 /** One mail as the server describes it; every value is taken as its text form. */
 export class EmailMessage {
@@ -30,8 +33,12 @@ export class EmailMessage {
     );
   }
 
-  /** The display name of the From header, or the whole header when it has none. */
+  /** The display name of the From header, the bare address, or the whole header when it has neither. */
   get fromName(): string {
+    const bracketed = _BRACKETED.exec(this.from);
+    if (bracketed) return bracketed[1].trim();
+    const paren = _PAREN_NAME.exec(this.from);
+    if (paren) return paren[2].trim() || paren[1];
     const m = _FROM_NAME.exec(this.from);
     return (m ? m[1] : this.from).trim();
   }

@@ -4,9 +4,10 @@ import { budgetRows, budgetStatus, kAmber, kGreen, kRose, parseCap, withCap } fr
 
 const sp = (category: string, amount: number, date: string, crossed = false) => new Spend(1, 'x', amount, category, date, '', crossed, 'manual');
 
-// 10 June 2025 is day 10 of a 30-day month; 1 March 2025 is day 1 of 31.
+// 10 June 2025 is day 10 of a 30-day month; 1 and 3 March 2025 are days 1 and 3 of 31.
 const JUNE10 = new Date(2025, 5, 10, 12);
 const MARCH1 = new Date(2025, 2, 1, 8);
+const MARCH3 = new Date(2025, 2, 3, 8);
 
 const rowOf = (spends: Spend[], caps: [string, number][], now: Date, category: string) => {
   const row = budgetRows(spends, new Map(caps), now).find((r) => r.category === category);
@@ -21,6 +22,8 @@ describe('a budget row', () => {
     ['spent 0 of 100', [], [['Food', 100]], JUNE10, { forecast: 0, state: 'fine', color: kGreen, fraction: 0, markAt: 0 }],
     ['spent 10 on day 1 of 31', [sp('Food', 10, '2025-03-01')], [['Food', 1000]], MARCH1, { forecast: 310, state: 'fine', color: kGreen, fraction: 0.01, markAt: 0.31 }],
     ['spends of other months', [sp('Food', 30, '2025-05-31'), sp('Food', 30, '2024-06-05'), sp('Food', 9, 'soon')], [['Food', 100]], JUNE10, { forecast: 0, state: 'fine', color: kGreen, fraction: 0, markAt: 0 }],
+    // 271 cents x 31 days is 8401 against 2800 x 3 = 8400: a third of a cent above the cap.
+    ['a forecast a fraction of a cent above the cap', [sp('Food', 2.71, '2025-03-02')], [['Food', 28]], MARCH3, { forecast: 8401 / 300, state: 'heading', color: kAmber, fraction: 2.71 / 28, markAt: 1 }],
     ['a cap of 0 or less', [sp('Food', 35, '2025-06-02')], [['Food', -5]], JUNE10, { forecast: 105, state: 'fine', color: kGreen, fraction: 0, markAt: 0 }],
   ])('%s', (_label, spends, caps, now, want) => {
     const { row, st } = rowOf(spends, caps, now, 'Food');

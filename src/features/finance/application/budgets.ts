@@ -11,6 +11,9 @@ export interface BudgetRowData {
   readonly spent: number;
   readonly cap: number;
   readonly forecast: number;
+  /** Today's day of the month and the month's length, the forecast's two factors. */
+  readonly day: number;
+  readonly monthLength: number;
 }
 
 /** Every category row of the current month: the seven, then capped extras, then spent extras. */
@@ -29,7 +32,7 @@ export function budgetRows(spends: readonly Spend[], caps: SpendCaps, now: Date)
     const total = spent.total(category);
     // Worked out from the exact cents, so a forecast right at the cap is not a hair above it.
     const forecast = fromCents((toCents(total) * monthLength) / day);
-    return { category, spent: total, cap: caps.get(category) ?? 0, forecast };
+    return { category, spent: total, cap: caps.get(category) ?? 0, forecast, day, monthLength };
   });
 }
 
@@ -54,7 +57,9 @@ export function budgetStatus(row: BudgetRowData): BudgetStatus {
   const hasCap = row.cap > 0;
   // Compared in whole cents: spends that add up to the cap exactly are not over it.
   const over = hasCap && moneyAbove(row.spent, row.cap);
-  const heading = hasCap && !over && moneyAbove(row.forecast, row.cap);
+  // forecast > cap as spent x month length > cap x day in whole cents: a forecast a third of a
+  // cent above the cap is above it, one exactly at it is not.
+  const heading = hasCap && !over && toCents(row.spent) * row.monthLength > toCents(row.cap) * row.day;
   const state: BudgetState = over ? 'over' : heading ? 'heading' : 'fine';
   return {
     hasCap,

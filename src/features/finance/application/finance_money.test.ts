@@ -33,7 +33,8 @@ describe('money on the finance screens is added up exactly', () => {
   it.each<[string, Spend[], number, number, string]>([
     ['a cap met to the cent is not over', CAP50, 50, 50, 'heading'],
     ['a cent over is over', [...CAP50, sp(0.01, '2025-06-05')], 50, 50.01, 'over'],
-    ['a forecast exactly at the cap is not heading over', [sp(0.1, '2025-06-01'), sp(0.2, '2025-06-02'), sp(0.3, '2025-06-03')], 1.8, 0.6, 'fine'],
+    // 0.07 x 30 / 10 is 0.21000000000000002 in floating point, a hair above the cap.
+    ['a forecast exactly at the cap is not heading over', [sp(0.07, '2025-06-03')], 0.21, 0.07, 'fine'],
   ])('%s', (_label, spends, cap, spent, state) => {
     const row = budgetRows(spends, new Map([['Food', cap]]), NOW).find((r) => r.category === 'Food')!;
     expect(row.spent).toBe(spent);

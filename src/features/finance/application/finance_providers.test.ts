@@ -40,13 +40,14 @@ const reloaded = (c: Container) =>
 const lunch = new Spend(7, 'Lunch', 12.5, 'Food', '2025-03-05', '', false, 'manual');
 
 const calls: [string, (a: FinanceActions) => Promise<unknown>, string[]][] = [
-  ['add', (a) => a.add('Lunch', 12.5, 'Food', '2025-03-05'), ['spending', 'allSpending']],
-  ['remove', (a) => a.remove(lunch), ['spending', 'allSpending']],
-  ['toggleCrossed', (a) => a.toggleCrossed(lunch), ['spending', 'allSpending']],
+  // The tip quotes the month's totals, so it reloads with them.
+  ['add', (a) => a.add('Lunch', 12.5, 'Food', '2025-03-05'), ['spending', 'allSpending', 'insights']],
+  ['remove', (a) => a.remove(lunch), ['spending', 'allSpending', 'insights']],
+  ['toggleCrossed', (a) => a.toggleCrossed(lunch), ['spending', 'allSpending', 'insights']],
   ['saveBudgets', (a) => a.saveBudgets(new Map([['Food', 100]])), ['budgets']],
   ['setCap', (a) => a.setCap('Food', 100), ['budgets']],
   ['upbankValidate', (a) => a.upbankValidate('demo-pat:x'), ['upbankStatus']],
-  ['upbankBackfill', (a) => a.upbankBackfill(), ['spending', 'allSpending', 'upbankStatus']],
+  ['upbankBackfill', (a) => a.upbankBackfill(), ['spending', 'allSpending', 'upbankStatus', 'insights']],
   ['upbankDisconnect', (a) => a.upbankDisconnect(), ['upbankStatus']],
   ['coach', (a) => a.coach('Hi', []), []],
 ];

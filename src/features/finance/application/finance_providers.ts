@@ -47,9 +47,11 @@ export class FinanceActions {
     return this._c.read(spendingRepositoryProvider);
   }
 
+  /** The lists and the tip, which quotes the month's totals. */
   private _refreshLists(): void {
     void this._c.invalidate(financeKeys.spending());
     void this._c.invalidate(financeKeys.allSpending());
+    void this._c.invalidate(financeKeys.insights());
   }
 
   async add(title: string, amount: number, category: string, date: string): Promise<void> {

@@ -192,6 +192,28 @@ describe('noteContextFor', () => {
     );
   });
 
+  it.each([
+    ['whole numbers with ".0"', 'v\n12\n-3', 'mean 4.50, min -3.0, max 12.0'],
+    ['fractions in their shortest form', 'v\n0.1\n0.2', 'mean 0.15, min 0.1, max 0.2'],
+    ['numbers from 1e21 up', 'v\n1e21\n3e21', 'mean 2000000000000000000000.00, min 1e+21, max 3e+21'],
+    ['negative numbers from 1e21 up', 'v\n-1e21\n-3e21', 'mean -2000000000000000000000.00, min -3e+21, max -1e+21'],
+    ['the largest whole number below 1e21', 'v\n999999999999999900000', 'mean 999999999999999868928.00, min 999999999999999900000.0, max 999999999999999900000.0'],
+    ['tiny numbers', 'v\n1e-7\n3e-7', 'mean 0.00, min 1e-7, max 3e-7'],
+    ['numbers whose sum is past the largest', 'v\n1e308\n1e308', 'mean Infinity, min 1e+308, max 1e+308'],
+  ])('writes %s so they read back', (_label, csv, line) => {
+    expect(noteContextFor('T', `${F}data\n${csv}\n${F}`)).toBe(`Note title: "T"\n\n\nData "data" (${csv.split('\n').length - 1} rows × 1 cols): v\n  - v: ${line}`);
+  });
+
+  it.each([
+    ['an emoji across the cut is left out whole', `${'x'.repeat(1999)}😀y`, `${'x'.repeat(1999)}…`],
+    ['an emoji just before the cut stays', `${'x'.repeat(1998)}😀y`, `${'x'.repeat(1998)}😀…`],
+  ])('never splits a character at the 2000 cut: %s', (_label, md, kept) => {
+    const digest = noteContextFor('T', md);
+    expect(digest).toBe(`Note title: "T"\n${kept}`);
+    // A lone half of a pair cannot be encoded.
+    expect(() => encodeURIComponent(digest)).not.toThrow();
+  });
+
   it('keeps a note without Markdown to the title and the blocks', () => {
     expect(noteContextFor('T', `${F}data name="e"\n${F}`)).toBe(
       'Note title: "T"\n\n\nData "e" (0 rows × 0 cols):',

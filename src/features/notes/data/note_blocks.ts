@@ -105,9 +105,27 @@ export function tsvToCsv(text: string): string {
     .join('\n');
 }
 
-/** Shortest form that reads back the same, whole numbers with ".0" (twelve is 12.0). */
+/**
+ * Shortest form that reads back the same, whole numbers with ".0" (twelve is 12.0); from 1e21 up
+ * that form has an exponent ("1e+21"), which takes no ".0".
+ */
 function _decimal(n: number): string {
-  return Number.isInteger(n) ? `${n}.0` : String(n);
+  const text = String(n);
+  return Number.isInteger(n) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** Two decimals in plain digits; toFixed switches to an exponent from 1e21 up. */
+function _twoDecimals(n: number): string {
+  // Numbers that large are whole, so their exact digits and ".00" are the value.
+  return Number.isFinite(n) && Math.abs(n) >= 1e21 ? `${BigInt(n)}.00` : n.toFixed(2);
+}
+
+const _CUT = 2000;
+
+/** The first 2000 UTF-16 units, one fewer when the last would be half of a character. */
+function _cut(text: string): string {
+  const end = /[\uD800-\uDBFF]/.test(text[_CUT - 1]) ? _CUT - 1 : _CUT;
+  return text.slice(0, end);
 }
 
 const _STRIP = /[$,%\s]/g;
@@ -121,7 +139,7 @@ export function noteContextFor(title: string, text: string): string {
     .filter((s) => s.kind === 'md')
     .map((s) => s.body)
     .join('\n\n');
-  if (md.length > 2000) md = `${md.slice(0, 2000)}…`;
+  if (md.length > _CUT) md = `${_cut(md)}…`;
   out += `${md}\n`;
   for (const s of segs) {
     if (s.kind !== 'data') continue;
@@ -138,7 +156,7 @@ export function noteContextFor(title: string, text: string): string {
       if (nums.length === 0 || nums.length <= 0.6 * rows.length) return;
       nums.sort((a, b) => a - b);
       const mean = nums.reduce((a, b) => a + b, 0) / nums.length;
-      out += `  - ${h}: mean ${mean.toFixed(2)}, min ${_decimal(nums[0])}, max ${_decimal(nums[nums.length - 1])}\n`;
+      out += `  - ${h}: mean ${_twoDecimals(mean)}, min ${_decimal(nums[0])}, max ${_decimal(nums[nums.length - 1])}\n`;
     });
   }
   return out.trim();

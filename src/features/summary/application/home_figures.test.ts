@@ -88,7 +88,8 @@ describe('the tile figures', () => {
   it.each<[string, number[], number]>([
     ['10.10 + 10.20 + 10.20 is $30.50, shown as $31', [10.1, 10.2, 10.2], 31],
     ['0.10 + 0.10 + 0.70 + 3.30 + 0.30 is $4.50, shown as $5', [0.1, 0.1, 0.7, 3.3, 0.3], 5],
-    ['1.64 + 45.34 + 3.02 is $50', [1.64, 45.34, 3.02], 50],
+    // 40.49999999999999 when added as floating numbers.
+    ['1.01 + 37.05 + 2.44 is $40.50, shown as $41', [1.01, 37.05, 2.44], 41],
   ])('adds the week in whole cents: %s', (_label, amounts, shown) => {
     const now = localDateTime(2026, 3, 20, 9);
     expect(weekSpent(amounts.map((amount) => ({ amount, date: '2026-03-18' })), now)).toBe(shown);
