@@ -181,6 +181,27 @@ describe('the habits card', () => {
     await waitFor(() => expect(puts).toHaveLength(2));
   });
 
+  it('keeps a tick the server already has when the chip showed it not done', async () => {
+    const docs = { habits: [habit('a', 'Stretch')] as JsonBodyType, habit_logs: { a: [] as string[] } as JsonBodyType };
+    const puts: JsonBodyType[] = [];
+    msw.use(
+      http.get(`${MSW_BASE}/api/store/:name`, ({ params }) => HttpResponse.json({ value: docs[params.name as keyof typeof docs] ?? null })),
+      http.put(`${MSW_BASE}/api/store/habit_logs`, async ({ request }) => {
+        docs.habit_logs = (await request.json()) as JsonBodyType;
+        puts.push(docs.habit_logs);
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    mount(<_HabitsSummary go={() => undefined} />);
+    await screen.findByText('0/1 today');
+    // Ticked meanwhile on another device: the chip still shows it not done.
+    docs.habit_logs = { a: [today()] };
+    fireEvent.click(chip('Stretch'));
+    await waitFor(() => expect(puts).toHaveLength(1));
+    expect(puts[0]).toEqual({ a: [today()] });
+    await screen.findByText('1/1 today');
+  });
+
   it('shows nothing without habits', async () => {
     habitStore([], {});
     mount(<_HabitsSummary go={() => undefined} />);

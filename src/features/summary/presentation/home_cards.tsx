@@ -81,7 +81,7 @@ function HabitsSummary({ go }: { go: (section: string) => void }) {
     const streak = streakOf([...days, today]);
     setPending((p) => new Set(p).add(h.id));
     try {
-      await actions.toggleToday(h.id);
+      await actions.toggleToday(h.id, wasDone);
       // Unticking shows nothing; a tick is celebrated once the server has it.
       if (!wasDone) showWinPopup(kAmber, '🔥', 5, habitPopupText(streak), before + 5);
     } catch {
