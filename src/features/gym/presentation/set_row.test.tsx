@@ -48,6 +48,25 @@ describe('the set row fields', () => {
   });
 });
 
+describe('a set field that loses focus', () => {
+  it.each([
+    ['kg', 'abc', 0, ''],
+    ['kg', '62,5', 0, ''],
+    ['kg', '62.', 62, '62'],
+    ['kg', ' 62.50 ', 62.5, '62.5'],
+    ['reps', '8.5', 0, ''],
+    ['reps', '08', 8, '8'],
+  ] as const)('%s typed as %j shows what is stored (%d) as %j', (field, text, stored, shown) => {
+    const set = new GymSet({ reps: 10, weight: 100 });
+    const r = row(set);
+    const input = field === 'kg' ? r.kg() : r.reps();
+    input.focus();
+    fireEvent.change(input, { target: { value: text } });
+    fireEvent.blur(input);
+    expect([input.value, field === 'kg' ? set.weight : set.reps]).toEqual([shown, stored]);
+  });
+});
+
 describe('the set row swipe', () => {
   /** A finger (or mouse) moving across the row from `start`, by `dx` of the row's 200 px. */
   function swipeFrom(start: HTMLElement, dx: number) {

@@ -48,7 +48,7 @@ export function RestBar({ seconds, onSkip, onAdd }: { seconds: number; onSkip: (
  * A number field over one stored value, read at every draw: the set is changed in place, by the
  * field itself and from outside (the coach, the suggested weights), and the field shows the value
  * it holds now. Text being typed that still means that value (62. or 62,5) stays as typed, so the
- * caret stays where it is.
+ * caret stays where it is, until the field loses focus.
  */
 export function NumField({
   read,
@@ -82,6 +82,8 @@ export function NumField({
         setText(e.target.value);
         onChange(e.target.value);
       }}
+      // Once the typing is over the field shows what the set holds: "abc" was stored as 0.
+      onBlur={() => setText(format(read()))}
     />
   );
 }
