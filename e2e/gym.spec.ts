@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
-import { swipe as fingerSwipe } from './touch';
+import { kDesktop, swipe as fingerSwipe } from './touch';
 
 /** The workout logger against the stand-in server: sets, autosave, rest, records, coach, swaps and sheets. */
 
@@ -76,6 +76,38 @@ test('logs sets by swipe and by typing, shows the rest bar and keeps everything 
   expect(stored[0].exercises.map((e) => e.name)).toEqual(['Bench Press', 'Back Squat']);
   expect(stored[0].exercises[0].sets).toEqual([{ reps: 5, weight: 62.5, done: true }]);
   expect(stored[0].exercises[1].sets.map((s) => s.weight)).toEqual([0, 70]);
+});
+
+test.describe('with a mouse', () => {
+  test.use(kDesktop);
+
+  test('a press let go beside a set row ends there: the hovering mouse moves nothing, a swipe still marks it done', async ({
+    page,
+    request,
+  }) => {
+    await openGym(page, request);
+    await startWorkout(page);
+    await addExercise(page, 'Bench Press');
+    const row = card(page, 'Bench Press').getByTestId('set-row').first();
+    const sliding = row.locator(':scope > div').last();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Down on the row, out of it below (no swipe), let go there, then back over it unpressed.
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 62, box.y + box.height + 80, { steps: 5 });
+    await page.mouse.up();
+    await page.mouse.move(box.x + 62, y, { steps: 3 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
+    await expect(sliding).toHaveAttribute('style', /translateX\(0px\)/);
+    await expect(row.getByText('Done', { exact: true })).toHaveCount(0);
+    // A real swipe afterwards still works.
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60 + box.width * 0.5, y + 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(row.getByRole('button', { name: 'Set 1 of Bench Press, done' })).toBeVisible();
+  });
 });
 
 test('finishing with a new record shows the popup and stores one workout', async ({ page, request }, info) => {

@@ -186,7 +186,7 @@ test('a task is broken into steps from its edit sheet', async ({ page, request }
   await expect(board(page)).toContainText('Do the first half of Dentist appointment');
 });
 
-test('a task is moved to another day in the week view', async ({ page, request }) => {
+test('tasks are moved to another day in the week view, each keeping its time, as stored', async ({ page, request }) => {
   await openTasks(page, request);
   await page.getByRole('tab', { name: 'Week' }).click();
   const inTwo = new Date();
@@ -196,13 +196,33 @@ test('a task is moved to another day in the week view', async ({ page, request }
     .locator('[data-zone]')
     .filter({ has: page.getByRole('heading', { name: label, exact: true }) });
   await expect(day).toHaveCount(1);
-  const today = page.locator('[data-zone]').filter({ hasText: 'Send the quarterly report' }).last();
-  await touchDrag(page, today.getByText('Send the quarterly report'), day);
-  await expect(snack(page)).toHaveText(`Moved to ${label}`);
   const target = await day.getAttribute('data-zone');
-  await expect(
-    page.locator(`[data-zone="${target}"]`).filter({ hasText: 'Send the quarterly report' }),
-  ).toHaveCount(1);
+  const tiles = (title: string) => page.locator('[data-zone]').filter({ hasText: title });
+  const moved = (title: string) => page.locator(`[data-zone="${target}"]`).filter({ hasText: title });
+  // Without a time the day alone is written; a reminder keeps its 6:30pm on the new day.
+  const cases = [
+    ['Send the quarterly report', new RegExp(`^${dayAfter(2)}$`), null],
+    ['Call mom', new RegExp(`^${dayAfter(2)}T18:30:00[+-]\\d\\d:\\d\\d$`), '6:30pm'],
+  ] as const;
+  for (const [title, due] of cases) {
+    const patched = page.waitForResponse((r) => /\/api\/tasks\/\d+$/.test(r.url()) && r.request().method() === 'PATCH');
+    await touchDrag(page, tiles(title).last().getByText(title), day);
+    const answer = await patched;
+    expect(answer.status()).toBe(200);
+    expect(answer.request().postDataJSON().due_date).toMatch(due);
+    await expect(snack(page)).toHaveText(`Moved to ${label}`);
+    await expect(moved(title)).toHaveCount(1);
+  }
+  // The server's list, read afresh, has each on that day and nowhere else, with its time.
+  await page.reload();
+  await expectSignedIn(page);
+  await openSection(page, 'Tasks');
+  await page.getByRole('tab', { name: 'Week' }).click();
+  for (const [title, , time] of cases) {
+    await expect(moved(title)).toHaveCount(1);
+    await expect(tiles(title)).toHaveCount(1);
+    if (time) await expect(moved(title)).toContainText(time);
+  }
 });
 
 test('a milestone is opened, a task quick-added to it and another attached', async ({ page, request }) => {

@@ -17,8 +17,9 @@ type Entry = { name: string; equipment: string; primaryMuscles: string[]; images
 const search = async (query: string) => (await call<Entry[]>('GET', `/api/exercises${query}`)).json;
 
 describe('the exercise catalogue', () => {
-  it('holds complete entries with unique names', () => {
-    expect(new Set(catalogue.map((e) => e.name.toLowerCase())).size).toBe(catalogue.length);
+  it('holds complete entries with unique names, other spellings included', () => {
+    const names = catalogue.flatMap((e) => [e.name, ...(e.aliases ?? [])].map((n) => n.toLowerCase()));
+    expect(new Set(names).size).toBe(names.length);
     for (const e of catalogue) {
       expect(e.equipment, e.name).not.toBe('');
       expect(['beginner', 'intermediate', 'expert']).toContain(e.level);
@@ -27,11 +28,31 @@ describe('the exercise catalogue', () => {
     }
   });
 
+  it.each([
+    ['Barbell Bench Press', 'Bench Press'],
+    ['Pushups', 'Push-up'],
+    ['Dips', 'Dip'],
+    ['Bent Over Barbell Row', 'Barbell Row'],
+    ['Seated Cable Row', 'Seated Row'],
+    ['Pullups', 'Pull-up'],
+    ['Barbell Deadlift', 'Deadlift'],
+    ['Barbell Full Squat', 'Back Squat'],
+    ['Barbell Hip Thrust', 'Hip Thrust'],
+    ['Standing Military Press', 'Overhead Press'],
+    ['Triceps Pushdown', 'Tricep Pushdown'],
+    ['Skull Crusher', 'Skullcrusher'],
+  ])('keeps one entry per exercise: %s is found as %s, which its muscle lists once', async (other, name) => {
+    const [found] = await search(`?q=${encodeURIComponent(other.toLowerCase())}&limit=1`);
+    expect(found.name).toBe(name);
+    const sameMuscle = await search(`?muscle=${encodeURIComponent(found.primaryMuscles[0])}&limit=100`);
+    expect(sameMuscle.map((e) => e.name).filter((n) => n === name || n === other)).toEqual([name]);
+  });
+
   it('puts the exact name first, then names that start with the text', async () => {
     expect((await search('?q=Bench%20Press&limit=3')).map((e) => e.name)).toEqual([
       'Bench Press',
-      'Barbell Bench Press',
       'Incline Bench Press',
+      'Dumbbell Bench Press',
     ]);
     expect((await search('?q=plank&limit=2')).map((e) => e.name)).toEqual(['Plank', 'Side Plank']);
   });

@@ -9,6 +9,8 @@ import { PICTURE_PATH } from './image';
 export interface CatalogueEntry {
   id: string;
   name: string;
+  /** Other spellings of the same exercise ("Pushups" for "Push-up"); searched, never listed. */
+  aliases?: string[];
   force: string;
   level: string;
   mechanic: string;
@@ -28,18 +30,27 @@ export const catalogue: readonly CatalogueEntry[] = JSON.parse(
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
-/** How well an entry answers the words: 0 is the name itself, 4 a match on muscle or gear only; null is none. */
-function rank(entry: CatalogueEntry, q: string, words: string[]): number | null {
-  const name = entry.name.toLowerCase();
-  const rest = [...entry.primaryMuscles, ...entry.secondaryMuscles, entry.equipment]
-    .join(' | ')
-    .toLowerCase();
+/** How well a name answers the words: 0 is the name itself, 4 a match on muscle or gear only; null is none. */
+function rankName(name: string, rest: string, q: string, words: string[]): number | null {
   if (!words.every((w) => name.includes(w) || rest.includes(w))) return null;
   if (name === q) return 0;
   if (name.startsWith(q)) return 1;
   if (name.includes(q)) return 2;
   if (words.every((w) => name.includes(w))) return 3;
   return 4;
+}
+
+/** An entry's best rank over its name and its other spellings. */
+function rank(entry: CatalogueEntry, q: string, words: string[]): number | null {
+  const rest = [...entry.primaryMuscles, ...entry.secondaryMuscles, entry.equipment]
+    .join(' | ')
+    .toLowerCase();
+  let best: number | null = null;
+  for (const name of [entry.name, ...(entry.aliases ?? [])]) {
+    const r = rankName(name.toLowerCase(), rest, q, words);
+    if (r !== null && (best === null || r < best)) best = r;
+  }
+  return best;
 }
 
 /** The entries for a query and a muscle, best first, then in catalogue order. */
@@ -58,8 +69,8 @@ export function searchCatalogue(q: string, muscle: string, limit: number): Catal
 }
 
 /**
- * The exercise catalogue: GET "/api/exercises" with "q" (words over names, muscles and
- * equipment), "muscle" (a primary muscle) and "limit" (1 to 100, 20 when absent). Each entry's
+ * The exercise catalogue: GET "/api/exercises" with "q" (words over names and their other
+ * spellings, muscles and equipment), "muscle" (a primary muscle) and "limit" (1 to 100, 20 when absent). Each entry's
  * "images" are pictures this server draws itself.
  */
 export function register(app: App): void {
@@ -73,7 +84,10 @@ export function register(app: App): void {
     const origin = new URL(c.req.url).origin;
     const found = searchCatalogue(c.req.query('q') ?? '', c.req.query('muscle') ?? '', limit);
     return c.json(
-      found.map((e) => ({ ...e, images: [`${origin}${PICTURE_PATH}?q=${encodeURIComponent(e.name)}`] })),
+      found.map(({ aliases: _aliases, ...e }) => ({
+        ...e,
+        images: [`${origin}${PICTURE_PATH}?q=${encodeURIComponent(e.name)}`],
+      })),
     );
   });
 }

@@ -489,3 +489,27 @@ describe('finishing and deleting', () => {
     expect(h.log).toEqual(['close']);
   });
 });
+
+describe("the workout's own stored copy and the weight advice", () => {
+  // An earlier Bench Press at 80 kg, and the stored copy of the workout being logged at 100 kg.
+  const earlier = new GymSession('2025-03-03', { id: 1, exercises: [new Exercise('Bench Press', [new GymSet({ reps: 5, weight: 80, done: true })])] });
+  const ownCopy = (id: number) =>
+    new GymSession('2025-03-10', { id, exercises: [new Exercise('Bench Press', [new GymSet({ reps: 5, weight: 100, done: true })])] });
+
+  it.each([
+    ['a re-opened workout, by its own id', 7, 7],
+    ['a new workout, by the id its autosave got', null, 100],
+  ])('advises from the sessions before %s', async (_name, openedId, storedId) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(openedId), f.deps);
+    if (openedId === null) {
+      await c.addExercise('Plank');
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(c.savedId).toBe(storedId);
+    }
+    c.history = [ownCopy(storedId), earlier];
+    await c.addExercise('Bench Press');
+    const bench = c.s.exercises[c.s.exercises.length - 1];
+    expect([bench.hint, bench.sets[0].weight, bench.sets[0].reps]).toEqual(['Last 80kg×5 → try 82.5kg', 82.5, 5]);
+  });
+});

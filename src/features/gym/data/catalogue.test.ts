@@ -43,6 +43,12 @@ describe('loadAlternatives', () => {
     expect(list.map((x) => x.name)).toEqual(['Dumbbell Fly', ...many.slice(0, 13).map((m) => m.name)]);
   });
 
+  it('leaves out the entry the name was found as, under the spelling the catalogue gives it', async () => {
+    const { repo } = fakeCatalogue([e('Bench Press')], [e('Bench Press'), e('BENCH PRESS'), e('Dumbbell Fly', 'dumbbell')]);
+    const list = await loadAlternatives(repo, 'Barbell Bench Press', 'fullGym');
+    expect(list.map((x) => x.name)).toEqual(['Dumbbell Fly']);
+  });
+
   it('keeps only what home calisthenics allows, and entries without equipment', async () => {
     const { repo } = fakeCatalogue([e('Bench Press')], [e('Floor Press', 'barbell'), e('Push-up', 'body only'), e('Mystery', '')]);
     const list = await loadAlternatives(repo, 'Bench Press', 'homeCalisthenics');

@@ -55,7 +55,8 @@ interface Search {
 
 /**
  * Up to 14 other exercises for the same muscle that the location's equipment allows: the muscle
- * is the first primary muscle of the name's best match; without one, the name itself is searched.
+ * is the first primary muscle of the name's best match, which is itself left out; without one,
+ * the name itself is searched.
  */
 export async function loadAlternatives(repo: Search, name: string, location: GymLocation): Promise<CatalogueEntry[]> {
   try {
@@ -63,8 +64,10 @@ export async function loadAlternatives(repo: Search, name: string, location: Gym
     const muscles = first ? first.primaryMuscles : undefined;
     const muscle = Array.isArray(muscles) && muscles.length > 0 ? _text(muscles[0]) : '';
     const answer = muscle !== '' ? await repo.searchExercises(40, { muscle }) : await repo.searchExercises(40, { q: name });
+    // The name's best match is the exercise itself, perhaps spelt otherwise ("Pushups" is found
+    // as "Push-up"), and no alternative to it.
     const self = name.trim().toLowerCase();
-    const seen = new Set<string>();
+    const seen = new Set<string>(first ? [_text(first.name).toLowerCase()] : []);
     const out: CatalogueEntry[] = [];
     for (const raw of answer) {
       const e = catalogueEntry(raw);

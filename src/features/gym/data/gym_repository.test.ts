@@ -264,9 +264,21 @@ describe('GymRepository on the stand-in server', () => {
       ...kCommonLifts,
     ]);
     expect(kCommonLifts).toHaveLength(30);
+    // The programs' other spellings of a common lift find that lift's one entry.
+    const spelt: Record<string, string> = {
+      'Barbell Bench Press': 'Bench Press',
+      'Bent Over Barbell Row': 'Barbell Row',
+      'Standing Military Press': 'Overhead Press',
+      'Triceps Pushdown': 'Tricep Pushdown',
+      'Barbell Full Squat': 'Back Squat',
+      'Barbell Deadlift': 'Deadlift',
+      'Barbell Hip Thrust': 'Hip Thrust',
+      Pushups: 'Push-up',
+      Pullups: 'Pull-up',
+    };
     for (const name of names) {
       const [first] = await gym.searchExercises(1, { q: name });
-      expect(first?.name, name).toBe(name);
+      expect(first?.name, name).toBe(spelt[name] ?? name);
       expect(first.equipment, name).toEqual(expect.any(String));
       expect((first.images as string[])[0]).toMatch(/^http/);
     }

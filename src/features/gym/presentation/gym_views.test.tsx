@@ -146,7 +146,12 @@ describe('the progress content', () => {
     [[60, 60.3], '60 kg', 'top set · +0kg over 2', true],
     [[70, 67.5], '68 kg', 'top set · -3kg over 2', false],
     [[60, 62.5], '63 kg', 'top set · +3kg over 2', true],
-    [[70, 69.6], '70 kg', 'top set · 0kg over 2', false],
+    [[70, 69.6], '70 kg', 'top set · -0kg over 2', false],
+    [[70, 69.5], '70 kg', 'top set · -1kg over 2', false],
+    [[29.8, 32.3], '32 kg', 'top set · +3kg over 2', true],
+    [[30.8, 32.3], '32 kg', 'top set · +2kg over 2', true],
+    [[32.3, 29.8], '30 kg', 'top set · -3kg over 2', false],
+    [[0.1, 0.3], '0 kg', 'top set · +0kg over 2', true],
   ])('tops %j read %s and %s', (tops, headline, line, up) => {
     const s = progressSummary(pts(...tops));
     expect([s.headline, s.line, s.up]).toEqual([headline, line, up]);

@@ -6,17 +6,20 @@ import type { ProgressPoint } from '../data/gym_models';
 
 // Halves away from zero: 70 → 67.5 is a change of -3.
 const _round = (x: number) => String(roundHalfAway(x));
+// Whole tenths, so a change is not read through binary noise (32.3 - 29.8 is 2.4999…).
+const _tenths = (x: number) => Math.round(x * 10);
 
 /** The progress headline and the chart's frame for the points' top weights. */
 export function progressSummary(points: readonly ProgressPoint[]) {
   const tops = points.map((p) => p.top);
   const max = Math.max(...tops);
-  const delta = tops[tops.length - 1] - tops[0];
-  // The sign is the real change's: 60 → 60.3 reads "+0kg".
+  const tenths = _tenths(tops[tops.length - 1]) - _tenths(tops[0]);
+  // The sign is the real change's, also when it rounds to nothing: 70 → 69.6 reads "-0kg".
+  const change = `${tenths > 0 ? '+' : '-'}${_round(Math.abs(tenths) / 10)}`;
   return {
     headline: `${_round(tops[tops.length - 1])} kg`,
-    line: delta === 0 ? 'top set' : `top set · ${delta > 0 ? '+' : ''}${_round(delta)}kg over ${points.length}`,
-    up: delta >= 0,
+    line: tenths === 0 ? 'top set' : `top set · ${change}kg over ${points.length}`,
+    up: tenths >= 0,
     yMax: max > 0 ? max * 1.18 : 1,
     dots: points.length <= 20,
   };

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import BinIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import FlameIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?react';
@@ -48,7 +48,7 @@ export function RestBar({ seconds, onSkip, onAdd }: { seconds: number; onSkip: (
  * A number field over one stored value, read at every draw: the set is changed in place, by the
  * field itself and from outside (the coach, the suggested weights), and the field shows the value
  * it holds now. Text being typed that still means that value (62. or 62,5) stays as typed, so the
- * caret stays where it is.
+ * caret stays where it is, until the field loses focus.
  */
 export function NumField({
   read,
@@ -82,6 +82,8 @@ export function NumField({
         setText(e.target.value);
         onChange(e.target.value);
       }}
+      // Once the typing is over the field shows what the set holds: "abc" was stored as 0.
+      onBlur={() => setText(format(read()))}
     />
   );
 }
@@ -102,7 +104,9 @@ export interface SetRowProps {
 /** One set: swipe right to mark it done, left to remove it; its fields write into the set at once. */
 export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemove }: SetRowProps) {
   const [dx, setDx] = useState(0);
-  const drag = useRef<{ x: number; y: number; w: number; on: boolean } | null>(null);
+  const drag = useRef<{ x: number; y: number; w: number; on: boolean; id: number; dx: number } | null>(null);
+  const unlisten = useRef<(() => void) | null>(null);
+  useEffect(() => () => unlisten.current?.(), []);
   const toggleDone = () => {
     set.done = !set.done;
     onEdited();
@@ -112,31 +116,50 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
   // it under a finger). The row takes the pointer only once the move is a swipe, so a tap still
   // focuses a field or presses the number.
   const swiped = useRef(false);
+  const finish = (released: boolean) => {
+    unlisten.current?.();
+    unlisten.current = null;
+    const d = drag.current;
+    drag.current = null;
+    // Only the click that ends this swipe is dropped, which comes in the same task.
+    if (swiped.current) setTimeout(() => (swiped.current = false), 0);
+    if (!d || !d.on) return;
+    setDx(0);
+    if (!released) return;
+    const f = d.dx / d.w;
+    if (f > 0.3) toggleDone();
+    else if (f < -0.55) onRemove();
+  };
   const down = (e: PointerEvent<HTMLDivElement>) => {
+    unlisten.current?.();
     swiped.current = false;
-    drag.current = { x: e.clientX, y: e.clientY, w: e.currentTarget.offsetWidth || 1, on: false };
+    const id = e.pointerId;
+    drag.current = { x: e.clientX, y: e.clientY, w: e.currentTarget.offsetWidth || 1, on: false, id, dx: 0 };
+    // The press ends wherever the pointer is let go: a mouse released beside the row, before
+    // the move was a swipe and so without capture, would leave the row following it.
+    const end = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId === id) finish(ev.type === 'pointerup');
+    };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    unlisten.current = () => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d) return;
+    if (!d || e.pointerId !== d.id) return;
     const x = e.clientX - d.x;
     if (!d.on && Math.abs(x) > 8 && Math.abs(x) > Math.abs(e.clientY - d.y)) {
       d.on = true;
       swiped.current = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    if (d.on) setDx(x);
-  };
-  const up = () => {
-    const d = drag.current;
-    drag.current = null;
-    // Only the click that ends this swipe is dropped, which comes in the same task.
-    if (swiped.current) setTimeout(() => (swiped.current = false), 0);
-    if (!d || !d.on) return;
-    const f = dx / d.w;
-    setDx(0);
-    if (f > 0.3) toggleDone();
-    else if (f < -0.55) onRemove();
+    if (d.on) {
+      d.dx = x;
+      setDx(x);
+    }
   };
   const label = `Set ${index} of ${exercise}`;
   return (
@@ -144,11 +167,6 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
       className={styles.rowWrap}
       onPointerDown={down}
       onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={() => {
-        drag.current = null;
-        setDx(0);
-      }}
       onClickCapture={(e) => {
         // The click a mouse sends at the end of a swipe is not a tap on the number.
         if (!swiped.current) return;

@@ -1,0 +1,51 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/auth/auth_providers';
+import { Container, ContainerScope, override } from '../../../core/state';
+import { okJson, scriptedServer, type ScriptedRequest } from '../../../test/msw_api';
+import { Exercise, GymSession, GymSet } from '../data/gym_models';
+import GymLogScreen from './gym_log_screen';
+import { showGymCoach } from './gym_coach_sheet';
+
+vi.mock('./gym_coach_sheet', () => ({ showGymCoach: vi.fn(async () => {}) }));
+// The chart's library needs a real browser; these tests never open the sheets.
+vi.mock('./gym_sheets', () => ({ showGymInfoSheet: vi.fn(), showGymProgressSheet: vi.fn() }));
+
+const server = scriptedServer();
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(showGymCoach).mockClear();
+});
+
+const stored = (id: number, date: string) => ({
+  id,
+  date,
+  title: 'Push',
+  exercises: [{ name: 'Bench Press', sets: [{ reps: 5, weight: 80, done: true }] }],
+});
+
+describe('the coach opened from the logger', () => {
+  it("gets the history without the workout's own stored copy", async () => {
+    const { api } = server.answer((req: ScriptedRequest) => {
+      if (req.path === '/api/health/gym') return okJson([stored(7, '2025-03-10'), stored(3, '2025-03-07'), stored(1, '2025-03-03')]);
+      if (req.path === '/api/store/user_preferences') return okJson({ value: { fitness_profile: { equipment: 'Dumbbells at home' } } });
+      return { status: 404 };
+    });
+    const c = new Container([override(apiClientProvider, api)]);
+    const session = new GymSession('2025-03-10', {
+      id: 7,
+      title: 'Push',
+      exercises: [new Exercise('Bench Press', [new GymSet({ reps: 5, weight: 80, done: true })])],
+    });
+    render(
+      <ContainerScope container={c}>
+        <GymLogScreen session={session} />
+      </ContainerScope>,
+    );
+    // The profile's location shows once the history and the profile are in.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Office gym' }).getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(screen.getByRole('button', { name: 'Gym coach' }));
+    expect(vi.mocked(showGymCoach).mock.calls.map(([p]) => p.history.map((s) => s.id))).toEqual([[3, 1]]);
+  });
+});
