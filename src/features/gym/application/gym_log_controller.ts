@@ -103,8 +103,12 @@ export class GymLogController {
     for (const l of [...this._listeners]) l();
   }
 
-  /** Loads the history and the profile; every failure leaves them empty. */
+  /**
+   * Loads the history and the profile; every failure leaves them empty. A page may close and open
+   * the same logger again (as strict mode does on mounting), so opening clears the close.
+   */
   async open(): Promise<void> {
+    this._open = true;
     const [history, prefs] = await Promise.all([
       this._deps.loadHistory().catch(() => [] as GymSession[]),
       this._deps.loadPrefs().catch(() => ({}) as JsonMap),
@@ -202,6 +206,8 @@ export class GymLogController {
         this.savedId = saved.id;
         this.status = SAVED;
       } else {
+        // Nothing was stored: the next edit, or the close, writes these edits.
+        this._dirty = true;
         this.status = '';
       }
       this._notify();
@@ -378,7 +384,11 @@ export class GymLogController {
       // Every edit stays pending: the next edit's autosave, or the close, writes it.
       this.saving = false;
       if (!asTemplate) this._dirty = true;
-      if (!this._open) return;
+      if (!this._open) {
+        // The close came while this save was on its way, and wrote nothing behind it.
+        if (this._dirty) void this.autosave();
+        return;
+      }
       this._notify();
       this._deps.snack('Save failed — try again');
       return;
