@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 import { swipe as fingerSwipe } from './touch';
@@ -190,6 +190,55 @@ test('a failed finish keeps the typed sets, and leaving then stores them', async
   await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
   await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
   expect(await storedToday(request, account)).toHaveLength(1);
+});
+
+test('a failed autosave then Back stores the typed weight', async ({ page, request }) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Bench Press');
+  const bench = card(page, 'Bench Press');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press reps' }).fill('5');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('100');
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  let refused = 0;
+  await page.route('**/api/health/gym/*', async (r) => {
+    if (r.request().method() !== 'PUT') return r.fallback();
+    refused++;
+    await r.fulfill({ status: 503, body: '{}' });
+  });
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
+  await expect.poll(() => refused).toBe(1);
+  await expect(page.getByText(/^(Saving…|Saved)$/)).toBeHidden();
+  await page.unroute('**/api/health/gym/*');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
+  expect(await storedToday(request, account)).toHaveLength(1);
+});
+
+test('leaving during a held finish that then fails stores the edits once', async ({ page, request }) => {
+  const account = await openGym(page, request);
+  await startWorkout(page);
+  await addExercise(page, 'Bench Press');
+  const bench = card(page, 'Bench Press');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press reps' }).fill('5');
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('100');
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  // The first write from here on (the finish) is held until the page has gone, then refused.
+  const held: { route: Route | null } = { route: null };
+  await page.route('**/api/health/gym/*', (r) => {
+    if (r.request().method() !== 'PUT' || held.route !== null) return r.fallback();
+    held.route = r;
+  });
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
+  await page.getByRole('button', { name: 'Finish workout' }).click();
+  await expect.poll(() => held.route !== null).toBe(true);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await held.route!.fulfill({ status: 503, body: '{}' });
+  await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
+  expect(await storedToday(request, account)).toHaveLength(1);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
 
 test('the browser pages through the catalogue and filters by muscle', async ({ page, request }) => {
