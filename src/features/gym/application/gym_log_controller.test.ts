@@ -257,6 +257,29 @@ describe('the autosave', () => {
     ]);
   });
 
+  it.each([
+    ['refused', 'throw', [[null, 0], [100, 80], [100, 80]]],
+    ['stored', null, [[null, 0], [100, 80]]],
+  ] as const)('writes an autosave on its way at the close once more only when it is %s', async (_name, kind, want) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    await vi.advanceTimersByTimeAsync(1200);
+    c.s.exercises[0].sets[0].weight = 80;
+    c.onTyped();
+    f.hold(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    c.dispose();
+    f.fail(kind);
+    f.hold(false);
+    f.release();
+    await settle();
+    f.fail(null);
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.saves.map((s) => [s.id, s.body.exercises[0].sets[0].weight])).toEqual(want);
+  });
+
   it('creates a workout whose first create failed once, on the close', async () => {
     const f = fakeDeps();
     const c = new GymLogController(workout(), f.deps);

@@ -421,12 +421,20 @@ export class GymLogController {
     if (this._open) this._deps.close();
   }
 
-  /** The page is gone: timers stop, and an edit not yet written is written now. */
+  /**
+   * The page is gone: timers stop, and an edit not yet written is written now; so is one that an
+   * autosave on its way takes, should that autosave fail.
+   */
   dispose(): void {
     if (!this._open) return;
     this._open = false;
     this._stopRest();
     this._cancelAutosave();
-    if (this._dirty && !this._ended && !this.saving && this.s.exercises.length > 0) void this.autosave();
+    if (this._ended || this.saving || this.s.exercises.length === 0) return;
+    if (this._dirty) void this.autosave();
+    else if (this._running)
+      void this._running.then(() => {
+        if (this._dirty && !this.saving) void this.autosave();
+      });
   }
 }
