@@ -236,7 +236,12 @@ describe('the autosave', () => {
     expect(f.log).toEqual([]);
   });
 
-  it.each(['null', 'throw'] as const)('keeps the edits of an autosave that got %s pending, so the close writes them', async (kind) => {
+  it.each([
+    ['got null before the close', 'null', false, 3],
+    ['raised before the close', 'throw', false, 3],
+    ['raised while on its way at the close', 'throw', true, 3],
+    ['stored while on its way at the close', null, true, 2],
+  ] as const)('keeps the edits of an autosave that %s for one write after it, only when it failed', async (_name, kind, during, writes) => {
     const f = fakeDeps();
     const c = new GymLogController(workout(), f.deps);
     await c.addExercise('Bench Press');
@@ -244,40 +249,28 @@ describe('the autosave', () => {
     c.s.exercises[0].sets[0].weight = 80;
     c.onTyped();
     f.fail(kind);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(c.status).toBe('');
+    if (during) {
+      f.hold(true);
+      await vi.advanceTimersByTimeAsync(1200);
+      c.dispose();
+      f.hold(false);
+      f.release();
+      await settle();
+    } else {
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(c.status).toBe('');
+      f.fail(null);
+      c.dispose();
+    }
     f.fail(null);
-    c.dispose();
     await settle();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.saves.map((s) => [s.id, s.body.exercises[0].sets[0].weight])).toEqual([
+    const all = [
       [null, 0],
       [100, 80],
       [100, 80],
-    ]);
-  });
-
-  it.each([
-    ['refused', 'throw', [[null, 0], [100, 80], [100, 80]]],
-    ['stored', null, [[null, 0], [100, 80]]],
-  ] as const)('writes an autosave on its way at the close once more only when it is %s', async (_name, kind, want) => {
-    const f = fakeDeps();
-    const c = new GymLogController(workout(), f.deps);
-    await c.addExercise('Bench Press');
-    await vi.advanceTimersByTimeAsync(1200);
-    c.s.exercises[0].sets[0].weight = 80;
-    c.onTyped();
-    f.hold(true);
-    await vi.advanceTimersByTimeAsync(1200);
-    c.dispose();
-    f.fail(kind);
-    f.hold(false);
-    f.release();
-    await settle();
-    f.fail(null);
-    await settle();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(f.saves.map((s) => [s.id, s.body.exercises[0].sets[0].weight])).toEqual(want);
+    ];
+    expect(f.saves.map((s) => [s.id, s.body.exercises[0].sets[0].weight])).toEqual(all.slice(0, writes));
   });
 
   it('creates a workout whose first create failed once, on the close', async () => {
