@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsSettled, expectSignedIn, newAccount, openSection, signIn, usePalette } from './helpers';
 import { kDesktop, swipe as fingerSwipe } from './touch';
@@ -203,7 +203,8 @@ test("the coach's changes show in the set fields at once, as they are stored", a
     .toEqual(await shown());
 });
 
-test('a failed finish keeps the typed sets, and leaving then stores them', async ({ page, request }) => {
+/** A new workout of one Bench Press set of 5 × 100 kg, stored by its autosave. */
+async function benchStored(page: Page, request: APIRequestContext) {
   const account = await openGym(page, request);
   await startWorkout(page);
   await addExercise(page, 'Bench Press');
@@ -211,6 +212,18 @@ test('a failed finish keeps the typed sets, and leaving then stores them', async
   await bench.getByRole('textbox', { name: 'Set 1 of Bench Press reps' }).fill('5');
   await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('100');
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  return { account, bench };
+}
+
+/** Back on the gym home, the one workout stored holds the 105 kg typed after the first save. */
+async function expectStoredOnce(page: Page, request: APIRequestContext, account: Account) {
+  await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
+  await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
+  expect(await storedToday(request, account)).toHaveLength(1);
+}
+
+test('a failed finish keeps the typed sets, and leaving then stores them', async ({ page, request }) => {
+  const { account, bench } = await benchStored(page, request);
   await page.route('**/api/health/gym/*', (r) => (r.request().method() === 'PUT' ? r.fulfill({ status: 503, body: '{}' }) : r.fallback()));
   // Typed, then finished at once: the autosave due for it is cancelled by the finish.
   await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
@@ -219,9 +232,41 @@ test('a failed finish keeps the typed sets, and leaving then stores them', async
   await expect(bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' })).toHaveValue('105');
   await page.unroute('**/api/health/gym/*');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectStoredOnce(page, request, account);
+});
+
+test('a failed autosave then Back stores the typed weight', async ({ page, request }) => {
+  const { account, bench } = await benchStored(page, request);
+  let refused = 0;
+  await page.route('**/api/health/gym/*', async (r) => {
+    if (r.request().method() !== 'PUT') return r.fallback();
+    refused++;
+    await r.fulfill({ status: 503, body: '{}' });
+  });
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
+  await expect.poll(() => refused).toBe(1);
+  await expect(page.getByText(/^(Saving…|Saved)$/)).toBeHidden();
+  await page.unroute('**/api/health/gym/*');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectStoredOnce(page, request, account);
+});
+
+test('leaving during a held finish that then fails stores the edits once', async ({ page, request }) => {
+  const { account, bench } = await benchStored(page, request);
+  // The first write from here on (the finish) is held until the page has gone, then refused.
+  const held: { route: Route | null } = { route: null };
+  await page.route('**/api/health/gym/*', (r) => {
+    if (r.request().method() !== 'PUT' || held.route !== null) return r.fallback();
+    held.route = r;
+  });
+  await bench.getByRole('textbox', { name: 'Set 1 of Bench Press kg' }).fill('105');
+  await page.getByRole('button', { name: 'Finish workout' }).click();
+  await expect.poll(() => held.route !== null).toBe(true);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Start a workout' })).toBeVisible();
-  await expect.poll(async () => (await storedToday(request, account))[0]?.exercises[0].sets).toEqual([{ reps: 5, weight: 105, done: false }]);
-  expect(await storedToday(request, account)).toHaveLength(1);
+  await held.route!.fulfill({ status: 503, body: '{}' });
+  await expectStoredOnce(page, request, account);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
 
 test('the browser pages through the catalogue and filters by muscle', async ({ page, request }) => {

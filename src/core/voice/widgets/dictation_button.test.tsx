@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { Container, override } from '../../state/container';
 import { ContainerScope } from '../../state/react';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
@@ -75,6 +75,8 @@ interface Setup {
   available?: boolean;
   /** A second dictation field beside the first. */
   second?: boolean;
+  /** Drawn as `npm run dev` draws it: mounted, cleaned up and mounted again. */
+  strict?: boolean;
 }
 
 async function setup(o: Setup = {}) {
@@ -121,11 +123,12 @@ async function setup(o: Setup = {}) {
       </>
     );
   }
-  render(
+  const page = (
     <ContainerScope container={container}>
       <Page />
-    </ContainerScope>,
+    </ContainerScope>
   );
+  render(o.strict ? <StrictMode>{page}</StrictMode> : page);
   const buttons = () => screen.getAllByRole('button');
   return {
     recognizer,
@@ -195,6 +198,25 @@ describe('DictationButton: where the words land', () => {
     expect(t.field()).toHaveValue(expected);
     expect(t.field().selectionStart).toBe(expected.length);
     expect(t.onFinal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DictationButton under strict mode, which mounts, cleans up and mounts it again', () => {
+  it.each(['device', 'whisper'] as const)('%s: a tap dictates into the field', async (engine) => {
+    const t = await setup({ text: 'Buy milk', engine, strict: true });
+    await t.tap();
+    expect(label(t.button())).toBe('Stop');
+    act(() => (engine === 'device' ? t.recognizer.hear('and eggs', true) : t.whispers.at(-1)!.answer('and eggs')));
+    await settle();
+    expect(t.field()).toHaveValue('Buy milk and eggs');
+    expect(t.onFinal).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts by itself once when asked to', async () => {
+    const t = await setup({ autoStart: true, strict: true });
+    await wait(20);
+    expect(t.recognizer.sessions).toHaveLength(1);
+    expect(label(t.button())).toBe('Stop');
   });
 });
 

@@ -236,6 +236,84 @@ describe('the autosave', () => {
     expect(f.log).toEqual([]);
   });
 
+  it.each([
+    ['got null before the close', 'null', false, 3],
+    ['raised before the close', 'throw', false, 3],
+    ['raised while on its way at the close', 'throw', true, 3],
+    ['stored while on its way at the close', null, true, 2],
+  ] as const)('keeps the edits of an autosave that %s for one write after it, only when it failed', async (_name, kind, during, writes) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    await vi.advanceTimersByTimeAsync(1200);
+    c.s.exercises[0].sets[0].weight = 80;
+    c.onTyped();
+    f.fail(kind);
+    if (during) {
+      f.hold(true);
+      await vi.advanceTimersByTimeAsync(1200);
+      c.dispose();
+      f.hold(false);
+      f.release();
+      await settle();
+    } else {
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(c.status).toBe('');
+      f.fail(null);
+      c.dispose();
+    }
+    f.fail(null);
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    const all = [
+      [null, 0],
+      [100, 80],
+      [100, 80],
+    ];
+    expect(f.saves.map((s) => [s.id, s.body.exercises[0].sets[0].weight])).toEqual(all.slice(0, writes));
+  });
+
+  it('creates a workout whose first create failed once, on the close', async () => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    f.fail('throw');
+    await vi.advanceTimersByTimeAsync(1200);
+    f.fail(null);
+    c.dispose();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.saves.map((s) => s.id)).toEqual([null, null]);
+    expect(c.savedId).toBe(100);
+  });
+
+  it.each([
+    ['a finish', false],
+    ['a "Save as routine"', true],
+  ])('writes the edits once, as an autosave, when %s on its way after the close fails', async (_name, asTemplate) => {
+    const f = fakeDeps();
+    const c = new GymLogController(workout(), f.deps);
+    await c.addExercise('Bench Press');
+    await vi.advanceTimersByTimeAsync(1200);
+    c.s.exercises[0].sets[0].weight = 120;
+    c.onTyped();
+    f.hold(true);
+    const finish = c.save(asTemplate);
+    await settle();
+    expect(f.saves).toHaveLength(2);
+    c.dispose();
+    f.fail('throw');
+    f.hold(false);
+    f.release();
+    await settle();
+    f.fail(null);
+    await finish;
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.saves.slice(2).map((s) => [s.id, s.body.is_template, s.body.exercises[0].sets[0].weight])).toEqual([[100, false, 120]]);
+    expect(f.log).toEqual([]);
+  });
+
   it('still writes a new workout once when the logger closes while the finish loads the history', async () => {
     let answer: (h: GymSession[]) => void = () => {};
     const f = fakeDeps();
@@ -264,6 +342,49 @@ describe('the autosave', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(f.saves.map((s) => s.id)).toEqual([null, null]);
     expect(c.status).toBe('Saved');
+  });
+});
+
+describe('closing and opening again, as strict mode does on mounting', () => {
+  const reopened = async (f: ReturnType<typeof fakeDeps>, session = workout()) => {
+    const c = new GymLogController(session, f.deps);
+    void c.open();
+    c.dispose();
+    await c.open();
+    return c;
+  };
+
+  it('autosaves, adds exercises and redraws after opening again', async () => {
+    const f = fakeDeps();
+    const c = await reopened(f);
+    let draws = 0;
+    c.listen(() => draws++);
+    await c.addExercise('Bench Press');
+    expect(c.s.exercises.map((e) => e.name)).toEqual(['Bench Press']);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(f.saves.map((s) => s.id)).toEqual([null]);
+    expect(c.status).toBe('Saved');
+    expect(draws).toBeGreaterThan(0);
+  });
+
+  it('closes the page after a finish, and the rest countdown runs', async () => {
+    const f = fakeDeps();
+    const c = await reopened(f, workout(7));
+    c.s.exercises.push(new Exercise('Bench Press', [new GymSet({ reps: 5, weight: 100 })]));
+    c.startRest(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.restLeft).toBe(1);
+    await c.save();
+    expect(f.log).toEqual(['close', 'toast:Workout logged']);
+  });
+
+  it('writes the pending edit on the final close', async () => {
+    const f = fakeDeps();
+    const c = await reopened(f, workout(7));
+    await c.addExercise('Bench Press');
+    c.dispose();
+    await settle();
+    expect(f.saves.map((s) => s.id)).toEqual([7]);
   });
 });
 

@@ -103,8 +103,12 @@ export class GymLogController {
     for (const l of [...this._listeners]) l();
   }
 
-  /** Loads the history and the profile; every failure leaves them empty. */
+  /**
+   * Loads the history and the profile; every failure leaves them empty. A page may close and open
+   * the same logger again (as strict mode does on mounting), so opening clears the close.
+   */
   async open(): Promise<void> {
+    this._open = true;
     const [history, prefs] = await Promise.all([
       this._deps.loadHistory().catch(() => [] as GymSession[]),
       this._deps.loadPrefs().catch(() => ({}) as JsonMap),
@@ -202,6 +206,8 @@ export class GymLogController {
         this.savedId = saved.id;
         this.status = SAVED;
       } else {
+        // Nothing was stored: the next edit, or the close, writes these edits.
+        this._dirty = true;
         this.status = '';
       }
       this._notify();
@@ -378,7 +384,11 @@ export class GymLogController {
       // Every edit stays pending: the next edit's autosave, or the close, writes it.
       this.saving = false;
       if (!asTemplate) this._dirty = true;
-      if (!this._open) return;
+      if (!this._open) {
+        // The close came while this save was on its way, and wrote nothing behind it.
+        if (this._dirty) void this.autosave();
+        return;
+      }
       this._notify();
       this._deps.snack('Save failed — try again');
       return;
@@ -411,12 +421,20 @@ export class GymLogController {
     if (this._open) this._deps.close();
   }
 
-  /** The page is gone: timers stop, and an edit not yet written is written now. */
+  /**
+   * The page is gone: timers stop, and an edit not yet written is written now; so is one that an
+   * autosave on its way takes, should that autosave fail.
+   */
   dispose(): void {
     if (!this._open) return;
     this._open = false;
     this._stopRest();
     this._cancelAutosave();
-    if (this._dirty && !this._ended && !this.saving && this.s.exercises.length > 0) void this.autosave();
+    if (this._ended || this.saving || this.s.exercises.length === 0) return;
+    if (this._dirty) void this.autosave();
+    else if (this._running)
+      void this._running.then(() => {
+        if (this._dirty && !this.saving) void this.autosave();
+      });
   }
 }

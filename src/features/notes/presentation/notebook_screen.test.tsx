@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
@@ -18,7 +19,7 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, 250)));
 });
 
-function mount(note: Note, isNew: boolean, unsaved = false, picker = new FakeFilePicker()) {
+function mount(note: Note, isNew: boolean, unsaved = false, picker = new FakeFilePicker(), { strict = false } = {}) {
   // The chat controller reads the preferences when it starts.
   msw.use(http.get(`${MSW_BASE}/api/store/user_preferences`, () => HttpResponse.json({ value: {} })));
   const c = new Container([
@@ -26,12 +27,13 @@ function mount(note: Note, isNew: boolean, unsaved = false, picker = new FakeFil
     override(secureStorageProvider, new FakeSecureStore()),
     override(filePickerProvider, picker),
   ]);
-  const view = render(
+  const page = (
     <ContainerScope container={c}>
       <NotebookScreen note={note} isNew={isNew} unsaved={unsaved} />
       <SnackBarHost />
-    </ContainerScope>,
+    </ContainerScope>
   );
+  const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
   return { c, view, picker };
 }
 
@@ -70,6 +72,22 @@ describe('NotebookScreen', () => {
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0].line).toBe('PATCH /api/notes/n_1');
     expect(bodyOf(0)).toEqual({ title: 'T', content: 'typed just now' });
+  });
+
+  it.each([
+    ['a new note', true, 'POST /api/notes'],
+    ['a stored note', false, 'PATCH /api/notes/n_1'],
+  ])('autosaves %s under strict mode, which mounts, closes and opens the page again', async (_name, isNew, line) => {
+    answerWrites();
+    const { view } = mount(new Note('n_1', 'T', ''), isNew, false, undefined, { strict: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Edit note' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note text' }), { target: { value: 'typed' } });
+    await waitFor(() => expect(writes().map((w) => w.line)).toEqual([line]), { timeout: 3000 });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note text' }), { target: { value: 'typed more' } });
+    view.unmount();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1].line).toBe('PATCH /api/notes/n_1');
+    expect(bodyOf(1)).toEqual({ title: 'T', content: 'typed more' });
   });
 
   it('imports a file without an extension as a block of its first 5001 lines', async () => {
