@@ -134,7 +134,7 @@ export class Container {
   /**
    * Ends the sign-in's state: every entry that is not app-wide is dropped, and the cached server
    * data with it (a load still running keeps nothing). What was made is disposed, the last made
-   * first, so a dependent stops before what it uses; the next read makes a new one.
+   * first (a dependent before what it uses); the next read makes a new one.
    */
   endUserScope(): Promise<void> {
     const ended = [...this._userValues.values()].reverse();
