@@ -39,7 +39,7 @@ function AppRouter() {
 }
 
 /** The router view the root draws; tests put a memory router in its place. */
-export const routerProvider = provider<ComponentType>('router', () => AppRouter);
+export const routerProvider = provider<ComponentType>('router', () => AppRouter, { appWide: true });
 
 /**
  * Fetches the screen the stored session leads to (the login page or the shell) as soon as the

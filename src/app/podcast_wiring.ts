@@ -3,7 +3,7 @@ import { podcastSlotProvider } from '../core/shell/podcast_slot';
 import type { PlayerPort } from '../core/voice/voice_links';
 import { loadPodcastMiniBar, loadPodcastPlayer } from '../features/podcast';
 
-/** Puts the app-wide podcast player into the shell: the mini bar and the lift of the section. */
+/** Puts the sign-in's podcast player into the shell: the mini bar and the lift of the section. */
 export function wirePodcast(c: Container): void {
   c.read(podcastSlotProvider).connect(async () => {
     const [{ PodcastMiniBar }, { podcastActiveProvider }] = await Promise.all([loadPodcastMiniBar(), loadPodcastPlayer()]);

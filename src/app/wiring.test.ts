@@ -10,7 +10,9 @@ import { voiceLinksProvider } from '../core/voice/voice_links';
 import { financeKeys } from '../features/finance';
 import { mealKeys } from '../features/meals';
 import { noteKeys } from '../features/notes';
-import { PodcastEpisode, podcastPlayerProvider } from '../features/podcast';
+import { PodcastEpisode, podcastActiveProvider, podcastPlayerProvider } from '../features/podcast';
+import { personalLinksProvider } from '../features/personal';
+import { loadChatProviders } from '../features/chat';
 import { habitKeys, taskKeys } from '../features/tasks';
 import { wellbeingKeys } from '../features/wellness';
 import { wireFeatures } from './wiring';
@@ -82,6 +84,24 @@ describe('the entries an assistant reply reloads, as the features register them'
     wireFeatures(c);
     expect(c.read(actionRefreshProvider).rows).toHaveLength(rows);
     expect(c.read(actionRefreshProvider).keysFor(new Set(['note']))).toEqual([noteKeys.list()]);
+  });
+
+  it('wires each sign-in’s own entries when the shell mounts after the next sign-in', async () => {
+    const c = new Container();
+    wireFeatures(c);
+    const first = { refresh: c.read(actionRefreshProvider), links: c.read(voiceLinksProvider), slot: c.read(podcastSlotProvider) };
+    await c.endUserScope();
+    wireFeatures(c);
+    const next = { refresh: c.read(actionRefreshProvider), links: c.read(voiceLinksProvider), slot: c.read(podcastSlotProvider) };
+    expect(next.refresh).not.toBe(first.refresh);
+    expect(next.refresh.keysFor(new Set(['note']))).toEqual([noteKeys.list()]);
+    expect(next.refresh.rows).toHaveLength(first.refresh.rows.length);
+    expect(typeof next.links.chat().send).toBe('function');
+    expect(() => next.links.player()).not.toThrow();
+    await next.slot.ensureLoaded();
+    expect(next.slot.parts.state?.active).toBe(c.read(podcastActiveProvider));
+    const { aiNameProvider } = await loadChatProviders();
+    expect(await c.read(personalLinksProvider).aiName()).toBe(c.read(aiNameProvider));
   });
 });
 

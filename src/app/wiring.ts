@@ -1,5 +1,5 @@
 import { actionRefreshProvider } from '../core/assistant/action_refresh';
-import type { Container } from '../core/state/container';
+import { provider, type Container } from '../core/state/container';
 import { voiceLinksProvider } from '../core/voice/voice_links';
 import { loadAiName, sendChatTurn } from '../features/chat';
 import { financeRefreshRows } from '../features/finance';
@@ -10,16 +10,8 @@ import { podcastPlayerPort, wirePodcast } from './podcast_wiring';
 import { taskRefreshRows } from '../features/tasks';
 import { wellbeingRefreshRows } from '../features/wellbeing';
 
-const _wired = new WeakSet<Container>();
-
-/**
- * Ties the features together in one container, once: each feature's rows of the assistant's
- * refresh registry, and the voice engine's links to the chat and the podcast player. Runs as the
- * signed-in shell first shows, before anything there can talk to the assistant.
- */
-export function wireFeatures(c: Container): void {
-  if (_wired.has(c)) return;
-  _wired.add(c);
+/** Made once per sign-in, like the registry and links it fills, so the next sign-in wires its own. */
+const _wiring = provider('featureWiring', (c) => {
   const refresh = c.read(actionRefreshProvider);
   refresh.register(taskRefreshRows);
   refresh.register(notesRefreshRows);
@@ -32,4 +24,14 @@ export function wireFeatures(c: Container): void {
   });
   c.read(personalLinksProvider).aiName = () => loadAiName(c);
   wirePodcast(c);
+  return true;
+});
+
+/**
+ * Ties the features together in one container, once per sign-in: each feature's rows of the
+ * assistant's refresh registry, and the voice engine's links to the chat and the podcast player.
+ * Runs as the signed-in shell first shows, before anything there can talk to the assistant.
+ */
+export function wireFeatures(c: Container): void {
+  c.read(_wiring);
 }

@@ -1,11 +1,11 @@
-import { Container, override } from '../state/container';
+import { Container, override, provider } from '../state/container';
 import { appConfigProvider, fetchProvider } from '../config/app_config';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { FakeGoogleSignIn, type GoogleAccount } from '../../platform/google_sign_in/google_sign_in';
 import { googleSignInProvider } from '../../platform/google_sign_in/google_sign_in_provider';
 import { scripted, type Answer, type Responder } from '../../test/msw';
 import { apiClientProvider, authControllerProvider, secureStorageProvider } from './auth_providers';
-import type { AuthState } from './auth_controller';
+import type { AuthController, AuthState } from './auth_controller';
 
 const signedInAnswer = { status: 200, json: { token: 'a1', refresh: 'r1', userId: 5, username: 'ann' } };
 
@@ -192,5 +192,70 @@ describe('AuthController logout and session expiry', () => {
     await auth.login('a', 'b');
     auth.onSessionExpired();
     expect(auth.state.error).toBeNull();
+  });
+});
+
+describe('what is kept in memory lives as long as one sign-in', () => {
+  // A stand-in for a controller of the signed-in user, and one for the app's own state.
+  const mine = provider('mine', () => ({ disposed: false, dispose() { this.disposed = true; } }));
+  const app = provider('appState', () => ({}), { appWide: true });
+  const byName: Responder = (req) => {
+    if (req.path === '/api/auth/login') {
+      const username = (req.body as { username: string }).username;
+      return { status: 200, json: { token: `a-${username}`, refresh: `r-${username}`, userId: username.length, username } };
+    }
+    if (req.path === '/api/auth/me') return { status: 200, json: { id: 1, username: 'ann' } };
+    return { status: 200, json: {} };
+  };
+  const tokens = { nivra_access: 'a', nivra_refresh: 'r' };
+
+  it.each<[string, (auth: AuthController) => Promise<void> | void]>([
+    ['a logout', (auth) => auth.logout()],
+    ['an expired session', (auth) => auth.onSessionExpired()],
+  ])('%s drops the sign-in’s entries; the next sign-in, as anyone, makes its own', async (_case, end) => {
+    const { container, auth } = setup(byName, { tokens });
+    const early = container.read(mine);
+    await auth.ready;
+    // The start's confirmation keeps what was read while it ran.
+    expect(container.read(mine)).toBe(early);
+    const kept = container.read(app);
+    const apiClient = container.read(apiClientProvider);
+
+    await end(auth);
+    expect(container.has(mine)).toBe(false);
+    expect(early.disposed).toBe(true);
+    // Whatever the signed-out time makes (a late reply, say) is not carried into the next sign-in.
+    const between = container.read(mine);
+    await auth.login('bob', 'pw');
+    expect(auth.state.user?.username).toBe('bob');
+    const next = container.read(mine);
+    expect(next).not.toBe(early);
+    expect(next).not.toBe(between);
+    expect(between.disposed).toBe(true);
+    expect(container.read(app)).toBe(kept);
+    expect(container.read(apiClientProvider)).toBe(apiClient);
+    expect(container.read(authControllerProvider)).toBe(auth);
+  });
+
+  it('drops the cached server data at sign-out', async () => {
+    const { container, auth } = setup(byName, { tokens });
+    await auth.ready;
+    container.queryClient.setQueryData(['tasks'], ['ann’s task']);
+    await auth.logout();
+    expect(container.queryClient.getQueryData(['tasks'])).toBeUndefined();
+  });
+
+  it('a failed sign-in after a sign-out still starts the next one afresh', async () => {
+    const { container, auth } = setup(
+      (req) => (req.path === '/api/auth/login' && (req.body as { username: string }).username === 'eve' ? { status: 401, json: { error: 'Nope' } } : byName(req)),
+      { tokens },
+    );
+    await auth.ready;
+    await auth.logout();
+    const between = container.read(mine);
+    await auth.login('eve', 'wrong');
+    expect(auth.state.status).toBe('unauthenticated');
+    await auth.login('bob', 'pw');
+    expect(container.read(mine)).not.toBe(between);
   });
 });

@@ -46,7 +46,7 @@ export const defaultConfig: AppConfig = {
   videoHost: resolveVideoHost(import.meta.env.NIVRA_VIDEO_HOST),
 };
 
-export const appConfigProvider = provider<AppConfig>('appConfig', () => defaultConfig);
+export const appConfigProvider = provider<AppConfig>('appConfig', () => defaultConfig, { appWide: true });
 
 /** The platform `fetch`; tests put their own in its place. */
-export const fetchProvider = provider<typeof fetch>('fetch', () => globalThis.fetch.bind(globalThis));
+export const fetchProvider = provider<typeof fetch>('fetch', () => globalThis.fetch.bind(globalThis), { appWide: true });

@@ -83,7 +83,7 @@ export class LaunchService {
   }
 }
 
-export const launchChannelProvider = provider<LaunchChannel>('launchChannel', () => new WebLaunchChannel());
+export const launchChannelProvider = provider<LaunchChannel>('launchChannel', () => new WebLaunchChannel(), { appWide: true });
 
 export const launchServiceProvider = provider(
   'launchService',
@@ -92,4 +92,6 @@ export const launchServiceProvider = provider(
       channel: c.read(launchChannelProvider),
       signedIn: () => c.read(authControllerProvider).state.status === 'authenticated',
     }),
+  // The app's launch, handled once, whoever is signed in by then.
+  { appWide: true },
 );

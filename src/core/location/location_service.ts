@@ -40,5 +40,5 @@ export class LocationService {
   }
 }
 
-export const geolocationProvider = provider<Geolocation>('geolocation', () => new WebGeolocation());
+export const geolocationProvider = provider<Geolocation>('geolocation', () => new WebGeolocation(), { appWide: true });
 export const locationServiceProvider = provider('locationService', (c) => new LocationService(c.read(geolocationProvider)));

@@ -10,6 +10,7 @@ import { NotifEnabledController } from './notif_enabled_controller';
 export const notificationsServiceProvider = provider(
   'notificationsService',
   (c) => new NotificationsService(c.read(localNotificationsProvider)),
+  { appWide: true },
 );
 
 export const notificationsRepositoryProvider = provider(
@@ -28,7 +29,7 @@ export function pollIntervalMs(configured: string | undefined = import.meta.env.
   return configured && Number.isFinite(s) && s >= 1 ? Math.round(s * 1000) : NOTIF_POLL_INTERVAL_MS;
 }
 
-/** The in-app poll; it starts polling the first time it is read (by the shell) and never stops. */
+/** The in-app poll; it starts polling the first time it is read (by the shell) and stops with the sign-in. */
 export const notificationsControllerProvider = provider('notificationsController', (c) => {
   const controller = new NotificationsController({
     repository: () => c.read(notificationsRepositoryProvider),

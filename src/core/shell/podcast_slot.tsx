@@ -13,7 +13,7 @@ export interface PodcastSlotParts {
 
 /**
  * Where the podcast player meets the shell. The shell knows only this slot; the app's
- * composition layer connects a loader once per container, and the parts load with the first
+ * composition layer connects a loader once per sign-in, and the parts load with the first
  * shell (not with the first page). Until then nothing is loaded: the screen is not lifted and no
  * mini bar shows.
  */

@@ -4,18 +4,28 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
  * The composition root. A container owns one instance of every plain entry it has been asked
  * for, plus the query client behind the cached entries. Tests build their own container with
  * overrides for the roots (secure store, fetch, platform adapters); everything above is real.
+ *
+ * Entries live for one sign-in unless declared app-wide: `endUserScope` drops the rest (and the
+ * query cache), so whoever signs in next reads their own. App-wide are the device, the session
+ * and the app's own settings.
  */
 
-/** A plain entry: one object per container, created on first read. */
+/** A plain entry: one object per sign-in (or per container when app-wide), created on first read. */
 export interface Provider<T> {
   readonly name: string;
   readonly create: (c: Container) => T;
+  /** Kept for the container's life, across sign-ins; it must hold nothing of a user. */
+  readonly appWide?: boolean;
+}
+
+export interface ProviderOptions {
+  readonly appWide?: boolean;
 }
 
 /** Pure: an entry nobody reads is dropped from the bundle, so a feature's index can re-export freely. */
 /*#__NO_SIDE_EFFECTS__*/
-export function provider<T>(name: string, create: (c: Container) => T): Provider<T> {
-  return { name, create };
+export function provider<T>(name: string, create: (c: Container) => T, opts: ProviderOptions = {}): Provider<T> {
+  return { name, create, appWide: opts.appWide ?? false };
 }
 
 /** What a load may use besides the container: the signal that aborts it once nobody wants it. */
@@ -71,32 +81,66 @@ export function override<T>(p: Provider<T>, value: T): Override {
   return [p as Provider<unknown>, value];
 }
 
+type AnyProvider = Provider<unknown>;
+
+async function _disposeOf(value: unknown): Promise<void> {
+  const dispose = (value as { dispose?: unknown } | null)?.dispose;
+  if (typeof dispose !== 'function') return;
+  try {
+    await (dispose as () => unknown).call(value);
+  } catch {
+    // one that fails to stop never keeps the others running
+  }
+}
+
 export class Container {
   readonly queryClient: QueryClient;
-  private readonly _values = new Map<Provider<unknown>, unknown>();
-  private readonly _creating = new Set<Provider<unknown>>();
+  /** A test's (or the demo's) values: they stand for the roots and outlive every sign-in. */
+  private readonly _overrides = new Map<AnyProvider, unknown>();
+  private readonly _appValues = new Map<AnyProvider, unknown>();
+  /** This sign-in's values, in the order they were made. */
+  private _userValues = new Map<AnyProvider, unknown>();
+  private readonly _creating: AnyProvider[] = [];
 
   constructor(overrides: readonly Override[] = [], queryClient: QueryClient = createQueryClient()) {
     this.queryClient = queryClient;
-    for (const [p, v] of overrides) this._values.set(p, v);
+    for (const [p, v] of overrides) this._overrides.set(p, v);
   }
 
   read<T>(p: Provider<T>): T {
-    if (this._values.has(p as Provider<unknown>)) return this._values.get(p as Provider<unknown>) as T;
-    if (this._creating.has(p as Provider<unknown>)) throw new Error(`Cycle while creating ${p.name}`);
-    this._creating.add(p as Provider<unknown>);
+    const key = p as AnyProvider;
+    if (this._overrides.has(key)) return this._overrides.get(key) as T;
+    const maker = this._creating[this._creating.length - 1];
+    // An app-wide object holding a per-user one would carry it into the next sign-in.
+    if (maker?.appWide && !p.appWide) throw new Error(`App-wide ${maker.name} reads ${p.name}, which lives for one sign-in`);
+    const values = p.appWide ? this._appValues : this._userValues;
+    if (values.has(key)) return values.get(key) as T;
+    if (this._creating.includes(key)) throw new Error(`Cycle while creating ${p.name}`);
+    this._creating.push(key);
     try {
       const value = p.create(this);
-      this._values.set(p as Provider<unknown>, value);
+      values.set(key, value);
       return value;
     } finally {
-      this._creating.delete(p as Provider<unknown>);
+      this._creating.pop();
     }
   }
 
-  /** Whether a plain entry has been created (or overridden) in this container. */
-  has(p: Provider<unknown>): boolean {
-    return this._values.has(p);
+  /** Whether a plain entry has been created (or overridden) in this container, this sign-in. */
+  has(p: AnyProvider): boolean {
+    return this._overrides.has(p) || (p.appWide ? this._appValues : this._userValues).has(p);
+  }
+
+  /**
+   * Ends the sign-in's state: every entry that is not app-wide is dropped, and the cached server
+   * data with it (a load still running keeps nothing). What was made is disposed, the last made
+   * first (a dependent before what it uses); the next read makes a new one.
+   */
+  endUserScope(): Promise<void> {
+    const ended = [...this._userValues.values()].reverse();
+    this._userValues = new Map();
+    this.queryClient.clear();
+    return Promise.all(ended.map(_disposeOf)).then(() => undefined);
   }
 
   /** Reads a cached entry outside React: its cached data, or a fresh load. */

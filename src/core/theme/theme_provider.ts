@@ -40,4 +40,4 @@ export class ThemeController extends Notifier<string> {
   }
 }
 
-export const themeProvider = provider('theme', (c) => new ThemeController(c.read(secureStorageProvider)));
+export const themeProvider = provider('theme', (c) => new ThemeController(c.read(secureStorageProvider)), { appWide: true });

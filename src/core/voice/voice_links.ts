@@ -13,7 +13,7 @@ export interface PlayerPort {
 
 /**
  * The voice engine's links to the chat and the player. Core knows only the ports; the app's
- * composition layer connects the features to them once per container.
+ * composition layer connects the features to them once per sign-in.
  */
 export class VoiceLinks {
   private _chat: (() => ChatPort) | null = null;

@@ -10,7 +10,7 @@ import { whisperSttFactoryProvider } from './dictation_providers';
 import { voiceCuesProvider } from './voice_cues';
 import { voiceLinksProvider } from './voice_links';
 
-/** The one voice engine of the app's run; it is never dropped while the container lives. */
+/** The one voice engine of a sign-in; signing out stops it (its `dispose`). */
 export const voiceControllerProvider = provider('voiceController', (c) => {
   const settings = c.read(voiceSettingsProvider);
   const links = c.read(voiceLinksProvider);

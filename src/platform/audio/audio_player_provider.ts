@@ -6,7 +6,7 @@ import type { MediaPlayer } from './media_player';
 import { WebMediaPlayer } from './web_media_player';
 
 /** Makes an audio player; each owner (the voice engine, a media screen) holds its own. */
-export const audioPlayerFactoryProvider = provider<() => AudioPlayer>('audioPlayerFactory', () => () => new WebAudioPlayer());
+export const audioPlayerFactoryProvider = provider<() => AudioPlayer>('audioPlayerFactory', () => () => new WebAudioPlayer(), { appWide: true });
 
 /** The device's in-memory clips, shared by whoever writes and plays them. */
 export const clipStoreProvider = provider('clipStore', () => new ClipStore());

@@ -5,4 +5,4 @@ import { pageBackgroundTasks } from './web_background_tasks';
 /** The worker script the production build emits; the development server serves none. */
 const WORKER_SCRIPT = import.meta.env.PROD ? '/sw.js' : null;
 
-export const backgroundTasksProvider = provider<BackgroundTasks>('backgroundTasks', () => pageBackgroundTasks(WORKER_SCRIPT));
+export const backgroundTasksProvider = provider<BackgroundTasks>('backgroundTasks', () => pageBackgroundTasks(WORKER_SCRIPT), { appWide: true });

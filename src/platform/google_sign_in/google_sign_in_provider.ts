@@ -9,4 +9,5 @@ export function googleSignInFor(clientId: string | undefined): GoogleSignIn {
 
 export const googleSignInProvider = provider<GoogleSignIn>('googleSignIn', () =>
   googleSignInFor(import.meta.env.NIVRA_GOOGLE_CLIENT_ID as string | undefined),
+  { appWide: true },
 );

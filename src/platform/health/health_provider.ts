@@ -11,10 +11,12 @@ import { WebHealthStore } from './web_health_store';
  */
 export const healthStoreProvider = provider<HealthStore>('healthStore', () =>
   import.meta.env.NIVRA_FAKE_HEALTH === '1' ? new FakeHealthStore(demoHealthRecords(new Date())) : new WebHealthStore(),
+  { appWide: true },
 );
 
 /** The app's one reader over the store; it configures the store on first use. */
 export const healthConnectReaderProvider = provider(
   'healthConnectReader',
   (c) => new HealthConnectReader(c.read(healthStoreProvider)),
+  { appWide: true },
 );

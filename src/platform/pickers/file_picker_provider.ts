@@ -3,4 +3,4 @@ import type { FilePicker } from './file_picker';
 import { WebFilePicker } from './web_file_picker';
 
 /** The device's file picker. */
-export const filePickerProvider = provider<FilePicker>('filePicker', () => new WebFilePicker());
+export const filePickerProvider = provider<FilePicker>('filePicker', () => new WebFilePicker(), { appWide: true });

@@ -2,4 +2,4 @@ import { provider } from '../../core/state/container';
 import type { UrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './web_url_launcher';
 
-export const urlLauncherProvider = provider<UrlLauncher>('urlLauncher', () => new WebUrlLauncher());
+export const urlLauncherProvider = provider<UrlLauncher>('urlLauncher', () => new WebUrlLauncher(), { appWide: true });

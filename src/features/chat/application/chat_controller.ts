@@ -66,6 +66,8 @@ export interface ChatControllerDeps {
   refreshKeys: (words: ReadonlySet<string>) => readonly QueryKey[];
   /** Marks an entry stale; watched entries reload in the background. */
   invalidate: (key: QueryKey) => Promise<void> | void;
+  /** Registers the sign-out's clean-up (and gives its removal): it forgets this conversation. */
+  onSignOut?: (hook: () => Promise<void>) => () => void;
   now?: () => number;
 }
 
@@ -78,12 +80,34 @@ export class ChatController extends Notifier<ChatState> {
   private _turnInFlight = false;
   private readonly _writes = new SerialQueue();
   private readonly _now: () => number;
+  /** Set once the sign-in is over: nothing more is written. */
+  private _closed = false;
+  private _offSignOut: (() => void) | null;
 
   constructor(private readonly _d: ChatControllerDeps) {
     super(new ChatState());
     this._now = _d.now ?? Date.now;
     this.restored = this._restore();
     this.prefsLoaded = this._loadPrefs();
+    this._offSignOut = _d.onSignOut?.(() => this._forget()) ?? null;
+  }
+
+  /**
+   * Ends the conversation with its sign-in: emptied, and nothing more is written, so a turn that
+   * finishes late cannot put it back on the device for whoever signs in next.
+   */
+  dispose(): void {
+    this._offSignOut?.();
+    this._offSignOut = null;
+    this._closed = true;
+    this.serverSessionId = null;
+    if (this.state.messages.length > 0) this._patch({ messages: [] });
+  }
+
+  /** At sign-out: ends the conversation and, after a write already under way, deletes its record. */
+  private _forget(): Promise<void> {
+    this.dispose();
+    return this._writes.run(() => this._d.store.delete(CHAT_STATE_KEY)).catch(() => undefined);
   }
 
   private _patch(changes: Partial<ChatStateFields>): void {
@@ -348,6 +372,7 @@ export class ChatController extends Notifier<ChatState> {
   _persist(): Promise<void> {
     return this._writes
       .run(async () => {
+        if (this._closed) return;
         const s = this.state;
         const record = {
           modeId: s.modeId,

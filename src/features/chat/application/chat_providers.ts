@@ -28,20 +28,20 @@ export const ragRepositoryProvider = provider(
     new RagRepository(c.read(apiClientProvider), () => c.read(authControllerProvider).state.user?.id ?? 0),
 );
 
-/** The one conversation of the app's run. Signing out empties it (see chat_sign_out.ts). */
+/** The one conversation of a sign-in, with that user's preferences; signing out ends it (see chat_sign_out.ts). */
 export const chatControllerProvider = provider('chatController', (c) => {
-  const controller = new ChatController({
+  const auth = c.read(authControllerProvider);
+  return new ChatController({
     sessions: c.read(chatSessionsRepositoryProvider),
     chat: c.read(chatRepositoryProvider),
     rag: () => c.read(ragRepositoryProvider),
     store: c.read(secureStorageProvider),
     api: c.read(apiClientProvider),
-    username: () => c.read(authControllerProvider).state.user?.username ?? null,
+    username: () => auth.state.user?.username ?? null,
     refreshKeys: (words) => c.read(actionRefreshProvider).keysFor(words),
     invalidate: (key) => c.invalidate(key),
+    onSignOut: (hook) => auth.onSignOut(hook),
   });
-  c.read(authControllerProvider).onSignOut(() => controller.clear());
-  return controller;
 });
 
 /** The assistant's display name; its watchers hear only a change of the name itself. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Container, override } from '../../../core/state/container';
-import { fetchProvider } from '../../../core/config/app_config';
+import { appConfigProvider, fetchProvider } from '../../../core/config/app_config';
 import { authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { scripted } from '../../../test/msw';
 import { CHAT_STATE_KEY } from './chat_controller';
-import { chatControllerProvider } from './chat_providers';
+import { aiNameProvider, chatControllerProvider } from './chat_providers';
 import { forgetChatOnSignOut } from './chat_sign_out';
 
 const stored = JSON.stringify({
@@ -42,6 +42,96 @@ describe('signing out forgets the conversation kept on the device', () => {
     expect(chat.state.messages).toHaveLength(0);
     expect(chat.serverSessionId).toBeNull();
     await chat._persist();
-    expect(store.values.get(CHAT_STATE_KEY)).not.toContain('my private question');
+    expect(store.values.get(CHAT_STATE_KEY) ?? '').not.toContain('my private question');
+  });
+});
+
+describe('each sign-in reads its own assistant', () => {
+  const prefsOf: Record<string, unknown> = {
+    ann: { preferences: { ai_name: 'Nivra 🤖', communication_style: 'formal' }, facts: ['likes tea'], persona: { text: 'a night owl' } },
+    bob: null,
+  };
+  const users: Record<string, number> = { ann: 1, bob: 2 };
+
+  function twoPeople() {
+    const store = new FakeSecureStore();
+    const { fetch, seen } = scripted((req) => {
+      if (req.path === '/api/auth/login') {
+        const username = (req.body as { username: string }).username;
+        return { status: 200, json: { token: `a-${username}`, refresh: `r-${username}`, userId: users[username], username } };
+      }
+      if (req.path === '/api/store/user_preferences') {
+        const who = (req.headers.get('Authorization') ?? '').replace('Bearer a-', '');
+        return { status: 200, json: { value: prefsOf[who] ?? null } };
+      }
+      return { status: 200, json: {} };
+    });
+    const c = new Container([
+      override(secureStorageProvider, store),
+      override(fetchProvider, fetch),
+      override(appConfigProvider, { apiBase: 'http://api.test', adminUsername: 'qzx' }),
+    ]);
+    forgetChatOnSignOut(c);
+    return { c, store, seen };
+  }
+
+  async function assistantAs(c: Container, username: string) {
+    const auth = c.read(authControllerProvider);
+    await auth.ready;
+    await auth.login(username, 'pw');
+    expect(auth.state.user?.username).toBe(username);
+    const chat = c.read(chatControllerProvider);
+    await chat.prefsLoaded;
+    const s = chat.state;
+    return { chat, shown: { aiName: s.aiName, userStyle: s.userStyle, userContext: s.userContext, persona: s.persona, name: c.read(aiNameProvider).state } };
+  }
+
+  const ann = {
+    aiName: 'Nivra 🤖',
+    userStyle: 'formal',
+    userContext: "The user's username is ann. Things you remember about them: likes tea.",
+    persona: 'a night owl',
+    name: 'Nivra 🤖',
+  };
+  const bob = { aiName: 'Nivra', userStyle: null, userContext: "The user's username is bob.", persona: null, name: 'Nivra' };
+
+  it('signing out and in as someone else, then back, reads the preferences of whoever signed in', async () => {
+    const { c, seen } = twoPeople();
+    const first = await assistantAs(c, 'ann');
+    expect(first.shown).toEqual(ann);
+
+    await c.read(authControllerProvider).logout();
+    const second = await assistantAs(c, 'bob');
+    expect(second.chat).not.toBe(first.chat);
+    expect(second.shown).toEqual(bob);
+
+    await c.read(authControllerProvider).logout();
+    const third = await assistantAs(c, 'ann');
+    expect(third.shown).toEqual(ann);
+    // Read once per sign-in, as each one's own.
+    expect(seen.filter((r) => r.path === '/api/store/user_preferences').map((r) => r.headers.get('Authorization'))).toEqual([
+      'Bearer a-ann',
+      'Bearer a-bob',
+      'Bearer a-ann',
+    ]);
+  });
+
+  it('a sign-in’s conversation ends with it: nothing it writes later reaches the next one’s record', async () => {
+    const { c, store } = twoPeople();
+    const { chat } = await assistantAs(c, 'ann');
+    chat.setMode('work');
+    await chat._persist();
+    await c.read(authControllerProvider).logout();
+    expect(store.values.has(CHAT_STATE_KEY)).toBe(false);
+    // A turn of the old sign-in finishing late writes nothing.
+    chat.setMode('research');
+    await chat._persist();
+    expect(store.values.has(CHAT_STATE_KEY)).toBe(false);
+    // And the next sign-out runs no clean-up of the old controller over the new one's record.
+    const next = await assistantAs(c, 'bob');
+    next.chat.setMode('balanced');
+    await next.chat._persist();
+    await c.read(authControllerProvider).logout();
+    expect(store.values.has(CHAT_STATE_KEY)).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ export const meetingRepositoryProvider = provider('meetingRepository', (c) => ne
 
 export const meetingsProvider = cachedEntry(meetingKeys.list, (c) => c.read(meetingRepositoryProvider).list());
 
-/** App-wide: a recording goes on while the user visits other sections. */
+/** Kept for the sign-in: a recording goes on while the user visits other sections, and stops at sign-out. */
 export const meetingRecorderProvider = provider(
   'meetingRecorder',
   (c) =>

@@ -14,7 +14,7 @@ interface _Fields {
   readonly error: string | null;
 }
 
-/** What the app-wide player has loaded and is doing; replaced whole on every change. */
+/** What the one player has loaded and is doing; replaced whole on every change. */
 export class PodcastPlayerState implements _Fields {
   static readonly initial = new PodcastPlayerState();
 
@@ -67,7 +67,7 @@ const _FORWARD_MS = 30_000;
 
 /**
  * The one player of the app for episodes and narrated clips. It owns its media player for the
- * app's run; a load generation makes every superseded load drop its result, so only the latest
+ * sign-in; a load generation makes every superseded load drop its result, so only the latest
  * `playEpisode`, `playLocal` or `close` decides what plays.
  */
 export class PodcastPlayer extends Notifier<PodcastPlayerState> {

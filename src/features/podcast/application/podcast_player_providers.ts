@@ -6,7 +6,7 @@ import { voiceControllerProvider } from '../../../core/voice/voice_providers';
 import { mediaPlayerFactoryProvider } from '../../../platform/audio/audio_player_provider';
 import { PodcastPlayer, type VoiceStopper } from './podcast_player';
 
-/** The one player of the app's run, never dropped while the container lives. */
+/** The one player of a sign-in; signing out stops it (its `dispose`). */
 export const podcastPlayerProvider = provider<PodcastPlayer>(
   'podcastPlayer',
   (c) => new PodcastPlayer(c.read(mediaPlayerFactoryProvider)(), (): VoiceStopper => c.read(voiceControllerProvider)),
