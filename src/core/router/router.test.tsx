@@ -15,25 +15,32 @@ function Page({ name }: { name: string }) {
   return <p>{`${name} page`}</p>;
 }
 
-/** A route's screen whose code fails to come once, as on a dropped network. */
-function failingOnce(name: string) {
+/** A route's screen that fails until `fix` is called, with how many times its code was asked for. */
+interface Failing {
+  readonly View: ComponentType;
+  readonly fix: () => void;
+  readonly loads: () => number;
+}
+
+/** Its code fails to come once, as on a dropped network; the next load brings it. */
+function failingToLoad(name: string): Failing {
   let calls = 0;
   const View = retryingLazy<object>(() =>
     ++calls === 1
       ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
       : Promise.resolve({ default: (() => <Page name={name} />) as ComponentType<object> }),
   );
-  return { View, calls: () => calls };
+  return { View, fix: () => undefined, loads: () => calls };
 }
 
-/** A route's screen that throws as it renders until `fixed` is set. */
-function throwingUntilFixed(name: string) {
+/** Its code is in, but it throws as it renders. */
+function throwing(name: string): Failing {
   const state = { fixed: false };
   function Fragile() {
     if (!state.fixed) throw new Error(`${name} fault`);
     return <Page name={name} />;
   }
-  return { View: Fragile, fix: () => (state.fixed = true) };
+  return { View: Fragile, fix: () => (state.fixed = true), loads: () => 1 };
 }
 
 async function signedIn(signedInUser: boolean): Promise<Container> {
@@ -58,10 +65,15 @@ function drawRoutes(c: Container, screens: { Login: ComponentType; Shell: Compon
   );
 }
 
-const cases = [
+const routes = [
   { route: 'the login page', at: '/login', user: false, label: 'the sign-in page', name: 'Login' as const },
   { route: 'the shell', at: '/', user: true, label: 'Nivra', name: 'Shell' as const },
 ];
+const failures = [
+  { how: 'its code cannot come', fail: failingToLoad },
+  { how: 'it throws as it renders', fail: throwing },
+];
+const cases = routes.flatMap((r) => failures.map((f) => ({ ...r, ...f })));
 
 describe('a route whose screen cannot load or render', () => {
   beforeEach(() => {
@@ -69,26 +81,16 @@ describe('a route whose screen cannot load or render', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it.each(cases)('$route shows the message with Retry, and Retry loads it again', async ({ at, user, label, name }) => {
+  it.each(cases)('$route shows the message with Retry when $how, and Retry draws it', async ({ at, user, label, name, fail }) => {
     const c = await signedIn(user);
-    const flaky = failingOnce(name);
-    const screens = { Login: () => <Page name="Login" />, Shell: () => <Page name="Shell" />, [name]: flaky.View };
+    const failing = fail(name);
+    const screens = { Login: () => <Page name="Login" />, Shell: () => <Page name="Shell" />, [name]: failing.View };
     drawRoutes(c, screens, at);
     expect(await screen.findByText(`Could not open ${label}`)).toBeInTheDocument();
-    // While the message shows nothing fetches again by itself.
+    // While the message shows nothing loads again by itself.
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(flaky.calls()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText(`${name} page`)).toBeInTheDocument();
-  });
-
-  it.each(cases)('$route shows the message when it throws as it renders, and draws again on Retry', async ({ at, user, label, name }) => {
-    const c = await signedIn(user);
-    const fragile = throwingUntilFixed(name);
-    const screens = { Login: () => <Page name="Login" />, Shell: () => <Page name="Shell" />, [name]: fragile.View };
-    drawRoutes(c, screens, at);
-    expect(await screen.findByText(`Could not open ${label}`)).toBeInTheDocument();
-    fragile.fix();
+    expect(failing.loads()).toBe(1);
+    failing.fix();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText(`${name} page`)).toBeInTheDocument();
   });
