@@ -61,6 +61,18 @@ export default tseslint.config(
     },
   },
   {
+    // React keeps a failed lazy load for good, so Retry or coming back showed the same failure
+    // until the page was reloaded: views load through the retrying loader.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/loading/retrying_lazy.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', importNames: ['lazy'], message: 'Use retryingLazy (src/core/loading): React keeps a failed load of lazy().' }] },
+      ],
+    },
+  },
+  {
     // The build treats feature modules as free of side effects (scripts/pure_features.ts): a
     // statement run at load for its effect would be dropped from the bundle without a word.
     files: ['src/features/**/*.{ts,tsx}'],

@@ -42,10 +42,10 @@ test('the worker installs the first loads only, and keeps a section once it was 
   await expect.poll(async () => precached(await cachedFiles(page)).length).toBeGreaterThan(5);
 
   const installed = precached(await cachedFiles(page));
-  for (const pattern of [/^\/index\.html$/, /\/index-[\w-]+\.js$/, /\/shell_parts-[\w-]+\.js$/, /\/inter-latin-wght-normal-[\w-]+\.woff2$/]) {
+  for (const pattern of [/^\/index\.html$/, /\/index-[\w-]+\.js$/, /\/shell_parts-[\w-]+\.js$/, /\/login_screen-[\w-]+\.js$/, /\/inter-latin-wght-normal-[\w-]+\.woff2$/]) {
     expect(installed.some((u) => pattern.test(u)), `precache holds ${pattern}`).toBe(true);
   }
-  expect(installed.filter((u) => /(tasks_screen|chat_screen|login_screen|-latin-ext-|-cyrillic-|\.woff$)/.test(u))).toEqual([]);
+  expect(installed.filter((u) => /(tasks_screen|chat_screen|-latin-ext-|-cyrillic-|\.woff$)/.test(u))).toEqual([]);
 
   const account = await newAccount(request);
   await signIn(page, account);
@@ -56,6 +56,26 @@ test('the worker installs the first loads only, and keeps a section once it was 
   await expect
     .poll(async () => (await cachedFiles(page))['nivra-assets']?.some((u) => /\/tasks_screen-[\w-]+\.js$/.test(u)) ?? false)
     .toBe(true);
+});
+
+test('opened offline after its caches lost the sign-in code, the app shows the sign-in page', async ({ page, context }) => {
+  await signIn(page, await newAccount(context.request));
+  await expectSignedIn(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // As once a new build has taken over: what was kept as it was used is the old build's, and the
+  // browser's own copy may be gone too. Only what the worker installed is left.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      if (name.includes('precache')) continue;
+      const cache = await caches.open(name);
+      for (const r of await cache.keys()) if (/\/login_screen-[\w-]+\.(js|css)$/.test(r.url)) await cache.delete(r);
+    }
+  });
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  await page.goto('/');
+  await expectLoginPage(page);
 });
 
 test('robots.txt is a real one, and a missing script is a 404', async ({ request }) => {
@@ -82,9 +102,9 @@ test('once the home has drawn and the page is idle, the sections come in the bac
   await page.getByRole('button', { name: 'Apps' }).click();
   await page.getByRole('dialog', { name: 'Apps' }).getByRole('button', { name: 'Tasks', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Tasks' }).getByRole('heading', { name: 'Tasks' })).toBeVisible();
-  // Kept by the worker as used, never installed with the first loads.
+  // Kept by the worker as used, never installed with the first loads (of which the login page is one).
   const all = await cachedFiles(page);
-  expect(precached(all).filter((u) => /_screen-/.test(u))).toEqual([]);
+  expect(precached(all).filter((u) => /_screen-/.test(u) && !/\/login_screen-/.test(u))).toEqual([]);
 });
 
 test('the screen the app opens on counts as its largest paint at once, and a section opened later slides in', async ({ page, request }) => {

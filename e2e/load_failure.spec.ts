@@ -104,6 +104,24 @@ for (const { name, missingAfterReload } of missing) {
   });
 }
 
+test('a section whose file failed on a passing fault of the network opens without reloading the page', async ({ page, context }) => {
+  await signedInUnderWorker(page, context);
+  let loads = 0;
+  page.on('load', () => loads++);
+  // The section's script does not come (so nothing fetches it ahead) until the app, having failed
+  // to load it, asks whether the file is there: the connection is back from then on.
+  let back = false;
+  await context.route(/\/assets\/yoga_screen-[\w-]+\.js$/, (route) => {
+    if (route.request().method() === 'HEAD') back = true;
+    return back ? route.continue() : route.abort('internetdisconnected');
+  });
+  await tapSection(page, 'Yoga');
+  await expect(opened.Yoga(page)).toBeVisible();
+  expect(back).toBe(true);
+  await expectSignedIn(page);
+  expect(loads).toBe(0);
+});
+
 test('a screen that throws while rendering shows the message once logged, and another section opens', async ({ page, context }) => {
   const logged: string[] = [];
   page.on('console', (m) => {

@@ -76,10 +76,13 @@ describe('build graph', () => {
     expect(login).toEqual({ js: ['assets/login_screen-L.js', 'assets/logo-G.js'], css: ['assets/login_screen-L.css'], assets: [] });
   });
 
-  it('precaches the page, the entry, the shell and only the Latin font files', () => {
+  it('precaches the page, the entry, the shell, the login page and only the Latin font files', () => {
     expect(precacheFiles(manifest).sort()).toEqual(
       [
         'index.html',
+        // An offline start shows the login page: its code may be in no other cache.
+        'assets/login_screen-L.js',
+        'assets/login_screen-L.css',
         'assets/index-A.js',
         'assets/runtime-R.js',
         'assets/index-A.css',

@@ -85,14 +85,15 @@ export function without(set: FileSet, base: FileSet): FileSet {
 }
 
 /**
- * What the service worker installs ahead of use: the page, the entry and the shell with their
- * styles, and of the fonts only the Latin subsets. Other subsets and the lazy chunks are cached
- * when first fetched.
+ * What the service worker installs ahead of use: the page, the entry, the shell and the login page
+ * with their styles, and of the fonts only the Latin subsets. Other subsets and the lazy chunks are
+ * cached when first fetched. The login page is there because an offline start shows it, and once a
+ * new build has taken over its code may be in no other cache.
  */
 export function precacheFiles(manifest: Manifest): string[] {
-  const { entry, shell } = appChunks(manifest);
+  const { entry, shell, login } = appChunks(manifest);
   const files = new Set<string>(['index.html']);
-  for (const set of [staticFiles(manifest, entry), staticFiles(manifest, shell)]) {
+  for (const set of [staticFiles(manifest, entry), staticFiles(manifest, shell), staticFiles(manifest, login)]) {
     for (const f of [...set.js, ...set.css]) files.add(f);
     for (const f of set.assets) if (!FONT.test(f) || LATIN_WOFF2.test(f)) files.add(f);
   }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
+import { Container } from '../core/state/container';
 import { outsideAct } from '../test/outside_act';
-import { renderApp } from './main';
+import { AppRoot, renderApp } from './main';
 
 describe('mounting the app', () => {
   it('builds the first tree in slices, so the page runs other tasks before it is all built', async () => {
@@ -32,5 +34,25 @@ describe('mounting the app', () => {
     });
     expect(builtWhenATaskRan).toBeGreaterThanOrEqual(0);
     expect(builtWhenATaskRan).toBeLessThan(total);
+  });
+});
+
+// The root view throws as it renders until `root.fail` is cleared.
+const root = vi.hoisted(() => ({ fail: true }));
+vi.mock('./nivra_app', () => ({
+  NivraApp: () => {
+    if (root.fail) throw new Error('root view fault');
+    return <p>The app</p>;
+  },
+}));
+
+describe('the root view', () => {
+  it('shows the message with Retry rather than an empty page when it throws, and draws again on Retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppRoot container={new Container()} />);
+    expect(await screen.findByText('Could not open Nivra')).toBeInTheDocument();
+    root.fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('The app')).toBeInTheDocument();
   });
 });

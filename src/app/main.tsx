@@ -12,6 +12,7 @@ import { NivraApp } from './nivra_app';
 import { warmFirstScreen } from './app_router';
 import { themeProvider } from '../core/theme/theme_provider';
 import { keepSessionHint } from './first_screen_hint';
+import { LoadBoundary } from '../core/loading/load_boundary';
 
 /**
  * Mounts the app's tree. In a transition, so that building it yields to the page between
@@ -20,6 +21,19 @@ import { keepSessionHint } from './first_screen_hint';
  */
 export function renderApp(root: Root, app: ReactNode): void {
   startTransition(() => root.render(app));
+}
+
+/** The root view inside the state container; whatever throws in it shows the message with Retry, never an empty page. */
+export function AppRoot({ container }: { readonly container: Container }) {
+  return (
+    <StrictMode>
+      <ContainerScope container={container}>
+        <LoadBoundary label="Nivra">
+          <NivraApp />
+        </LoadBoundary>
+      </ContainerScope>
+    </StrictMode>
+  );
 }
 
 /** The app's start: platform services first, then the root view inside the state container. */
@@ -37,14 +51,6 @@ export async function main(): Promise<void> {
     background: container.read(backgroundTasksProvider),
     notifications: container.read(notificationsServiceProvider),
     store: container.read(secureStorageProvider),
-    runApp: () =>
-      renderApp(
-        createRoot(document.getElementById('root')!),
-        <StrictMode>
-          <ContainerScope container={container}>
-            <NivraApp />
-          </ContainerScope>
-        </StrictMode>,
-      ),
+    runApp: () => renderApp(createRoot(document.getElementById('root')!), <AppRoot container={container} />),
   });
 }

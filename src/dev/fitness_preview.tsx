@@ -5,7 +5,8 @@
  * makes the health store refuse access. The page is signed in with the tokens a browser test
  * leaves in "nivra_kit_access" and "nivra_kit_refresh".
  */
-import { StrictMode, Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { StrictMode, Suspense, useLayoutEffect, useState } from 'react';
+import { retryingLazy } from '../core/loading/retrying_lazy';
 import { createRoot } from 'react-dom/client';
 import BedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?react';
@@ -40,7 +41,7 @@ if (access) stored.nivra_access = access;
 if (refresh) stored.nivra_refresh = refresh;
 const container = new Container([override(secureStorageProvider, new FakeSecureStore(stored)), override(healthStoreProvider, store)]);
 
-const Cards = lazy(async () => {
+const Cards = retryingLazy(async () => {
   const m = await loadWellnessCards();
   return { default: () => <Preview cards={m} /> };
 });

@@ -1,4 +1,4 @@
-import { Fragment, lazy, Suspense, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import HomeIcon from '@material-symbols/svg-400/rounded/home.svg?react';
 import TaskIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import BoltIcon from '@material-symbols/svg-400/rounded/bolt.svg?react';
@@ -9,6 +9,7 @@ import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import EventIcon from '@material-symbols/svg-400/rounded/event.svg?react';
 import FavoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?react';
+import { retryingLazy } from '../core/loading/retrying_lazy';
 import { Container, override } from '../core/state/container';
 import { ContainerScope } from '../core/state/react';
 import { apiClientProvider, authRepositoryProvider, secureStorageProvider, tokenStoreProvider } from '../core/auth/auth_providers';
@@ -40,7 +41,7 @@ import { loadLoginScreen } from '../features/auth';
 import { AvatarDemos, DictationDemos } from './kit_voice';
 import styles from './kit_page.module.css';
 
-const LoginScreen = lazy(loadLoginScreen);
+const LoginScreen = retryingLazy(loadLoginScreen);
 
 /**
  * The page answers to ?palette=<id>, ?view=kit|login|avatars and ?stt=device|whisper, so

@@ -17,7 +17,7 @@ declare const self: ServiceWorkerGlobalScope & {
   nivraRunTask?: (name: string) => Promise<true>;
 };
 
-// Installed ahead: the page, the entry, the shell and the Latin fonts (see vite.config.ts).
+// Installed ahead: the page, the entry, the shell, the login page and the Latin fonts (see vite.config.ts).
 precacheAndRoute(self.__WB_MANIFEST);
 
 // Everything else the build emitted (sections, other font subsets, palette fonts) is kept once it

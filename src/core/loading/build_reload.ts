@@ -1,21 +1,23 @@
+import { reloadsHeld } from './reload_hold';
+
 /**
  * A page keeps running the build it was opened with. Once a new build is on the server, the old
  * build's hashed files are gone (404), and no retry brings them back: only loading the new build
- * does. This reloads the page onto it, at most once per build, keeping the section on show.
+ * does. This reloads the page onto it, keeping the section on show.
  *
- * A page also keeps a module load that failed (Chromium keeps it for the page's life): once the
- * network is back and the file is there, importing it again still fails, and only a reload
- * fetches it. That reload is not repeated for the same file within `RETRY_RELOAD_GAP_MS`, so a
- * load that fails again on the reloaded page shows its failure instead of reloading in a loop.
+ * A page may also keep a module load that failed (Chromium has kept one for the page's life):
+ * once the network is back and the file is there, it is loaded once more, and only when that
+ * fails too does the page reload. Either way a build reloads at most `MAX_RELOADS_PER_BUILD`
+ * times, so a failure that lasts shows instead of reloading in a loop, and never while a reload
+ * would lose something (`holdReloadsWhile`): then the failure shows, with Retry.
  */
 
 /** Browsers name the file in the message of a failed module or style load. */
 const _FILE_IN_MESSAGE = /https?:\/\/[^\s'"]+?\.(?:m?js|css)\b/;
-const _RELOADED_PREFIX = 'nivra.reloadedFor:';
+const _RELOADS_PREFIX = 'nivra.reloadedFor:';
 const _CARRIED_PREFIX = 'nivra.afterReload:';
-const _RETRIED_PREFIX = 'nivra.reloadedToRetry:';
-/** The least time between two reloads to retry one file. */
-export const RETRY_RELOAD_GAP_MS = 10_000;
+/** How often one build may reload the page to get past a failed load. */
+export const MAX_RELOADS_PER_BUILD = 1;
 /** How long to wait for a new service worker to take over before reloading anyway. */
 const _WORKER_WAIT_MS = 5000;
 
@@ -28,7 +30,6 @@ export interface BuildReloadDeps {
   /** Lets a new service worker take over, so the reload gets the new build and not its cached copy. */
   readonly settleWorker: () => Promise<void>;
   readonly reload: () => void;
-  readonly now?: () => number;
 }
 
 const _beforeReload = new Set<(carry: (key: string, value: string) => void) => void>();
@@ -66,49 +67,60 @@ export function failedFileOf(error: unknown, origin: string): string | null {
 }
 
 /**
- * After a failed load: when the file it names is missing on the server (404) and this build has
- * not reloaded yet, reloads the page and never settles (the page is going away). When the file is
- * there, the page's failed load is what stands in the way: it reloads, unless it did so for that
- * file a moment ago. Otherwise (the network is down, the server fails, a second time) it settles
- * and the caller shows the failure.
+ * After a failed load (`error`), with `again` loading the same module once more. When the file it
+ * names is there (2xx), loads it again and resolves with what that brings. When that fails too, or
+ * the file is gone (404), reloads the page and never settles (the page is going away), unless this
+ * build has reloaded `MAX_RELOADS_PER_BUILD` times or a reload is held. Otherwise (the network is
+ * down, the server fails) it rejects, and the caller shows the failure.
  */
-export async function recoverFromMissingFile(error: unknown, deps: BuildReloadDeps | null = _pageDeps()): Promise<void> {
-  if (!deps) return;
+export async function recoverFromMissingFile<T>(error: unknown, again: () => Promise<T>, deps: BuildReloadDeps | null = _pageDeps()): Promise<T> {
+  if (!deps) throw error;
   const file = failedFileOf(error, deps.origin);
-  if (!file) return;
-  const mark = _RELOADED_PREFIX + deps.buildId();
-  const retried = _RETRIED_PREFIX + file;
-  const now = (deps.now ?? Date.now)();
-  let reloadedForBuild: boolean;
-  let retriedAt: number;
-  try {
-    reloadedForBuild = deps.storage.getItem(mark) !== null;
-    retriedAt = Number(deps.storage.getItem(retried) ?? Number.NEGATIVE_INFINITY);
-  } catch {
-    // Without the storage there is no way to know a reload already happened: never reload.
-    return;
-  }
-  const mayRetry = now - retriedAt >= RETRY_RELOAD_GAP_MS;
-  if (reloadedForBuild && !mayRetry) return;
+  if (!file) throw error;
   let status: number;
   try {
     status = (await deps.fetch(file, { method: 'HEAD', cache: 'no-store' })).status;
   } catch {
-    return;
+    throw error;
   }
-  const missing = status === 404 && !reloadedForBuild;
-  const there = status >= 200 && status < 300 && mayRetry;
-  if (!missing && !there) return;
+  const gone = status === 404;
+  let last = error;
+  if (status >= 200 && status < 300) {
+    // A passing fault of the network: most often the next load brings it.
+    try {
+      return await again();
+    } catch (failure) {
+      last = failure;
+    }
+  } else if (!gone) {
+    throw error;
+  }
+  // Read and counted with nothing awaited between, so two loads failing at once reload once.
+  if (reloadsHeld() || !_countReload(deps.storage, _RELOADS_PREFIX + deps.buildId())) throw last;
   try {
-    deps.storage.setItem(missing ? mark : retried, String(now));
     for (const save of _beforeReload) save((key, value) => deps.storage.setItem(_CARRIED_PREFIX + key, value));
   } catch {
-    return;
+    throw last;
   }
   // Only a new build needs the new service worker in charge first.
-  if (missing) await deps.settleWorker().catch(() => undefined);
+  if (gone) await deps.settleWorker().catch(() => undefined);
   deps.reload();
-  await new Promise<never>(() => undefined);
+  return new Promise<never>(() => undefined);
+}
+
+/** Counts one more reload under `mark`; false when the build has had its reloads or the storage fails. */
+function _countReload(storage: Storage, mark: string): boolean {
+  try {
+    const kept = storage.getItem(mark);
+    // An older page wrote the time of its one reload here.
+    const reloads = kept === null ? 0 : Math.min(Number(kept) || MAX_RELOADS_PER_BUILD, MAX_RELOADS_PER_BUILD);
+    if (reloads >= MAX_RELOADS_PER_BUILD) return false;
+    storage.setItem(mark, String(reloads + 1));
+    return true;
+  } catch {
+    // Without the storage there is no way to know a reload already happened: never reload.
+    return false;
+  }
 }
 
 function _sessionStorage(): Storage | undefined {

@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preloadView, retryingLazy } from './retrying_lazy';
 
 function Hello() {
@@ -86,5 +86,35 @@ describe('a view whose code was fetched ahead', () => {
     );
     expect(screen.getByText('Loading')).toBeInTheDocument();
     expect(await screen.findByText('Tasks screen')).toBeInTheDocument();
+  });
+});
+
+describe('a view whose load failed on a passing fault of the network', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    sessionStorage.clear();
+  });
+
+  it('loads it once more and draws it, with no reload, when the file is there', async () => {
+    const file = `${location.origin}/assets/tasks_screen-Ab12.js`;
+    const heads: string[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      heads.push(`${init?.method} ${String(input)}`);
+      return Promise.resolve(new Response(null, { status: 200 }));
+    });
+    let calls = 0;
+    const View = retryingLazy<object>(() =>
+      ++calls === 1 ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${file}`)) : loader(),
+    );
+    render(
+      <Suspense fallback={<p>Loading</p>}>
+        <View />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Tasks screen')).toBeInTheDocument();
+    expect(calls).toBe(2);
+    expect(heads).toEqual([`HEAD ${file}`]);
+    // Nothing counted towards the build's one reload.
+    expect(sessionStorage.length).toBe(0);
   });
 });

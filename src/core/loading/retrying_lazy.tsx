@@ -34,8 +34,9 @@ interface _Try<P extends object> {
 
 /**
  * `lazy()` that does not keep a failed load: React holds on to a rejected module for good, so
- * the next try (a Retry, opening the section again) starts a fresh load. A file the server no
- * longer has (a new build is out) may reload the page onto it first.
+ * the next try (a Retry, opening the section again) starts a fresh load. A failed load whose file
+ * is there is loaded once more; one the server no longer has (a new build is out) may reload the
+ * page onto it (`recoverFromMissingFile`).
  */
 export function retryingLazy<P extends object>(load: ViewLoader<P>): ((props: P) => ReactElement) & { preload(): Promise<void> } {
   const fresh = (): _Try<P> => {
@@ -43,17 +44,16 @@ export function retryingLazy<P extends object>(load: ViewLoader<P>): ((props: P)
       View: lazy(() => {
         const ready = _fetched.get(load);
         if (ready) return _settled(ready as { default: ComponentType<P> });
-        return load().then(
-          (module) => {
-            _fetched.set(load, module as _Module);
-            return module;
-          },
-          async (error: unknown) => {
+        const keep = (module: { default: ComponentType<P> }) => {
+          _fetched.set(load, module as _Module);
+          return module;
+        };
+        return load()
+          .catch((error: unknown) => recoverFromMissingFile(error, load))
+          .then(keep, (error: unknown) => {
             entry.failed = true;
-            await recoverFromMissingFile(error);
             throw error;
-          },
-        );
+          });
       }),
       failed: false,
       attempt: null,

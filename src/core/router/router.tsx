@@ -1,6 +1,7 @@
 import { Suspense, useEffect, type ComponentType } from 'react';
 import { Navigate, Outlet, useLocation, type RouteObject } from 'react-router';
 import { useNotifier } from '../state/react';
+import { LoadBoundary } from '../loading/load_boundary';
 import { authControllerProvider } from '../auth/auth_providers';
 import { redirectFor } from './redirect';
 import { Splash } from './splash';
@@ -14,10 +15,21 @@ function Guard() {
     if (target) document.title = 'Nivra';
   }, [target]);
   if (target) return <Navigate to={target} replace />;
+  return <Outlet />;
+}
+
+/**
+ * A route's page: one whose code cannot come or that throws shows the message with Retry, never
+ * an empty page. The boundary stands outside the suspense, so a first load that fails is not
+ * thrown away with the suspended tree (and loaded again at once).
+ */
+function routePage(label: string, Page: ComponentType) {
   return (
-    <Suspense fallback={<Splash />}>
-      <Outlet />
-    </Suspense>
+    <LoadBoundary label={label}>
+      <Suspense fallback={<Splash />}>
+        <Page />
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
@@ -35,8 +47,8 @@ export function appRoutes({ Login, Shell }: RouteScreens): RouteObject[] {
       element: <Guard />,
       children: [
         { path: '/splash', element: <Splash /> },
-        { path: '/login', element: <Login /> },
-        { path: '/', element: <Shell /> },
+        { path: '/login', element: routePage('the sign-in page', Login) },
+        { path: '/', element: routePage('Nivra', Shell) },
         // Unknown deep links land where the status says, then on the shell.
         { path: '*', element: <Navigate to="/" replace /> },
       ],

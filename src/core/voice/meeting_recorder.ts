@@ -1,4 +1,5 @@
 import type { AudioRecorder } from '../../platform/recorder';
+import { holdReloadsWhile } from '../loading/reload_hold';
 import { PcmBuffer, levelOfRms, rmsOf, wavOf } from './pcm_audio';
 
 /** A segment is cut once the buffer passes this: about 25 seconds of audio. */
@@ -20,6 +21,8 @@ export class MeetingRecorder {
   private _unsubscribe: (() => void) | null = null;
   private _onSegment: MeetingCallbacks['onSegment'] = undefined;
   private _chain: Promise<void> = Promise.resolve();
+  /** Lets go of reloads held while recording: a reload would lose the audio not yet handed on. */
+  private _releaseReloads: (() => void) | null = null;
 
   constructor(private readonly _recorder: AudioRecorder) {}
 
@@ -43,6 +46,7 @@ export class MeetingRecorder {
     this._onSegment = callbacks.onSegment;
     this._startedAt = Date.now();
     this._recording = true;
+    this._holdReloads();
     try {
       const stream = await this._recorder.startStream();
       this._unsubscribe = stream.listen((chunk) => {
@@ -53,6 +57,7 @@ export class MeetingRecorder {
       });
     } catch {
       this._recording = false;
+      this._letGoOfReloads();
       return false;
     }
     this._ticker = setInterval(() => callbacks.onTick?.(this._elapsed()), 1000);
@@ -69,6 +74,8 @@ export class MeetingRecorder {
     this._unsubscribe = null;
     this._ship();
     await this._chain;
+    // A new recording started meanwhile holds them again.
+    if (!this._recording) this._letGoOfReloads();
   }
 
   /** Aborts the recording; segments already handed on still go out. */
@@ -79,6 +86,7 @@ export class MeetingRecorder {
     this._unsubscribe?.();
     this._unsubscribe = null;
     this._buffer.clear();
+    this._letGoOfReloads();
   }
 
   async dispose(): Promise<void> {
@@ -101,6 +109,15 @@ export class MeetingRecorder {
 
   private _elapsed(): number {
     return this._startedAt === null ? 0 : Math.floor((Date.now() - this._startedAt) / 1000);
+  }
+
+  private _holdReloads(): void {
+    this._releaseReloads ??= holdReloadsWhile(() => true);
+  }
+
+  private _letGoOfReloads(): void {
+    this._releaseReloads?.();
+    this._releaseReloads = null;
   }
 
   private _clearTicker(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioRecorder } from '../../platform/recorder';
 import { WhisperStt } from './whisper_stt';
 import { MeetingRecorder } from './meeting_recorder';
+import { reloadsHeld } from '../loading/reload_hold';
 import { levelOfRms, rmsOf, wavOf } from './pcm_audio';
 import { drain, fakeApi, pcmOf, standInApi } from './voice_test_support';
 import type { Responder } from '../../test/msw';
@@ -228,8 +229,18 @@ describe('WhisperStt.listenOnce', () => {
 });
 
 describe('MeetingRecorder', () => {
+  // Every recorder made here, cancelled after its test: one left recording would hold reloads.
+  const made: MeetingRecorder[] = [];
+  const meetingOn = (recorder: FakeAudioRecorder) => {
+    const meeting = new MeetingRecorder(recorder);
+    made.push(meeting);
+    return meeting;
+  };
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    await Promise.all(made.splice(0).map((m) => m.cancel()));
+    vi.useRealTimers();
+  });
 
   /** `seconds` of audio in 100 ms chunks of 3,200 bytes, each arriving once its 100 ms have passed. */
   async function record(recorder: FakeAudioRecorder, seconds: number) {
@@ -241,7 +252,7 @@ describe('MeetingRecorder', () => {
 
   it('hands 60 seconds on as three segments in order, with the seconds at shipping time', async () => {
     const recorder = new FakeAudioRecorder();
-    const meeting = new MeetingRecorder(recorder);
+    const meeting = meetingOn(recorder);
     const segments: [number, number][] = [];
     const ticks: number[] = [];
     expect(await meeting.start({ onSegment: async (wav, s) => void segments.push([wav.length - 44, s]), onTick: (s) => ticks.push(s) })).toBe(true);
@@ -258,7 +269,7 @@ describe('MeetingRecorder', () => {
 
   it('waits for each segment before the next, and goes on after a failing one', async () => {
     const recorder = new FakeAudioRecorder();
-    const meeting = new MeetingRecorder(recorder);
+    const meeting = meetingOn(recorder);
     const log: string[] = [];
     let n = 0;
     await meeting.start({
@@ -281,7 +292,7 @@ describe('MeetingRecorder', () => {
 
   it('cancel drops the audio not yet handed on', async () => {
     const recorder = new FakeAudioRecorder();
-    const meeting = new MeetingRecorder(recorder);
+    const meeting = meetingOn(recorder);
     const seconds: number[] = [];
     await meeting.start({ onSegment: async (_w, s) => void seconds.push(s) });
     await record(recorder, 30);
@@ -294,7 +305,7 @@ describe('MeetingRecorder', () => {
 
   it('reports each chunk level and refuses a second start', async () => {
     const recorder = new FakeAudioRecorder();
-    const meeting = new MeetingRecorder(recorder);
+    const meeting = meetingOn(recorder);
     const levels: number[] = [];
     await meeting.start({ onLevel: (l) => levels.push(l) });
     recorder.push(pcmOf(100, 2000));
@@ -308,8 +319,35 @@ describe('MeetingRecorder', () => {
   ])('does not start with %s', async (_n, breakIt) => {
     const recorder = new FakeAudioRecorder();
     breakIt(recorder);
-    const meeting = new MeetingRecorder(recorder);
+    const meeting = meetingOn(recorder);
     expect(await meeting.start({})).toBe(false);
     expect(meeting.isRecording).toBe(false);
+    expect(reloadsHeld()).toBe(false);
+  });
+
+  it('holds reloads of the page while it records and hands on its last segment, and lets go once stopped', async () => {
+    const recorder = new FakeAudioRecorder();
+    const meeting = meetingOn(recorder);
+    expect(reloadsHeld()).toBe(false);
+    await meeting.start({ onSegment: () => new Promise((r) => setTimeout(r, 5_000)) });
+    expect(reloadsHeld()).toBe(true);
+    await record(recorder, 2);
+    let stopped = false;
+    void meeting.stop().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The last segment is still on its way.
+    expect(stopped).toBe(false);
+    expect(reloadsHeld()).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(stopped).toBe(true);
+    expect(reloadsHeld()).toBe(false);
+  });
+
+  it('lets go of reloads once cancelled', async () => {
+    const meeting = meetingOn(new FakeAudioRecorder());
+    await meeting.start({});
+    expect(reloadsHeld()).toBe(true);
+    await meeting.cancel();
+    expect(reloadsHeld()).toBe(false);
   });
 });

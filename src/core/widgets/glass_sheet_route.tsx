@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { LoadBoundary } from '../loading/load_boundary';
+import { holdReloadsWhileTypedIn } from '../loading/reload_hold';
 import { GlassSheetBarrier } from './glass_sheet_barrier';
 import { trapTab } from './glass_sheet_focus';
 import {
@@ -67,6 +68,9 @@ export function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) 
       sheetDismissers.delete(entry.id);
     };
   }, [entry.id, api]);
+
+  // A reload onto a new build would lose what was typed here.
+  useEffect(() => (dialog.current ? holdReloadsWhileTypedIn(dialog.current) : undefined), []);
 
   // Slide in, and move focus into the sheet (the dialog itself, so no keyboard pops up).
   useLayoutEffect(() => {

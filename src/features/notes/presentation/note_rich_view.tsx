@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryingLazy } from '../../../core/loading/retrying_lazy';
 import { MarkdownView } from '../../../core/widgets/markdown_view';
 import { blockName, parseCsv, parseSegments, type Seg } from '../data/note_blocks';
 import styles from './note_rich_view.module.css';
 
-// The chart library loads only with a note that holds a chart.
-const ChartView = lazy(() => import('./chart_view'));
+// The chart library loads only with a note that holds a chart; a failed load is tried again on Retry.
+const ChartView = retryingLazy(() => import('./chart_view'));
 
 export const TABLE_ROW_CAP = 100;
 

@@ -1,6 +1,7 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Container } from '../../../core/state/container';
 import { useContainer } from '../../../core/state/react';
+import { retryingLazy } from '../../../core/loading/retrying_lazy';
 import { T } from '../../../core/theme/palettes';
 import { loadJourneyCard } from '../../brain';
 import { tipOf } from '../application/summary_providers';
@@ -14,7 +15,8 @@ import { TopoGrid } from './stat_tiles';
 import { WeatherCard } from './weather_card';
 import styles from './summary_screen.module.css';
 
-const JourneyCard = lazy(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
+// A failed load is tried again on Retry.
+const JourneyCard = retryingLazy<object>(() => loadJourneyCard().then((m) => ({ default: m.JourneyCard })));
 
 const kTip = 'tip';
 // Cards mounted per task: mounting a card starts its requests (the stat tiles' alone are several),
