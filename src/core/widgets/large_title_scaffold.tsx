@@ -200,6 +200,12 @@ function RefreshableScroll({
           const d = drag.current;
           const el = scroller.current;
           if (!d || !el) return;
+          // A move another gesture has claimed (a lifted row holds the page still) is no pull.
+          if (e.nativeEvent.defaultPrevented) {
+            drag.current = null;
+            show(0, true);
+            return;
+          }
           const dy = e.touches[0].clientY - d.startY;
           d.pull = dy > 0 && el.scrollTop <= 0 ? Math.min(dy, _REFRESH_ARM * 1.5) : 0;
           show(d.pull * 0.5, false);
