@@ -2,6 +2,7 @@ import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffec
 import type { Container } from '../../../core/state/container';
 import { useContainer } from '../../../core/state/react';
 import { T } from '../../../core/theme/palettes';
+import { usePalette } from '../../../core/theme/palette_context';
 import { loadJourneyCard } from '../../brain';
 import { tipOf } from '../application/summary_providers';
 import { cardsDrawn } from '../application/home_reveal';
@@ -69,6 +70,7 @@ export default function HomeColumn({
   ready: boolean;
   now: Date;
 }) {
+  usePalette();
   const c = useContainer();
   const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
   const [allDrawn, setAllDrawn] = useState(false);
