@@ -40,8 +40,8 @@ function useShownPaletteId(chosen: string): string {
 
 /**
  * Whether the pages may be built: once the stored palette has been read and is on show. Built
- * earlier, the palette read a moment later would rebuild them, and what was typed in the
- * meantime (a username) would be lost. Stays true from then on.
+ * earlier, they would show the default palette for a moment, then cross-fade to the stored one.
+ * Stays true from then on.
  */
 function usePagesReady(chosen: string, shown: string): boolean {
   const theme = useRead(themeProvider);
