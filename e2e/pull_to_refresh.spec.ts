@@ -83,6 +83,10 @@ for (const { view, open, row: rowOf, target, snack } of liftedRows) {
     await expect(row).toBeVisible();
     await queuedWorkDone(page);
     await scrollingSettled(main);
+    // From the list at its top (the week's rows can settle the page a little way down).
+    const scroller = main.getByRole('region', { name: 'Tasks' });
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollingSettled(main);
     // The move's write is held unanswered, so the list reloads nothing for it: any read now is a pull's.
     await page.route(/\/api\/tasks\/\d+$/, (route) => (route.request().method() === 'PATCH' ? undefined : route.fallback()));
     const reads: string[] = [];
@@ -97,7 +101,7 @@ for (const { view, open, row: rowOf, target, snack } of liftedRows) {
     const b = (await to.boundingBox())!;
     // Well past the distance that arms a refresh, from a list at its top.
     expect(b.y + b.height / 2 - (a.y + a.height / 2)).toBeGreaterThan(140);
-    expect(await main.evaluate((m) => m.querySelector('[data-testid="refresh-indicator"]')!.parentElement!.scrollTop)).toBe(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
     const patched = page.waitForRequest((r) => r.method() === 'PATCH');
     await dragTo(page, row, to, { beforeRelease: () => expect(to.locator('xpath=ancestor-or-self::*[@data-over]').first()).toBeVisible() });
     await patched;
