@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import nivra from './eslint/layers.js';
+import layers from './eslint/layers.js';
+import { paletteReaders } from './eslint/palette_readers.js';
+
+const nivra = { rules: { ...layers.rules, 'palette-readers': paletteReaders } };
 
 // Another feature's test doubles, which tests and dev pages may import past its index.ts.
 const testDoubles = ['src/features/*/testing/**', 'src/features/tasks/data/in_process_server'];
@@ -71,6 +74,14 @@ export default tseslint.config(
         { paths: [{ name: 'react', importNames: ['lazy'], message: 'Use retryingLazy (src/core/loading): React keeps a failed load of lazy().' }] },
       ],
     },
+  },
+  {
+    // A palette change repaints in place: a view reading T while it draws takes the palette from
+    // its context (see docs/architecture.md, "Theme"). Dev pages set their one palette before drawing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/dev/**'],
+    plugins: { nivra },
+    rules: { 'nivra/palette-readers': 'error' },
   },
   {
     // The build treats feature modules as free of side effects (scripts/pure_features.ts): a

@@ -209,3 +209,43 @@ test('a preferences read answered with a web page shows the failure and writes n
   expect(writes).toEqual([]);
   expect(await prefs.get()).toEqual({ preferences: { ai_name: 'Ada' }, keepMe: 1 });
 });
+
+test('a palette tap repaints in place: what is typed and the scroll stay, the cards and the dock take the new colours', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await expectSignedIn(page);
+  await openSettings(page);
+  const m = main(page);
+  const name = m.getByLabel('Assistant name');
+  await name.fill('Juno, not saved yet');
+  const scroller = page.getByRole('region', { name: 'Settings' });
+  /** A CSS colour as the page resolves it now, for comparing with computed styles. */
+  const resolved = (value: string) =>
+    page.evaluate((v) => {
+      const probe = document.body.appendChild(document.createElement('i'));
+      probe.style.color = v;
+      const out = getComputedStyle(probe).color;
+      probe.remove();
+      return out;
+    }, value);
+  const cardFill = () => m.locator('[data-fill]').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  const apps = page.getByRole('navigation', { name: 'Dock' }).getByRole('button', { name: 'Apps' });
+
+  for (const [label, id, light] of [
+    ['Ember', 'ember', false],
+    ['Paper · White', 'paperw', true],
+    ['Ocean', 'ocean', false],
+  ] as const) {
+    const swatch = m.getByRole('button', { name: label, exact: true });
+    await swatch.scrollIntoViewIfNeeded();
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+    await swatch.click();
+    await expect(page.locator('html')).toHaveAttribute('data-palette', id);
+    await expect(name).toHaveValue('Juno, not saved yet');
+    expect(await scroller.evaluate((el) => el.scrollTop), label).toBe(top);
+    await expect.poll(cardFill, label).toBe(await resolved('var(--surface-card)'));
+    await expect(apps, label).toHaveCSS('color', await resolved(light ? '#FFFFFF' : 'var(--text-primary)'));
+    // The cross-fade has run out before the next swatch is brought into view.
+    await animationsSettled(page.locator('html'));
+  }
+});

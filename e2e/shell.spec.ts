@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectSignedIn, newAccount, queuedWorkDone, signIn } from './helpers';
+import { animationsSettled, expectSignedIn, newAccount, queuedWorkDone, signIn, usePalette } from './helpers';
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });
 
@@ -94,3 +94,32 @@ test('the browser back closes an open sheet before it leaves the section', async
   await expect(main(page, 'Summary')).toBeVisible();
   await expectSignedIn(page);
 });
+
+// Every label whole in the apps grid, at the narrowest phone width and a common one, in a palette
+// of each font (JetBrains Mono is the widest).
+for (const palette of ['ocean', 'chalk', 'terminal']) {
+  test(`the apps grid shows every section's name whole at 360 and 412 px wide (${palette})`, async ({ page, request }) => {
+    const account = await newAccount(request);
+    await signIn(page, account);
+    await expectSignedIn(page);
+    await usePalette(page, palette);
+    await expectSignedIn(page);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 915 });
+      await page.getByRole('button', { name: 'Apps' }).click();
+      const grid = page.getByRole('dialog', { name: 'Apps' });
+      await expect(grid.locator('[data-section]')).toHaveCount(23);
+      await animationsSettled(grid);
+      await page.evaluate(() => document.fonts.ready);
+      const cut = await grid.locator('[data-section]').evaluateAll((cells) =>
+        cells
+          .map((cell) => [...cell.querySelectorAll('span')].find((s) => s.childElementCount === 0 && s.textContent !== ''))
+          .map((label) => (!label ? 'a tile without a label' : label.scrollWidth > label.clientWidth ? `${label.textContent}: ${label.scrollWidth} > ${label.clientWidth}` : ''))
+          .filter((fault) => fault !== ''),
+      );
+      expect(cut, `${width} px`).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(grid).toHaveCount(0);
+    }
+  });
+}

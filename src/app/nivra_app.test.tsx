@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, override } from '../core/state/container';
@@ -10,18 +10,29 @@ import { secureStorageProvider } from '../core/auth/auth_providers';
 import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
 import { themeProvider, themeStorageKey } from '../core/theme/theme_provider';
 import { T } from '../core/theme/palettes';
+import { usePalette } from '../core/theme/palette_context';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { NivraApp } from './nivra_app';
 
 vi.mock('../core/theme/fonts', () => ({ loadPaletteFont: vi.fn(() => Promise.resolve()) }));
 
-/** A page with state of its own, to see whether a palette change rebuilds it. */
+/** A view behind a memo boundary that draws with the tokens. */
+const Swatch = memo(function Swatch() {
+  usePalette();
+  return <span data-testid="swatch" style={{ color: T.accent }} />;
+});
+
+/** A page with state of its own, to see whether a palette change keeps it, and an element built once. */
 function CounterPage() {
   const [n, setN] = useState(0);
+  const swatch = useMemo(() => <Swatch />, []);
   return (
-    <button type="button" onClick={() => setN(n + 1)}>
-      Count {n}
-    </button>
+    <>
+      <button type="button" onClick={() => setN(n + 1)}>
+        Count {n}
+      </button>
+      {swatch}
+    </>
   );
 }
 
@@ -96,13 +107,20 @@ describe('NivraApp', () => {
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
   });
 
-  it('rebuilds the pages with fresh state when the palette changes', async () => {
+  it('keeps the pages and their state when the palette changes, and redraws what reads the tokens', async () => {
     const { theme } = start();
     await act(() => theme.restored);
     await userEvent.click(screen.getByRole('button', { name: 'Count 0' }));
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
-    act(() => theme.set('ocean'));
-    expect(await screen.findByRole('button', { name: 'Count 0' })).toBeInTheDocument();
+    for (const [id, accent] of [
+      ['ocean', 'rgb(34, 184, 255)'],
+      ['paperw', 'rgb(109, 93, 246)'],
+    ] as const) {
+      act(() => theme.set(id));
+      await waitFor(() => expect(root.dataset.palette).toBe(id));
+      expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
+      expect(screen.getByTestId('swatch').style.color, id).toBe(accent);
+    }
   });
 
   it('swaps shadows and brightness between dark and light palettes', async () => {

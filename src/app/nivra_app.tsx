@@ -1,9 +1,10 @@
-import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNotifier, useRead } from '../core/state/react';
 import { routerProvider } from './app_router';
 import { AppTheme, applyTheme } from '../core/theme/app_theme';
 import { Palettes, T } from '../core/theme/palettes';
+import { PaletteContext } from '../core/theme/palette_context';
 import { themeProvider } from '../core/theme/theme_provider';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { useTabletTextScale } from '../core/theme/use_text_scale';
@@ -39,8 +40,8 @@ function useShownPaletteId(chosen: string): string {
 
 /**
  * Whether the pages may be built: once the stored palette has been read and is on show. Built
- * earlier, the palette read a moment later would rebuild them, and what was typed in the
- * meantime (a username) would be lost. Stays true from then on.
+ * earlier, they would show the default palette for a moment, then cross-fade to the stored one.
+ * Stays true from then on.
  */
 function usePagesReady(chosen: string, shown: string): boolean {
   const theme = useRead(themeProvider);
@@ -70,11 +71,12 @@ export function NivraApp() {
   }, [palette]);
   useTabletTextScale();
 
-  // Keyed by the palette: a change rebuilds every page from scratch, with fresh state.
+  // A change repaints in place: every view that reads T while it draws takes the palette from
+  // the context (usePalette), so typed text, scroll and open sheets stay.
   return (
-    <Fragment key={palette.id}>
+    <PaletteContext.Provider value={palette}>
       {pagesReady && <Router />}
       <OverlayHost />
-    </Fragment>
+    </PaletteContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import { T } from '../theme/palettes';
 import { DockButton } from './dock_button';
 import { dockGlow, useDockVoice } from './dock_voice';
 import styles from './glass_dock.module.css';
+import { usePalette } from '../theme/palette_context';
 
 export interface GlassDockProps {
   readonly onOpenApps: () => void;
@@ -16,6 +17,7 @@ export interface GlassDockProps {
 
 /** The floating dock: the apps grid and the assistant, glowing while the voice engine is active. */
 export function GlassDock({ onOpenApps, onOpenChat }: GlassDockProps) {
+  usePalette();
   const voice = useDockVoice();
   const active = voice.phase !== 'idle';
   const light = T.current.light;

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Palettes, T } from './palettes';
+import { emojiFaceFamily, fontFamilies, Palettes, T } from './palettes';
 import { AppTheme } from './app_theme';
 import { parseCssColor, tintOver, withAlpha } from './color';
 
@@ -84,6 +86,40 @@ describe('T tokens', () => {
     expect(terminal.vars['--text-primary']).toBe('#3DF06B');
     expect(AppTheme.fromPalette(Palettes.byId('chalk')).fontFamily).toMatch(/^'Patrick Hand'/);
     expect(AppTheme.fromPalette(Palettes.byId('ocean')).fontFamily).toMatch(/^'Inter Variable'/);
+  });
+});
+
+describe('font stacks', () => {
+  const emojiTail = ["'Apple Color Emoji'", "'Segoe UI Emoji'", "'Noto Color Emoji'"];
+  // The system and generic families (DejaVu Sans on Linux) hold outline faces for most emoji and
+  // win over any family after them, so the emoji-only face comes before the first of them.
+  const systemFamilies = ['system-ui', '-apple-system', "'Segoe UI'", 'Roboto', 'sans-serif', 'ui-monospace', 'monospace', 'cursive'];
+  const familiesOf = (stack: string) => stack.split(',').map((f) => f.trim());
+
+  it.each(Palettes.all.map((p) => [p.id, p] as const))('%s ends with the colour emoji families, its emoji face before the system ones', (_id, p) => {
+    const families = familiesOf(AppTheme.fromPalette(p).fontFamily);
+    expect(families.slice(-emojiTail.length)).toEqual(emojiTail);
+    const emoji = families.indexOf(`'${emojiFaceFamily}'`);
+    const firstSystem = families.findIndex((f) => systemFamilies.includes(f));
+    expect(emoji).toBeGreaterThan(0);
+    expect(firstSystem).toBeGreaterThan(emoji);
+  });
+
+  it('declares the emoji face over the colour emoji fonts, for emoji code points only', () => {
+    const css = readFileSync(join(process.cwd(), 'src/styles/fonts.css'), 'utf8');
+    const face = /@font-face\s*{([^}]*)}/.exec(css)?.[1] ?? '';
+    expect(face).toContain(`font-family: '${emojiFaceFamily}'`);
+    for (const f of emojiTail) expect(face).toContain(`local(${f})`);
+    const ranges = /unicode-range:\s*([^;]+);/.exec(face)?.[1].split(',').map((r) => r.trim()) ?? [];
+    expect(ranges.length).toBeGreaterThan(0);
+    // Digits, spaces and letters stay with the text face (the emoji font has digits and a space).
+    for (const r of ranges) expect(parseInt(/^U\+([0-9A-F]+)/i.exec(r)?.[1] ?? '0', 16), r).toBeGreaterThanOrEqual(0x2000);
+  });
+
+  it('starts the page, before any palette is read, with the Inter stack', () => {
+    const css = readFileSync(join(process.cwd(), 'src/styles/global.css'), 'utf8');
+    const stack = /--font-family:\s*([^;]+);/.exec(css)?.[1].replace(/\s+/g, ' ');
+    expect(stack).toBe(fontFamilies.inter);
   });
 });
 

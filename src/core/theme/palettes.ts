@@ -157,10 +157,18 @@ const _cardShadowHoverDark: readonly ShadowLayer[] = [
   { color: 0x4d000000, x: 0, y: 10, blur: 28 },
 ];
 
+/** The emoji-only face of fonts.css: the colour emoji fonts, limited to emoji code points. */
+export const emojiFaceFamily = 'Nivra Emoji';
+
+// The emoji face goes before the system families: those (DejaVu Sans on Linux) draw most faces as
+// outlines and win over anything after them. The colour fonts close the list where the face cannot load.
+const _emoji = `'${emojiFaceFamily}'`;
+const _emojiTail = "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji'";
+
 export const fontFamilies: Record<FontKey, string> = {
-  inter: "'Inter Variable', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
-  chalk: "'Patrick Hand', 'Comic Neue', 'Segoe Print', cursive",
-  mono: "'JetBrains Mono', ui-monospace, 'Cascadia Mono', 'Roboto Mono', monospace",
+  inter: `'Inter Variable', ${_emoji}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif, ${_emojiTail}`,
+  chalk: `'Patrick Hand', 'Comic Neue', 'Segoe Print', ${_emoji}, cursive, ${_emojiTail}`,
+  mono: `'JetBrains Mono', ${_emoji}, ui-monospace, 'Cascadia Mono', 'Roboto Mono', monospace, ${_emojiTail}`,
 };
 
 let _current: Palette = Palettes.byId('aurora');

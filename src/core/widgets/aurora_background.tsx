@@ -4,9 +4,11 @@ import { T } from '../theme/palettes';
 import { usePaintedCanvas } from './aurora_background_canvas';
 import { galaxyScene, paintGalaxy } from './aurora_background_galaxy';
 import styles from './aurora_background.module.css';
+import { usePalette } from '../theme/palette_context';
 
 /** The glass palette's still galaxy of clouds and stars; it ignores touches. */
 function GalaxyLayer() {
+  usePalette();
   const ref = useRef<HTMLCanvasElement>(null);
   const palette = T.current;
   const paint = useCallback(
@@ -34,6 +36,7 @@ function _Glow({ color, size, place }: { color: string; size: number; place: CSS
  * glows on dark palettes or the still galaxy on the glass palette, then the page itself.
  */
 export function AuroraBackground({ children, className }: { children?: ReactNode; className?: string }) {
+  usePalette();
   const p = T.current;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root}>

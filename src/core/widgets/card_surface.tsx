@@ -3,6 +3,7 @@ import { T } from '../theme/palettes';
 import { tintOver } from '../theme/color';
 import { insetsCss, type Insets, type StyleWithVars } from './kit_types';
 import styles from './card_surface.module.css';
+import { usePalette } from '../theme/palette_context';
 
 export interface CardSurfaceProps {
   readonly children?: ReactNode;
@@ -26,6 +27,7 @@ function _fromInnerControl(e: { target: EventTarget; currentTarget: EventTarget 
 
 /** The one card surface behind `SoftCard` and `GlassCard`; kit-internal, screens use those two. */
 export function CardSurface({ children, radius, padding, margin, onTap, tintColor, barColor }: CardSurfaceProps) {
+  usePalette();
   const [pressed, setPressed] = useState(false);
   const glassy = T.glassy;
   const base = tintColor ? tintOver(tintColor, 0.16, T.current.surfaceCard) : T.surfaceCard;

@@ -141,6 +141,21 @@ const _PinnedHeader = memo(function _PinnedHeader({ height, children }: { height
   );
 });
 
+/** Marks `scroller` with `data-unscrollable` while its content fits it (the stylesheet says why). */
+function useUnscrollableMark(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
+    const check = () => el.toggleAttribute('data-unscrollable', el.scrollHeight <= el.clientHeight);
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    observer.observe(inner);
+    check();
+    return () => observer.disconnect();
+  }, [scroller, content]);
+}
+
 /** The list layout's scroll view, with pull-to-refresh when `onRefresh` is given. */
 function RefreshableScroll({
   scroller,
@@ -154,6 +169,8 @@ function RefreshableScroll({
   children: ReactNode;
 }) {
   const indicator = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useUnscrollableMark(scroller, content);
   const drag = useRef<{ startY: number; pull: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
@@ -200,6 +217,12 @@ function RefreshableScroll({
           const d = drag.current;
           const el = scroller.current;
           if (!d || !el) return;
+          // A move another gesture has claimed (a lifted row holds the page still) is no pull.
+          if (e.nativeEvent.defaultPrevented) {
+            drag.current = null;
+            show(0, true);
+            return;
+          }
           const dy = e.touches[0].clientY - d.startY;
           d.pull = dy > 0 && el.scrollTop <= 0 ? Math.min(dy, _REFRESH_ARM * 1.5) : 0;
           show(d.pull * 0.5, false);
@@ -242,7 +265,7 @@ function RefreshableScroll({
           Refreshing
         </span>
       )}
-      {children}
+      <div ref={content}>{children}</div>
     </div>
   );
 }

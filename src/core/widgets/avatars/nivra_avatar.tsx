@@ -5,6 +5,7 @@ import { useAvatarCanvas } from './avatar_canvas';
 import { paintFluid } from './fluid_painter';
 import { avatarLabel } from './avatar_label';
 import styles from './avatar.module.css';
+import { usePalette } from '../../theme/palette_context';
 
 export interface NivraAvatarProps {
   readonly phase: VoicePhase;
@@ -19,6 +20,7 @@ export const kFluidLoopSeconds = 8;
 
 /** The abstract face: a fluid blob drawn in code, following the phase and, while listening, the level. */
 export function NivraAvatar({ phase, color, level, size }: NivraAvatarProps) {
+  usePalette();
   const violet = T.violet;
   const canvas = useAvatarCanvas(size, (ctx, seconds, pixelRatio) => {
     const a = (seconds % kFluidLoopSeconds) / kFluidLoopSeconds;

@@ -16,6 +16,7 @@ import type { KitIcon } from '../../../core/widgets/kit_types';
 import { GoogleGlyph } from './google_glyph';
 import { loginGraph, paintLoginGraph } from './login_graph';
 import styles from './login_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** The sign-in methods the server offers; an empty map while loading or when the call fails. */
 const _authProvidersProvider = cachedEntry(['auth', 'providers'], (c) => c.read(authRepositoryProvider).authProviders(), {
@@ -121,6 +122,7 @@ function PrimaryButton({ label, busy, onTap }: { label: string; busy: boolean; o
 
 /** The page of "/login": password sign-in (and Google when offered), or a request for access. */
 export default function LoginScreen() {
+  usePalette();
   const auth = useRead(authControllerProvider);
   const repo = useRead(authRepositoryProvider);
   const status = useNotifier(authControllerProvider, (s) => s.status);

@@ -16,6 +16,7 @@ import { fixed } from '../../../core/numbers';
 import { aiNameProvider, chatControllerProvider } from '../application/chat_providers';
 import { chatModels, conversationModes } from '../data/conversation_modes';
 import styles from './chat_controls.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export const kLengths = ['short', 'mid', 'long'] as const;
 export const kLengthLabels = ['Short', 'Medium', 'Long'] as const;
@@ -322,6 +323,7 @@ export function showControlsSheet(): Promise<undefined> {
 
 /** The eleven conversation modes; the current one is marked. */
 export const _ModePicker = function ModePicker({ current, onPick }: { current: string; onPick: (id: string) => void }) {
+  usePalette();
   const aiName = useNotifier(aiNameProvider, (n) => n);
   return (
     <div className={styles.picker}>
@@ -353,6 +355,7 @@ export const _ModePicker = function ModePicker({ current, onPick }: { current: s
 
 /** The three chat models; an id not in the table marks none. */
 export const _ModelPicker = function ModelPicker({ current, onPick }: { current: string; onPick: (id: string) => void }) {
+  usePalette();
   return (
     <div className={styles.picker}>
       <SectionHeader title="Model" subtitle="Groq is fast & free; Claude & OpenRouter too" />

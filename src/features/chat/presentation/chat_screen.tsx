@@ -28,6 +28,7 @@ import { _ModelPicker, _ModePicker, showControlsSheet } from './chat_controls';
 import { _Bubble } from './message_bubble';
 import { _VoicePanel } from './voice_panel';
 import styles from './chat_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export interface ChatScreenProps {
   /** Open in voice mode and start one listening turn. */
@@ -216,6 +217,7 @@ const _InputBar = function InputBar({
 
 /** The assistant's conversation sheet, by text or by voice. */
 export default function ChatScreen({ startVoice = false, handsFree = false, resumeVoice = false, initialText = null }: ChatScreenProps) {
+  usePalette();
   const chat = useRead(chatControllerProvider);
   const voiceEngine = useRead(voiceControllerProvider);
   const settings = useRead(voiceSettingsProvider);

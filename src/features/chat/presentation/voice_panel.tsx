@@ -15,6 +15,7 @@ import { GlassChip } from '../../../core/widgets/glass_chip';
 import { RecordingBorder } from '../../../core/widgets/recording_border';
 import { showControlsSheet } from './chat_controls';
 import styles from './voice_panel.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** The face's size for a screen width: 0.6 of it, held within 200 to 300. */
 export function voiceAvatarSize(screenWidth: number): number {
@@ -48,6 +49,7 @@ export function voicePanelTexts(s: Pick<VoiceState, 'phase' | 'partial' | 'assis
  * The face, what is heard and said, and the few voice controls.
  */
 export const _VoicePanel = function VoicePanel({ aiName, autoStart = true }: { aiName: string; autoStart?: boolean }) {
+  usePalette();
   const voice = useRead(voiceControllerProvider);
   const state = useNotifier(voiceControllerProvider, (s) => s);
   const avatarId = useNotifier(voiceSettingsProvider, (s) => s.avatarId);

@@ -23,6 +23,7 @@ import type { Spend } from '../data/spend';
 import { centDollars, failureText, shortDate, wholeDollars } from './finance_format';
 import { usePageScroller } from '../../../core/widgets/page_scroller';
 import styles from './activity_tab.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export const kDoneColor = '#34D399';
 
@@ -208,7 +209,8 @@ const _SpendRow = memo(function SpendRow({
 });
 
 /** One total: "$" and whole units over its label; the highlighted one in the accent. */
-export function _SumCard({ label, amount, highlight = false }: { label: string; amount: number; highlight?: boolean }) {
+export const _SumCard = function SumCard({ label, amount, highlight = false }: { label: string; amount: number; highlight?: boolean }) {
+  usePalette();
   return (
     <GlassCard padding={{ horizontal: 12, vertical: 14 }} radius={18} tintColor={highlight ? T.accent : undefined}>
       <div className={styles.sum}>
@@ -219,10 +221,11 @@ export function _SumCard({ label, amount, highlight = false }: { label: string; 
       </div>
     </GlassCard>
   );
-}
+};
 
 /** The 30-day category bars and the seven day bars; nothing when nothing was spent lately. */
-export function _Analytics({ spends, now }: { spends: readonly Spend[]; now: Date }) {
+export const _Analytics = function Analytics({ spends, now }: { spends: readonly Spend[]; now: Date }) {
+  usePalette();
   const { categories, days } = spendAnalytics(spends, now);
   if (categories.length === 0) return null;
   return (
@@ -262,10 +265,11 @@ export function _Analytics({ spends, now }: { spends: readonly Spend[]; now: Dat
       </div>
     </GlassCard>
   );
-}
+};
 
 /** A spend row: a tap crosses it off (or back); crossed rows are struck through and faded. */
-export function _SpendTile({ spend, crossed, onTap }: { spend: Spend; crossed: boolean; onTap: () => void }) {
+export const _SpendTile = function SpendTile({ spend, crossed, onTap }: { spend: Spend; crossed: boolean; onTap: () => void }) {
+  usePalette();
   const StatusIcon = crossed ? CheckCircleIcon : CircleIcon;
   return (
     <div className={styles.tile} style={{ opacity: crossed ? 0.5 : 1 }} data-crossed={crossed || undefined}>
@@ -291,4 +295,4 @@ export function _SpendTile({ spend, crossed, onTap }: { spend: Spend; crossed: b
       </SoftCard>
     </div>
   );
-}
+};

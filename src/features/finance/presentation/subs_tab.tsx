@@ -10,6 +10,7 @@ import { _detectSubscriptions, monthlyCost, subsTotal, type _Sub } from '../appl
 import { T } from '../../../core/theme/palettes';
 import { centDollars, wholeDollars } from './finance_format';
 import styles from './subs_tab.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export const subsSummary = (subs: readonly _Sub[]): string => `~${wholeDollars(subsTotal(subs))}/mo across ${subs.length} recurring charge(s)`;
 
@@ -17,6 +18,7 @@ export const subLine = (s: _Sub): string => `every ~${s.periodDays}d · ${s.coun
 
 /** The recurring charges found among every spend, with their cost per month. */
 export const _SubsTab = function SubsTab() {
+  usePalette();
   const all = useEntry(allSpendingProvider);
   if (all.isPending) {
     return (

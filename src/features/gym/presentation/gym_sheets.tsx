@@ -16,6 +16,7 @@ import { openVideoSearch } from '../data/video_search';
 import { progressChartOptions, progressSummary } from './progress_chart';
 import styles from './gym_log.module.css';
 import own from './gym_sheets.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export const NO_CUES = 'Couldn\'t load form cues — tap "Watch on YouTube" for a how-to.';
 export const LOG_MORE = 'Log this exercise a few times to see your progression.';
@@ -109,6 +110,8 @@ export function GymInfoSheet({ name }: { name: string }) {
 }
 
 function ProgressChart({ points }: { points: readonly ProgressPoint[] }) {
+  // The chart's colours are read as it is made: a new palette makes it again.
+  const palette = usePalette();
   const host = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = host.current;
@@ -121,7 +124,7 @@ function ProgressChart({ points }: { points: readonly ProgressPoint[] }) {
       el,
     );
     return () => plot.destroy();
-  }, [points]);
+  }, [points, palette]);
   return <div className={own.chart} ref={host} role="img" aria-label="Top weight by day" />;
 }
 

@@ -10,6 +10,7 @@ import { habitLogsProvider, habitsProvider } from '../../tasks';
 import { moodsProvider } from '../../wellness';
 import { habitInsights, type InsightIcon } from './habit_insights';
 import styles from './habit_insights_card.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const _icons: Record<InsightIcon, KitIcon> = {
   bolt: BoltIcon,
@@ -23,6 +24,7 @@ const _NO_LOGS: ReadonlyMap<string, readonly string[]> = new Map();
 
 /** Up to four insights under the summary; no space at all when there are none. */
 export function HabitInsightsCard() {
+  usePalette();
   const habits = useEntry(habitsProvider);
   const logs = useEntry(habitLogsProvider);
   const moods = useEntry(moodsProvider);

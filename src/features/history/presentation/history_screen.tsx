@@ -24,6 +24,7 @@ import { chatSessionsProvider, historyKeys, searchQueryProvider, searchResultsPr
 import type { SearchHit } from '../data/search_hit';
 import { _metaFor, _relTime, kChatTarget } from './history_format';
 import styles from './history_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /**
  * Opens a hit where it lives: a chat reopens in the chat sheet, an item with a section switches
@@ -124,6 +125,7 @@ export default function HistoryScreen() {
 }
 
 function PastChats({ shown }: { shown: { current: boolean } }) {
+  usePalette();
   const c = useContainer();
   const sessions = useEntry(chatSessionsProvider);
   if (sessions.isPending) {
@@ -326,7 +328,8 @@ function _labelInk(color: string): string {
 }
 
 /** One hit, coloured by its type. */
-export function _HitCard({ hit, onTap }: { hit: SearchHit; onTap: () => void }) {
+export const _HitCard = function HitCard({ hit, onTap }: { hit: SearchHit; onTap: () => void }) {
+  usePalette();
   const meta = _metaFor(hit.type);
   const Icon = meta.icon;
   return (
@@ -352,4 +355,4 @@ export function _HitCard({ hit, onTap }: { hit: SearchHit; onTap: () => void }) 
       </div>
     </SoftCard>
   );
-}
+};

@@ -19,6 +19,7 @@ import type { JsonMap } from '../../../core/api';
 import { capitalised, mealTypeLabel } from './meals_texts';
 import { _Pillet, _Spinner, useStillShown } from './meals_widgets';
 import styles from './meal_sheets.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export function openMealEditSheet(day: string, mealType: string, entry: PlanEntry | null = null, startNote: string | null = null): Promise<void> {
   return showGlassSheet(() => <_MealEditSheet day={day} mealType={mealType} entry={entry} startNote={startNote} />, {
@@ -43,6 +44,7 @@ export const _MealEditSheet = function MealEditSheet({
   entry: PlanEntry | null;
   startNote: string | null;
 }) {
+  usePalette();
   const sheet = useGlassSheet();
   const actions = useRead(mealsActionsProvider);
   const recipes = useEntry(recipesProvider);

@@ -25,6 +25,7 @@ import type { Meeting } from '../data/meeting';
 import { _MeetingDetail } from './meeting_detail';
 import { _fmtDur, _tileSubtitle, _titleOf } from './meeting_format';
 import styles from './meetings_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** The "meetings" section: record a meeting, follow it live, and open the summaries. */
 export default function MeetingsScreen() {
@@ -98,6 +99,7 @@ function _StartCard({ onStart }: { onStart: () => void }) {
 }
 
 export const _RecordingPanel = function RecordingPanel({ state, onDiscard, onStop }: { state: RecorderState; onDiscard: () => void; onStop: () => void }) {
+  usePalette();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { T } from '../../../core/theme/palettes';
+import { usePalette } from '../../../core/theme/palette_context';
 import { withAlpha } from '../../../core/theme/color';
 import { shortNumber } from '../../../core/numbers';
 import { axisLabel, barAxisTop, readChart, type ChartSpec } from '../data/chart_rules';
@@ -86,6 +87,8 @@ export function ChartFallback({ title }: { title: string }) {
 }
 
 function ChartCanvas({ spec }: { spec: ChartSpec }) {
+  // The chart's colours are read as it is made: a new palette makes it again.
+  const palette = usePalette();
   const host = useRef<HTMLDivElement>(null);
   const key = JSON.stringify(spec);
   useEffect(() => {
@@ -102,7 +105,7 @@ function ChartCanvas({ spec }: { spec: ChartSpec }) {
       resize.disconnect();
       plot.destroy();
     };
-  }, [key]);
+  }, [key, palette]);
   const summary = spec.labels.length
     ? spec.values.map((v, i) => `${spec.labels[i] ?? i}: ${v}`).join(', ')
     : spec.values.join(', ');

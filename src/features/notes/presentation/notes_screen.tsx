@@ -17,6 +17,7 @@ import { noteKeys, notesActionsProvider, notesProvider } from '../application/no
 import { colourIndex, dailyTitle, masonry, notesView, previewOf } from '../application/notes_view_model';
 import { Note } from '../data/note';
 import styles from './notes_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const loadEditor = () => import('./note_editor');
 // The sheets load when first opened, so the list comes up sooner.
@@ -178,7 +179,8 @@ const _Masonry = function _Masonry({ notes, onOpen }: { notes: Note[]; onOpen: (
   );
 };
 
-const _StickyNote = function _StickyNote({ note, onTap }: { note: Note; onTap: () => void }) {
+const _StickyNote = function StickyNote({ note, onTap }: { note: Note; onTap: () => void }) {
+  usePalette();
   const colour = _colours()[colourIndex(note.id)];
   const p = T.current;
   const preview = previewOf(note.content);

@@ -13,6 +13,7 @@ import { podcastPlayerProvider } from '../application/podcast_providers';
 import { NowPlayingSheet } from './now_playing_sheet';
 import { _artwork } from './podcast_art';
 import styles from './podcast_mini_bar.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** Opens the full player over everything. */
 export function openNowPlaying(): Promise<void> {
@@ -38,6 +39,7 @@ function useErrorSnack(): void {
 
 /** The small player above the dock while an item is loaded; nothing otherwise. */
 export function PodcastMiniBar() {
+  usePalette();
   useErrorSnack();
   const player = useRead(podcastPlayerProvider);
   const episode = useNotifier(podcastPlayerProvider, (s) => s.episode);

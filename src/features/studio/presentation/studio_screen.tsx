@@ -14,6 +14,7 @@ import { clipStoreProvider, mediaPlayerFactoryProvider } from '../../../platform
 import { loadAiName } from '../../chat';
 import { StudioController, type StudioState } from '../application/studio_controller';
 import styles from './studio_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const kRose = '#FB7185';
 // The signal rose is too faint on the light palettes; a deeper one keeps the error readable.
@@ -40,6 +41,7 @@ function useAiName(): string {
 
 /** Narrates pasted text on a player of its own, released with the screen. */
 export default function StudioScreen() {
+  usePalette();
   const tts = useRead(ttsRepositoryProvider);
   const clips = useRead(clipStoreProvider);
   const makePlayer = useRead(mediaPlayerFactoryProvider);

@@ -6,6 +6,7 @@ import { showGlassSheet } from '../../../core/widgets/glass_sheet';
 import { profilePrefsProvider } from '../../personal';
 import { _dashHidden, kDashboardCards, saveDashToggle } from '../application/summary_providers';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** The customise sheet: each switch is one hide-or-show change to the latest document. */
 export function _showDashboardSettings(c: Container): Promise<undefined> {
@@ -13,6 +14,7 @@ export function _showDashboardSettings(c: Container): Promise<undefined> {
 }
 
 function DashboardSheet({ c }: { c: Container }) {
+  usePalette();
   const prefs = useEntry(profilePrefsProvider);
   const [copy, setCopy] = useState<string[]>(() => (prefs.data ? _dashHidden(prefs.data) : []));
   return (

@@ -46,6 +46,7 @@ import { _habitColor, habitPopupText, workoutWhen } from '../application/home_ca
 import { makeZofiEpisode } from '../application/zofi_episode';
 import { useHeightKnown } from './home_slot';
 import styles from './home_cards.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const kAmber = '#FBBF24';
 // The bright amber is unreadable on the light palettes; a deeper one keeps the contrast.
@@ -61,6 +62,7 @@ const _NO_DAYS: readonly string[] = [];
 
 /** Today's habits as tick chips; a tick the server accepted is celebrated. */
 function HabitsSummary({ go }: { go: (section: string) => void }) {
+  usePalette();
   const c = useContainer();
   const habitsEntry = useEntry(habitsProvider);
   const logsEntry = useEntry(habitLogsProvider);
@@ -153,6 +155,7 @@ function HabitChip({
   busy: boolean;
   onTap: (wasDone: boolean) => void;
 }) {
+  usePalette();
   const done = days.includes(today);
   const streak = streakOf(days);
   const color = _habitColor(habit.color, T.current.accent);
@@ -206,6 +209,7 @@ export type StartWorkout = (c: Container, pages: PageStack, session: GymSession)
 
 /** The active program's next workout within the week, with a button that starts it. */
 function TodaysWorkoutCard({ start = startTailoredWorkout }: { start?: StartWorkout }) {
+  usePalette();
   const c = useContainer();
   const pages = useRead(pageStackProvider);
   const next = useTodayWorkout();
@@ -258,6 +262,7 @@ function TodaysWorkoutCard({ start = startTailoredWorkout }: { start?: StartWork
 
 /** The one-tap narrated episode, on a topic picked for the user, played in the app's player. */
 function ZofiChip() {
+  usePalette();
   const c = useContainer();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -325,6 +330,7 @@ function ZofiChip() {
 
 /** The For you row of podcasts and videos, headed by the narration chip. */
 function RecsCarousel() {
+  usePalette();
   const recs = useEntry(recommendProvider);
   // The spinner's area and the row differ in height, and a failure shows neither.
   useHeightKnown(!recs.isPending);
@@ -361,6 +367,7 @@ function RecsCarousel() {
 
 /** One recommendation: a video opens outside the app, anything else plays in the app's player. */
 function RecCard({ rec }: { rec: Recommendation }) {
+  usePalette();
   const c = useContainer();
   const open = () => {
     if (rec.isYoutube) {
@@ -400,6 +407,7 @@ function RecCard({ rec }: { rec: Recommendation }) {
 
 /** A recommendation's artwork, or the podcasts placeholder when there is none or it fails. */
 function FreshArt({ url }: { url: string }) {
+  usePalette();
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) {
     return (

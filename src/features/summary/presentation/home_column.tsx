@@ -3,6 +3,7 @@ import type { Container } from '../../../core/state/container';
 import { useContainer } from '../../../core/state/react';
 import { retryingLazy } from '../../../core/loading/retrying_lazy';
 import { T } from '../../../core/theme/palettes';
+import { usePalette } from '../../../core/theme/palette_context';
 import { loadJourneyCard } from '../../brain';
 import { tipOf } from '../application/summary_providers';
 import { cardsDrawn } from '../application/home_reveal';
@@ -71,6 +72,7 @@ export default function HomeColumn({
   ready: boolean;
   now: Date;
 }) {
+  usePalette();
   const c = useContainer();
   const [known, setKnown] = useState<ReadonlySet<string>>(() => new Set());
   const [allDrawn, setAllDrawn] = useState(false);

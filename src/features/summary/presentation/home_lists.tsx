@@ -19,11 +19,13 @@ import { quotesProvider, watchlistProvider } from '../../trading';
 import { homeHeadlines, pulseRows, revisitOf } from '../application/home_cards';
 import { useHeightKnown } from './home_slot';
 import styles from './home_cards.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const kGreen = '#34D399';
 const kAmber = '#FBBF24';
 
 function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
+  usePalette();
   return (
     <button type="button" className={styles.textButton} style={{ color: T.accentLight }} onClick={onTap}>
       {label}
@@ -62,6 +64,7 @@ function NewsBlock() {
 
 /** One headline; a tap opens it outside the app when its address is http or https. */
 function MiniNews({ item }: { item: NewsItem }) {
+  usePalette();
   const c = useContainer();
   const [failed, setFailed] = useState<string | null>(null);
   const open = () => {
@@ -123,6 +126,7 @@ function RevItem({
   text: string;
   onTap: () => void;
 }) {
+  usePalette();
   return (
     <button type="button" className={`${styles.row} ${styles.revItem}`} onClick={onTap}>
       <Icon aria-hidden="true" style={{ color: T.accentLight }} />
@@ -135,6 +139,7 @@ function RevItem({
 
 /** The first five watched symbols, with the analysts' target where known. */
 function MarketPulse() {
+  usePalette();
   const c = useContainer();
   const watchlist = useEntry(watchlistProvider);
   const quotes = useEntry(quotesProvider);

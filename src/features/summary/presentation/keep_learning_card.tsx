@@ -5,8 +5,10 @@ import { GlassCard } from '../../../core/widgets/glass_card';
 import { dailyInsightProvider, paragraphsOf } from '../application/summary_providers';
 import { useHeightKnown } from './home_slot';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export function KeepLearning() {
+  usePalette();
   const insight = useEntry(dailyInsightProvider);
   // "Thinking…" is one line; the insight may take several.
   useHeightKnown(!insight.isPending);

@@ -11,6 +11,7 @@ import { personalKeys, preferencesRepositoryProvider } from '../../personal';
 import { answerQuestion, loadQuestion, type OnboardingDeps, type OnboardingQuestion } from '../application/onboarding';
 import { useHeightKnown } from './home_slot';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 function useOnboardingDeps(): OnboardingDeps {
   const api = useRead(apiClientProvider);
@@ -19,6 +20,7 @@ function useOnboardingDeps(): OnboardingDeps {
 }
 
 export function OnboardingCard() {
+  usePalette();
   const c = useContainer();
   const deps = useOnboardingDeps();
   const repo = useRead(preferencesRepositoryProvider);

@@ -17,6 +17,7 @@ import { _fmt, _isoToday, previousMonth, stepsHint, weekSpansPreviousMonth, week
 import { useHeightKnown } from './home_slot';
 import { showQuickCapture } from './quick_capture_sheet';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const kAmber = '#FBBF24';
 const kAmberOnLight = '#B45309';
@@ -40,6 +41,7 @@ export function tileName(tile: Pick<TileSpec, 'value' | 'label' | 'hint'>): stri
 const _HOLD_MS = 500;
 
 function TopoTile({ tile }: { tile: TileSpec }) {
+  usePalette();
   const timer = useRef<number | null>(null);
   const held = useRef(false);
   const clear = () => {
@@ -114,6 +116,7 @@ function useAiName(): string {
 }
 
 export function TopoGrid({ go }: { go: (section: string) => void }) {
+  usePalette();
   const now = new Date();
   const tasks = useEntry(tasksProvider);
   const notes = useEntry(notesProvider);

@@ -14,6 +14,7 @@ import { wellnessKeys } from '../../wellness';
 import { authControllerProvider, _dashHidden, dateLineOf, greetingOf, summaryKeys } from '../application/summary_providers';
 import { _go } from './home_slot';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 // The cards and their features' data come in their own chunk, fetched once the header is on
 // screen: the first paint waits on neither.
@@ -31,6 +32,7 @@ function showDashboardSettings(c: Container): void {
 const kNewsKey = [...newsKeys.all, 'feeds'] as const;
 
 export default function SummaryScreen() {
+  usePalette();
   const c = useContainer();
   const user = useNotifier(authControllerProvider, (s) => s.user);
   const prefs = useEntry(profilePrefsProvider);

@@ -6,10 +6,12 @@ import { profilePrefsProvider } from '../../personal';
 import { summaryKeys, weatherProvider } from '../application/summary_providers';
 import { useHeightKnown } from './home_slot';
 import styles from './summary_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const kSky = '#38BDF8';
 
 export function WeatherCard() {
+  usePalette();
   const c = useContainer();
   // The weather follows the preferences document: a newly loaded document asks again.
   const docAt = useEntry(profilePrefsProvider).dataUpdatedAt;

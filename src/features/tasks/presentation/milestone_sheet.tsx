@@ -34,6 +34,7 @@ import {
 } from './task_widgets';
 import { _taskOnTime, attachCandidates, fmtWhen, milestoneProgress } from './task_text';
 import styles from './milestone_sheet.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export function openMilestoneSheet(milestone: Task): Promise<void> {
   return showGlassSheet(() => <_MilestoneSheet milestone={milestone} />, {
@@ -51,6 +52,7 @@ function _Spinner() {
 }
 
 export const _MilestoneSheet = function MilestoneSheet({ milestone }: { milestone: Task }) {
+  usePalette();
   const c = useContainer();
   const sheet = useGlassSheet();
   const actions = useRead(taskActionsProvider);

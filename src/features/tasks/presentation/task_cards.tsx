@@ -29,6 +29,7 @@ import {
 } from './task_widgets';
 import { _taskOnTime, fmtWhen, recurrenceLabel, urgencyOf } from './task_text';
 import styles from './task_cards.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /**
  * Toggles an item and celebrates a completion once the server has taken it; a failed write is
@@ -65,7 +66,8 @@ export function removeTask(c: Container, task: Task, milestone = false): Promise
 }
 
 /** The line under a title: when, repeat and group, each when present. */
-function _Meta({ task, color }: { task: Task; color: string | undefined }) {
+const _Meta = function Meta({ task, color }: { task: Task; color: string | undefined }) {
+  usePalette();
   if (!task.dueDate && !task.repeats && !task.groupName) return null;
   const WhenIcon = task.dueTime ? ClockIcon : CalendarIcon;
   const when = color ?? T.textMuted;
@@ -86,10 +88,11 @@ function _Meta({ task, color }: { task: Task; color: string | undefined }) {
       {task.groupName && <span className={styles.group}>#{task.groupName}</span>}
     </div>
   );
-}
+};
 
 /** The circle at the start of a card: open, or a green tick when done. */
-function _Circle({ done, title, onTap }: { done: boolean; title: string; onTap: () => void }) {
+const _Circle = function Circle({ done, title, onTap }: { done: boolean; title: string; onTap: () => void }) {
+  usePalette();
   const Icon = done ? CheckCircleIcon : CircleIcon;
   return (
     <button
@@ -109,10 +112,11 @@ function _Circle({ done, title, onTap }: { done: boolean; title: string; onTap: 
       />
     </button>
   );
-}
+};
 
 /** The card of an open task on the board. */
 export const _StickyCard = memo(function StickyCard({ task }: { task: Task }) {
+  usePalette();
   const c = useContainer();
   const color = _urgency(urgencyOf(task.dueDate, new Date()));
   const TypeIcon = typeIcon(task.type);
@@ -176,6 +180,7 @@ export const _DraggableTask = memo(function DraggableTask({ task }: { task: Task
 
 /** The row of a done task, or of any milestone on the Milestones tab. */
 export const _TaskTile = memo(function TaskTile({ task, milestone }: { task: Task; milestone: boolean }) {
+  usePalette();
   const c = useContainer();
   const bar = task.completed ? undefined : _urgency(urgencyOf(task.dueDate, new Date()));
   const TypeIcon = typeIcon(task.type);

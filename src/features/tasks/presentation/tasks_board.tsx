@@ -20,6 +20,7 @@ import { _DraggableTask, _TaskTile } from './task_cards';
 import { kAmber, kRose, reportFailedWrite, taskSnack } from './task_widgets';
 import { dateSections, type SectionName } from './task_text';
 import styles from './tasks_board.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** A drop on a section: its day, keeping a timed task's time; nothing when the day stays the same. */
 export function _dropOnSection(c: Container, task: Task, name: SectionName, now: Date = new Date()): void {
@@ -48,7 +49,8 @@ function _dotColor(name: SectionName): string {
       : T.textMuted;
 }
 
-function _SectionHeader({ name, count }: { name: SectionName; count: number }) {
+const _SectionHeader = function SectionHeader({ name, count }: { name: SectionName; count: number }) {
+  usePalette();
   const overdue = name === 'Overdue';
   return (
     <div className={styles.sectionHeader}>
@@ -70,7 +72,7 @@ function _SectionHeader({ name, count }: { name: SectionName; count: number }) {
       </span>
     </div>
   );
-}
+};
 
 /** The rows of the board's date sections: a header, then the tasks two by two, or the drop hint. */
 export function sectionRows(open: readonly Task[], now: Date): ListRow[] {

@@ -13,6 +13,7 @@ import { DropList, TaskDnd, type ListRow } from './drop_list';
 import { incompleteBadge, kAmber, kRose, reportFailedWrite, taskSnack, typeIcon } from './task_widgets';
 import { fmt12, weekSections, type WeekColor } from './task_text';
 import styles from './week_view.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 function _color(c: WeekColor): string {
   return c === 'rose' ? kRose : c === 'amber' ? kAmber : c === 'accent' ? T.accentLight : T.textMuted;
@@ -70,6 +71,7 @@ const _WeekTile = memo(function WeekTile({
 
 /** The seven-day planner: overdue above, the next seven days, then the undated tasks. */
 export const _WeekView = function WeekView({ onOpenEdit }: { onOpenEdit: (task: Task) => void }) {
+  usePalette();
   const c = useContainer();
   const entry = useEntry(tasksProvider);
   if (entry.isPending) {

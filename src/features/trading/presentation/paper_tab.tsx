@@ -16,6 +16,7 @@ import type { Trade } from '../data/trading_models';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { atPriceText, failureText, kDownColor, kUpColor } from './trading_format';
 import styles from './paper_tab.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** How many of the latest trades the tab lists. */
 export const kRecentTrades = 8;
@@ -45,6 +46,7 @@ export const _PaperTab = function PaperTab() {
 };
 
 const _CashCard = function CashCard() {
+  usePalette();
   const cash = useEntry(cashProvider);
   let value;
   if (cash.isPending) value = <ProgressCircle size={18} stroke={2} label="Loading the cash" />;

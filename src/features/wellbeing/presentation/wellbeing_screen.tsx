@@ -36,6 +36,7 @@ import {
 import { energyTrend } from '../application/energy_trend';
 import { BreathingSheet } from './breathing_sheet';
 import styles from './wellbeing.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 const _MOODS = [
   ['Great', '😄'],
@@ -51,6 +52,7 @@ export const GRATITUDE_PROMPT = 'Three things I’m grateful for today:\n1. \n2.
 
 /** The wellbeing section: check-in, journal, reflection, energy trend and small tools. */
 export default function WellbeingScreen() {
+  usePalette();
   const c = useContainer();
   const [journal] = useState(() => new TextController());
   const field = useTextField<HTMLTextAreaElement>(journal);
@@ -257,6 +259,8 @@ function _ToolRow({ icon: Icon, title, subtitle, onTap }: { icon: KitIcon; title
 }
 
 function EnergyTrendChart({ moods }: { moods: readonly Mood[] }) {
+  // The bars' colours are read as they are drawn: a new palette draws them again.
+  const palette = usePalette();
   const trend = energyTrend(moods);
   const host = useRef<HTMLDivElement>(null);
   const key = trend.bars.join(',');
@@ -276,7 +280,7 @@ function EnergyTrendChart({ moods }: { moods: readonly Mood[] }) {
       stop?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, palette]);
   if (trend.empty) return <p className={styles.trendEmpty}>Check in a few days to see your trend.</p>;
   return (
     <div

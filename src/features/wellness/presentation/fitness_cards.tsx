@@ -43,6 +43,7 @@ import {
   type Level,
 } from './fitness_model';
 import styles from './fitness_cards.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** The colour of a readiness level. */
 export function _recoveryColor(score: number): string {
@@ -59,6 +60,7 @@ const _Spinner = function Spinner({ height }: { height: number }) {
 };
 
 export const _RecoveryCard = function RecoveryCard() {
+  usePalette();
   const q = useEntry(recoveryProvider);
   if (q.isPending) return <GlassCard><_Spinner height={150} /></GlassCard>;
   if (q.isError) {
@@ -132,6 +134,7 @@ function useSeries(metric: string): readonly SeriesPoint[] | undefined {
 }
 
 export const _InsightsCard = function InsightsCard() {
+  usePalette();
   const summary = useEntry(summaryProvider).data;
   const steps = useSeries('steps');
   const sleep = useSeries('sleep_minutes');
@@ -153,6 +156,7 @@ export const _InsightsCard = function InsightsCard() {
 };
 
 export const _SleepCard = function SleepCard() {
+  usePalette();
   const summary = useEntry(summaryProvider).data;
   const series = useSeries('sleep_minutes');
   return (
@@ -184,6 +188,7 @@ export const _SleepCard = function SleepCard() {
 };
 
 export const _HeartCard = function HeartCard() {
+  usePalette();
   const summary = useEntry(summaryProvider).data;
   const rhr = useSeries('resting_hr');
   const hrv = useSeries('hrv');
@@ -217,6 +222,8 @@ export const _HeartCard = function HeartCard() {
 };
 
 const _TrendBars = function TrendBars({ values }: { values: readonly number[] }) {
+  // The bars' colours are read as they are drawn: a new palette draws them again.
+  const palette = usePalette();
   const host = useRef<HTMLDivElement>(null);
   const key = JSON.stringify(values);
   useEffect(() => {
@@ -234,7 +241,7 @@ const _TrendBars = function TrendBars({ values }: { values: readonly number[] })
       gone = true;
       stop?.();
     };
-  }, [key]);
+  }, [key, palette]);
   return <div ref={host} className={styles.trend} role="img" aria-label={`14 days: ${values.join(', ')}`} data-bars={values.length} />;
 };
 
@@ -297,6 +304,7 @@ export const _CoachBody = function CoachBody({ advice }: { advice: CoachAdvice }
 };
 
 export const _CoachCard = function CoachCard() {
+  usePalette();
   const q = useEntry(readinessCoachProvider);
   return (
     <GlassCard>
@@ -373,6 +381,7 @@ export const _LogCard = function LogCard() {
 };
 
 export const _WorkoutsCard = function WorkoutsCard() {
+  usePalette();
   const q = useEntry(workoutsProvider);
   const list = q.data;
   if (q.isError || !list || list.length === 0) return null;

@@ -18,6 +18,7 @@ import { positiveValues } from '../application/recovery';
 import { wellnessSyncProvider, type SyncStatus } from '../application/wellness_sync';
 import { miniBarsModel } from './mini_bars_model';
 import styles from './wellness_cards.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 export const DEFAULT_STEP_GOAL = 10000;
 
@@ -195,6 +196,7 @@ function _messageColor(status: SyncStatus): string {
  * "Connect & sync". Starts the silent sync once, after its first frame.
  */
 export const _SyncCard = function SyncCard() {
+  usePalette();
   const sync = useRead(wellnessSyncProvider);
   const status = useNotifier(wellnessSyncProvider, (s) => s.status);
   const message = useNotifier(wellnessSyncProvider, (s) => s.message);

@@ -24,6 +24,7 @@ import {
 } from './fitness_cards';
 import { FitnessProfileSheet } from './fitness_profile_sheet';
 import styles from './wellness_screen.module.css';
+import { usePalette } from '../../../core/theme/palette_context';
 
 /** Pull-to-refresh: every entry of the screen, then the summary's new value (or its failure). */
 export async function refreshWellness(c: Container): Promise<void> {
@@ -59,7 +60,8 @@ function _Loader() {
   );
 }
 
-function _ProfileRow() {
+const _ProfileRow = function ProfileRow() {
+  usePalette();
   return (
     <SoftCard onTap={_openProfile}>
       <div className={styles.profileRow}>
@@ -72,7 +74,7 @@ function _ProfileRow() {
       </div>
     </SoftCard>
   );
-}
+};
 
 export default function WellnessScreen() {
   const c = useContainer();
