@@ -44,8 +44,11 @@ test('settings: name and style survive a reload, facts, location, palette, voice
   await snack(page, /will remember that$/);
   await expect(m.getByText('Call me: Tavo')).toBeVisible();
   await expect(m.getByText('Food: no nuts')).toBeVisible();
+  // The row goes at once; the write follows it, so the reload waits for the server's answer.
+  const removed = page.waitForResponse((r) => r.url().endsWith(PREFS) && r.request().method() === 'PUT');
   await m.getByRole('button', { name: 'Remove Call me: Tavo' }).click();
   await expect(m.getByText('Call me: Tavo')).toHaveCount(0);
+  expect((await removed).status()).toBe(200);
   // the removal reached the server: a fresh load no longer has it
   await page.reload();
   await expectSignedIn(page);
