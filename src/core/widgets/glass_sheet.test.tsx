@@ -280,6 +280,38 @@ describe('opening and closing', () => {
     elsewhere.remove();
   });
 
+  it('keeps the page under it, and a sheet under another, out of reach until they close', async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const opener = document.createElement('button');
+    root.appendChild(opener);
+    document.body.appendChild(root);
+    opener.focus();
+    const escape = () =>
+      act(() => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
+    const inert = (el: Element) => el.closest('[inert]') !== null;
+    const first = open(() => <p>first</p>);
+    expect(inert(opener)).toBe(true);
+    expect(inert(screen.getByText('first'))).toBe(false);
+    act(() => void showGlassSheet(() => <p>second</p>, { heightFactor: 0.5, label: 'Second sheet' }));
+    expect(inert(screen.getByText('first'))).toBe(true);
+    expect(inert(screen.getByText('second'))).toBe(false);
+    // Each close hands the page back as it starts, before the focus returns to it.
+    escape();
+    expect(inert(screen.getByText('first'))).toBe(false);
+    expect(inert(opener)).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    escape();
+    expect(inert(opener)).toBe(false);
+    await closedWith(first.settled);
+    expect(opener).toHaveFocus();
+    root.remove();
+  });
+
   it('resolves with the value the content closes it with', async () => {
     const { settled } = open((sheet) => <button onClick={() => sheet.close('picked')}>Pick</button>);
     act(() => screen.getByRole('button', { name: 'Pick' }).click());

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { overlay, OverlayHost, type Overlay } from './overlay_host';
 import { SheetRoute } from './glass_sheet_route';
@@ -10,6 +10,9 @@ export const sheetOverlay: Overlay<SheetsState> = overlay<SheetsState>({
   initial: { entries: [] },
   View: GlassSheetLayer,
 });
+
+/** The element the app's tree is mounted in. */
+const _APP_ROOT = 'root';
 
 /** Draws the open sheets alone (the app's root `OverlayHost` draws them with the other overlays). */
 export function GlassSheetHost() {
@@ -31,6 +34,16 @@ function GlassSheetLayer() {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [topId]);
+
+  // The app under an open sheet takes no focus or taps and is left out for assistive tech (and
+  // audits); it is handed back as the last sheet starts to close, before the focus returns to it.
+  const open = topId !== undefined;
+  useLayoutEffect(() => {
+    const app = document.getElementById(_APP_ROOT);
+    if (!open || !app || app.hasAttribute('inert')) return;
+    app.setAttribute('inert', '');
+    return () => app.removeAttribute('inert');
+  }, [open]);
 
   if (entries.length === 0) return null;
   return createPortal(

@@ -97,7 +97,8 @@ export function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) 
     <div
       className={styles.route}
       data-closing={entry.closing || undefined}
-      aria-hidden={top ? undefined : true}
+      // Under another sheet it is out of reach too, as the page is (see the layer).
+      inert={top ? undefined : true}
     >
       <GlassSheetBarrier ref={barrier} onDismiss={api.dismiss} />
       <div ref={panel} className={styles.panel}>
