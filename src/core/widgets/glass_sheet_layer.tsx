@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { overlay, OverlayHost, type Overlay } from './overlay_host';
+import { afterPaint } from './glass_sheet_motion';
 import { SheetRoute } from './glass_sheet_route';
 import { sheetDismissers, topOpenSheet, type SheetsState } from './glass_sheet_stack';
 import styles from './glass_sheet.module.css';
@@ -36,14 +37,11 @@ function GlassSheetLayer() {
   }, [topId]);
 
   // The app under an open sheet takes no focus or taps and is left out for assistive tech (and
-  // audits); it is handed back as the last sheet starts to close, before the focus returns to it.
+  // audits). Set after the frame the tap paints, as it restyles the whole tree; in a layout effect
+  // so that on a close it comes before the focus returns to the page.
   const open = topId !== undefined;
-  useLayoutEffect(() => {
-    const app = document.getElementById(_APP_ROOT);
-    if (!open || !app || app.hasAttribute('inert')) return;
-    app.setAttribute('inert', '');
-    return () => app.removeAttribute('inert');
-  }, [open]);
+  useLayoutEffect(() => afterPaint(() => document.getElementById(_APP_ROOT)?.toggleAttribute('inert', open)), [open]);
+  useLayoutEffect(() => () => document.getElementById(_APP_ROOT)?.removeAttribute('inert'), []);
 
   if (entries.length === 0) return null;
   return createPortal(
