@@ -280,6 +280,68 @@ describe('opening and closing', () => {
     elsewhere.remove();
   });
 
+  it('keeps the page under it, and a sheet under another, out of reach until they close', async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const opener = document.createElement('button');
+    root.appendChild(opener);
+    document.body.appendChild(root);
+    opener.focus();
+    const inert = (el: Element) => el.closest('[inert]') !== null;
+    const afterPaint = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+    const first = open(() => <p>first</p>);
+    // Making a tree inert restyles all of it: not in the frame of the tap that opened the sheet.
+    expect(inert(opener)).toBe(false);
+    await afterPaint();
+    expect(inert(opener)).toBe(true);
+    expect(inert(screen.getByText('first'))).toBe(false);
+    act(() => void showGlassSheet(() => <p>second</p>, { heightFactor: 0.5, label: 'Second sheet' }));
+    await afterPaint();
+    expect(inert(screen.getByText('first'))).toBe(true);
+    expect(inert(screen.getByText('second'))).toBe(false);
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    await afterPaint();
+    expect(inert(screen.getByText('first'))).toBe(false);
+    expect(inert(opener)).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    // The page is handed back before the focus returns to it (the browser refuses an inert one).
+    const inertWhenFocused: boolean[] = [];
+    opener.addEventListener('focus', () => inertWhenFocused.push(inert(opener)));
+    await afterPaint();
+    expect(inert(opener)).toBe(false);
+    expect(await closedWith(first.settled)).toBeUndefined();
+    expect(opener).toHaveFocus();
+    expect(inertWhenFocused).toEqual([false]);
+    root.remove();
+  });
+
+  it.each([
+    { what: 'closed before it was drawn', wait: 0 },
+    { what: 'closed after it was drawn', wait: 20 },
+  ])('gives the page back when it is $what', async ({ wait }) => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.appendChild(root);
+    const { settled } = open(() => <p>quick</p>);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(wait);
+    });
+    act(() => closeAllGlassSheets());
+    await closedWith(settled);
+    expect(root).not.toHaveAttribute('inert');
+    root.remove();
+  });
+
   it('resolves with the value the content closes it with', async () => {
     const { settled } = open((sheet) => <button onClick={() => sheet.close('picked')}>Pick</button>);
     act(() => screen.getByRole('button', { name: 'Pick' }).click());

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { overlay, OverlayHost, type Overlay } from './overlay_host';
+import { afterPaint } from './glass_sheet_motion';
 import { SheetRoute } from './glass_sheet_route';
 import { sheetDismissers, topOpenSheet, type SheetsState } from './glass_sheet_stack';
 import styles from './glass_sheet.module.css';
@@ -10,6 +11,9 @@ export const sheetOverlay: Overlay<SheetsState> = overlay<SheetsState>({
   initial: { entries: [] },
   View: GlassSheetLayer,
 });
+
+/** The element the app's tree is mounted in. */
+const _APP_ROOT = 'root';
 
 /** Draws the open sheets alone (the app's root `OverlayHost` draws them with the other overlays). */
 export function GlassSheetHost() {
@@ -31,6 +35,13 @@ function GlassSheetLayer() {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [topId]);
+
+  // The app under an open sheet takes no focus or taps and is left out for assistive tech (and
+  // audits). Set after the frame the tap paints, as it restyles the whole tree; in a layout effect
+  // so that on a close it comes before the focus returns to the page.
+  const open = topId !== undefined;
+  useLayoutEffect(() => afterPaint(() => document.getElementById(_APP_ROOT)?.toggleAttribute('inert', open)), [open]);
+  useLayoutEffect(() => () => document.getElementById(_APP_ROOT)?.removeAttribute('inert'), []);
 
   if (entries.length === 0) return null;
   return createPortal(

@@ -25,3 +25,18 @@ export function fade(el: HTMLElement, from: number, to: number, ms: number): voi
     });
   }
 }
+
+/**
+ * Runs `fn` once the next frame has painted (a task after its animation frame), so work that
+ * restyles a lot does not hold up the frame a tap starts a slide in. Returns a cancel.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

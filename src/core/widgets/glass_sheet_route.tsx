@@ -4,6 +4,7 @@ import { holdReloadsWhileTypedIn } from '../loading/reload_hold';
 import { GlassSheetBarrier } from './glass_sheet_barrier';
 import { trapTab } from './glass_sheet_focus';
 import {
+  afterPaint,
   fade,
   SHEET_ENTER_EASE,
   SHEET_ENTER_MS,
@@ -21,6 +22,7 @@ const _FLING = 700;
 
 /** One open sheet: its barrier, its dialog and frame, sliding in and out. */
 export function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) {
+  const route = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
@@ -89,18 +91,26 @@ export function SheetRoute({ entry, top }: { entry: SheetEntry; top: boolean }) 
     // After the frame that paints the close: focusing forces a style pass the tap need not wait for.
     const opener = entry.opener;
     const inside = dialog.current;
-    const frame = requestAnimationFrame(() => setTimeout(() => {
+    return afterPaint(() => {
       const active = document.activeElement;
       const focusInside = !active || active === document.body || !!inside?.contains(active);
       if (opener instanceof HTMLElement && opener.isConnected && focusInside) opener.focus({ preventScroll: true });
-    }));
-    return () => cancelAnimationFrame(frame);
+    });
   }, [entry.closing, entry.opener]);
+
+  // Under another open sheet it takes no focus or taps and is left out for assistive tech, as
+  // the page is (see the layer). A layout effect: handed back before a focus return lands in it.
+  const under = !top && !entry.closing;
+  useLayoutEffect(() => {
+    const el = route.current;
+    return el ? afterPaint(() => el.toggleAttribute('inert', under)) : undefined;
+  }, [under]);
 
   return (
     <div
       className={styles.route}
       data-closing={entry.closing || undefined}
+      ref={route}
       aria-hidden={top ? undefined : true}
     >
       <GlassSheetBarrier ref={barrier} onDismiss={api.dismiss} />
