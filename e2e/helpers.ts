@@ -1,5 +1,8 @@
 import { expect, test, type Page, type APIRequestContext, type Locator } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
 let counter = 0;
@@ -67,11 +70,16 @@ export async function signOut(page: Page): Promise<void> {
 export function useDevPageServer(): () => string {
   let vite: import('vite').ViteDevServer | undefined;
   let base = '';
+  let cacheDir = '';
   test.beforeAll(async () => {
     const { createServer } = await import('vite');
     const port = await freePort();
     process.env.NIVRA_DEV_API ??= `http://127.0.0.1:${process.env.NIVRA_E2E_PORT ?? 8790}`;
+    // Each server bundles its dependencies into a folder of its own: servers of parallel workers
+    // sharing one rewrote each other's files, and a page without live reload then stayed blank.
+    cacheDir = mkdtempSync(join(tmpdir(), 'nivra-vite-'));
     vite = await createServer({
+      cacheDir,
       server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
       logLevel: 'error',
     });
@@ -80,6 +88,7 @@ export function useDevPageServer(): () => string {
   });
   test.afterAll(async () => {
     await vite?.close();
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   });
   return () => base;
 }
