@@ -74,6 +74,9 @@ test('reopen a past chat in the chat sheet, and swipe another away', async ({ pa
   await expect(chat.getByRole('log', { name: 'Conversation' })).toContainText('The coastal walk from the lighthouse is lovely');
   await page.keyboard.press('Escape');
   await expect(chat).toHaveCount(0);
+  // The close ends with the focus back on the row that opened it; until then the page under the
+  // sheet may still be out of reach, and a finger sent at once was lost.
+  await expect(list.getByRole('button', { name: /Weekend hike plans/ })).toBeFocused();
 
   const row = list.getByRole('button', { name: /Reading list/ });
   const box = (await row.boundingBox())!;

@@ -44,6 +44,8 @@ export async function landingOn(target: Locator | Point, timeoutMs = 5_000): Pro
   const cover = async () => {
     at = await pointOf(target);
     return target.evaluate((el, p) => {
+      // An inert page (under a sheet still closing) takes no touches.
+      if (el.closest('[inert]')) return 'inert';
       const found = document.elementFromPoint(p.x, p.y);
       return !found || el.contains(found) ? null : found.outerHTML.slice(0, 120);
     }, at);
