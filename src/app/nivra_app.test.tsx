@@ -13,6 +13,7 @@ import { T } from '../core/theme/palettes';
 import { usePalette } from '../core/theme/palette_context';
 import { loadPaletteFont } from '../core/theme/fonts';
 import { NivraApp } from './nivra_app';
+import { showGlassSheet } from '../core/widgets/glass_sheet';
 
 vi.mock('../core/theme/fonts', () => ({ loadPaletteFont: vi.fn(() => Promise.resolve()) }));
 
@@ -121,6 +122,18 @@ describe('NivraApp', () => {
       expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
       expect(screen.getByTestId('swatch').style.color, id).toBe(accent);
     }
+  });
+
+  it('keeps an open sheet and the text typed in it when the palette changes', async () => {
+    const { theme } = start();
+    await act(() => theme.restored);
+    act(() => void showGlassSheet(() => <input aria-label="Note" />, { heightFactor: 0.5, label: 'Quick note' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Note' }), 'Buy milk');
+    act(() => theme.set('ocean'));
+    await waitFor(() => expect(root.dataset.palette).toBe('ocean'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('dialog', { name: 'Quick note' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('Buy milk');
   });
 
   it('swaps shadows and brightness between dark and light palettes', async () => {
