@@ -18,9 +18,7 @@ export interface Provider<T> {
   readonly appWide?: boolean;
 }
 
-export interface ProviderOptions {
-  readonly appWide?: boolean;
-}
+export type ProviderOptions = Pick<Provider<unknown>, 'appWide'>;
 
 /** Pure: an entry nobody reads is dropped from the bundle, so a feature's index can re-export freely. */
 /*#__NO_SIDE_EFFECTS__*/
