@@ -5,10 +5,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find_chromium';
+import { failedBrowserTests, failedUnitTests } from './test_report';
 
 let passed = 0;
 let failed = 0;
 const problems: string[] = [];
+const failures: string[] = [];
 
 function run(label: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${label}`);
@@ -59,6 +61,7 @@ if (existsSync('test-results/unit.json')) {
   const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8')) as { numPassedTests: number; numFailedTests: number };
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
+  failures.push(...failedUnitTests(unit, `${process.cwd()}/`));
 } else {
   failed += 1;
 }
@@ -75,6 +78,7 @@ if (built && ensureChromium()) {
     const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;
+    failures.push(...failedBrowserTests(e2e));
   } else {
     failed += 1;
   }
@@ -83,6 +87,8 @@ if (built && ensureChromium()) {
   failed += 1;
 }
 
+// Last, since a CI log often keeps only its end.
+if (failures.length) console.log(`\nFailed:\n${failures.map((f) => `  ${f.slice(0, 300)}`).join('\n')}`);
 if (problems.length) console.log(`\nProblems: ${problems.join(', ')}`);
 console.log(`${passed} passed, ${failed + (problems.length && failed === 0 ? problems.length : 0)} failed`);
 process.exit(problems.length || failed ? 1 : 0);
