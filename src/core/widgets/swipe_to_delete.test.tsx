@@ -90,3 +90,25 @@ describe('SwipeToDelete', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a mouse press on a SwipeToDelete row', () => {
+  const mouse = { pointerId: 1, pointerType: 'mouse' };
+  it.each([
+    ['released outside the row', () => fireEvent.pointerUp(document.body, { ...mouse, clientX: 281, clientY: 123 })],
+    ['cancelled outside the row', () => fireEvent.pointerCancel(document.body, { ...mouse, clientX: 281, clientY: 123 })],
+  ])('ends when %s: the hovering mouse moves nothing after it', (_how, release) => {
+    const { front, onDismissed, onTap } = mountRow();
+    // Pressed by the row's lower edge, out of it by less than a swipe's start, and let go there.
+    fireEvent.pointerDown(front, { ...mouse, button: 0, buttons: 1, clientX: 280, clientY: 116 });
+    fireEvent.pointerMove(front, { ...mouse, buttons: 1, clientX: 281, clientY: 123 });
+    release();
+    // Back over the row without a button: it stays where it is, and a later click is a tap.
+    for (const x of [260, 150, 40]) fireEvent.pointerMove(front, { ...mouse, buttons: 0, clientX: x, clientY: 118 });
+    expect(front.style.transform).toBe('');
+    fireEvent.pointerUp(front, { ...mouse, clientX: 40, clientY: 118 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onDismissed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Walk' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,6 @@
-import { useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
+import { listenForPressEnd } from './press_end';
 import styles from './swipe_to_delete.module.css';
 
 /** The delete background of every palette (rose). */
@@ -49,6 +50,8 @@ export function SwipeToDelete({
   const [height, setHeight] = useState<number | null>(null);
   /** The press became a sideways drag: its click is not a tap on the row. */
   const dragged = useRef(false);
+  const unlisten = useRef<(() => void) | null>(null);
+  useEffect(() => () => unlisten.current?.(), []);
 
   const dismiss = () => {
     if (leaving) return;
@@ -64,6 +67,8 @@ export function SwipeToDelete({
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, horizontal: null };
     dragged.current = false;
     setSettling(false);
+    unlisten.current?.();
+    unlisten.current = listenForPressEnd(e.pointerId, onPointerEnd);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -83,7 +88,9 @@ export function SwipeToDelete({
     d.dx = Math.min(0, mx);
     setDx(d.dx);
   };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+  // Wherever the press ends, on the row or beside it.
+  const onPointerEnd = (e: globalThis.PointerEvent) => {
+    unlisten.current = null;
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
@@ -118,8 +125,6 @@ export function SwipeToDelete({
         style={{ transform: dx === 0 ? undefined : `translateX(${dx}px)`, transitionDuration: settling ? `${leaveMs}ms` : undefined }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
       >
         {children}

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?
 import BinIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import FlameIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?react';
 import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
+import { listenForPressEnd } from '../../../core/widgets/press_end';
 import type { GymSet } from '../data/gym_models';
 import styles from './gym_log.module.css';
 
@@ -135,17 +136,7 @@ export function SetRow({ index, set, exercise, onEdited, onTyped, onRest, onRemo
     swiped.current = false;
     const id = e.pointerId;
     drag.current = { x: e.clientX, y: e.clientY, w: e.currentTarget.offsetWidth || 1, on: false, id, dx: 0 };
-    // The press ends wherever the pointer is let go: a mouse released beside the row, before
-    // the move was a swipe and so without capture, would leave the row following it.
-    const end = (ev: globalThis.PointerEvent) => {
-      if (ev.pointerId === id) finish(ev.type === 'pointerup');
-    };
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    unlisten.current = () => {
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-    };
+    unlisten.current = listenForPressEnd(id, (ev) => finish(ev.type === 'pointerup'));
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;

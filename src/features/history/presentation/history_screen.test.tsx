@@ -116,3 +116,25 @@ describe('HistoryScreen', () => {
     }
   });
 });
+
+describe('a mouse press on a past chat', () => {
+  const mouse = { pointerId: 1, pointerType: 'mouse' };
+  it.each([
+    ['released outside the row', () => fireEvent.pointerUp(document.body, { ...mouse, clientX: 282, clientY: 90 })],
+    ['cancelled outside the row', () => fireEvent.pointerCancel(document.body, { ...mouse, clientX: 282, clientY: 90 })],
+  ])('ends when %s: the hovering mouse moves nothing after it, and the next click opens the chat', async (_how, release) => {
+    chat.sessions = [{ id: 7, title: 'Old', updatedAt: new Date(), messages: [] }];
+    mount();
+    const open = await screen.findByRole('button', { name: /Old/ });
+    const front = open.closest<HTMLElement>('[data-swipe-row]')!.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(front, { ...mouse, button: 0, buttons: 1, clientX: 280, clientY: 10 });
+    fireEvent.pointerMove(front, { ...mouse, buttons: 1, clientX: 282, clientY: 90 });
+    release();
+    for (const x of [260, 150, 40]) fireEvent.pointerMove(front, { ...mouse, buttons: 0, clientX: x, clientY: 10 });
+    expect(front.style.transform).toBe('translateX(0px)');
+    fireEvent.pointerUp(front, { ...mouse, clientX: 40, clientY: 10 });
+    fireEvent.click(open);
+    await vi.waitFor(() => expect(chat.opened).toEqual([7]));
+    expect(chat.deleted).toEqual([]);
+  });
+});

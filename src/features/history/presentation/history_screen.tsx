@@ -14,6 +14,7 @@ import { T } from '../../../core/theme/palettes';
 import { DictationButton } from '../../../core/voice/widgets/dictation_button';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { LargeTitleScaffold } from '../../../core/widgets/large_title_scaffold';
+import { listenForPressEnd } from '../../../core/widgets/press_end';
 import { ProgressCircle } from '../../../core/widgets/progress_circle';
 import { SoftCard } from '../../../core/widgets/soft_card';
 import { TextController, useTextField } from '../../../core/widgets/text_controller';
@@ -205,6 +206,8 @@ function SwipeToDelete({
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const moved = useRef(false);
   const box = useRef<HTMLDivElement>(null);
+  const unlisten = useRef<(() => void) | null>(null);
+  useEffect(() => () => unlisten.current?.(), []);
 
   const dismiss = () => {
     setPhase('slide');
@@ -219,6 +222,13 @@ function SwipeToDelete({
     if (phase !== 'idle' || (e.pointerType === 'mouse' && e.button !== 0)) return;
     start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
     moved.current = false;
+    unlisten.current?.();
+    // Wherever the press ends, on the row or beside it.
+    unlisten.current = listenForPressEnd(e.pointerId, (ev) => {
+      unlisten.current = null;
+      if (ev.type === 'pointerup') onUp(ev);
+      else onCancel();
+    });
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const s = start.current;
@@ -231,7 +241,12 @@ function SwipeToDelete({
     }
     if (moved.current) setDx(Math.min(0, x));
   };
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onCancel = () => {
+    start.current = null;
+    setPhase('idle');
+    setDx(0);
+  };
+  const onUp = (e: PointerEvent) => {
     const s = start.current;
     start.current = null;
     if (!s || !moved.current) return;
@@ -275,12 +290,6 @@ function SwipeToDelete({
         style={{ transform: `translateX(${dx}px)`, transition: phase === 'drag' ? 'none' : `transform ${_SWIPE_SLIDE_MS}ms ease-out` }}
         onPointerDown={onDown}
         onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={() => {
-          start.current = null;
-          setPhase('idle');
-          setDx(0);
-        }}
       >
         {children(tapGuard)}
       </div>
