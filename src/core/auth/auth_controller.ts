@@ -84,8 +84,9 @@ export class AuthController extends Notifier<AuthState> {
   private readonly _signOutHooks = new Set<() => Promise<void> | void>();
 
   /**
-   * Runs `hook` at every sign-out, before the login page shows, so data kept on the device for
-   * this user (the open conversation, say) is not shown to whoever signs in next.
+   * Runs `hook` at every sign-out (before the login page shows) and after a session expires, so
+   * data kept on the device for this user (the open conversation, say) is not shown to whoever
+   * signs in next.
    */
   onSignOut(hook: () => Promise<void> | void): () => void {
     this._signOutHooks.add(hook);
@@ -94,17 +95,26 @@ export class AuthController extends Notifier<AuthState> {
 
   async logout(): Promise<void> {
     await this._repo().logout();
-    for (const hook of this._signOutHooks) {
+    await this._runSignOutHooks();
+    this.setState(signedOut);
+  }
+
+  /**
+   * Signed out at once; what the device keeps for the user is forgotten just after, as at a
+   * logout, since whoever signs in next may be someone else.
+   */
+  onSessionExpired(): void {
+    this.setState(signedOut);
+    void this._runSignOutHooks();
+  }
+
+  private async _runSignOutHooks(): Promise<void> {
+    for (const hook of [...this._signOutHooks]) {
       try {
         await hook();
       } catch {
         // a failed clean-up never keeps the user signed in
       }
     }
-    this.setState(signedOut);
-  }
-
-  onSessionExpired(): void {
-    this.setState(signedOut);
   }
 }

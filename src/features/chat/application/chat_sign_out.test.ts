@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Container, override } from '../../../core/state/container';
 import { appConfigProvider, fetchProvider } from '../../../core/config/app_config';
 import { authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
@@ -31,6 +31,17 @@ describe('signing out forgets the conversation kept on the device', () => {
     await c.read(authControllerProvider).logout();
     expect(store.values.has(CHAT_STATE_KEY)).toBe(false);
     expect(c.read(authControllerProvider).state.status).toBe('unauthenticated');
+  });
+
+  it('deletes it too when the session expires, so whoever signs in next never sees it', async () => {
+    const { c, store } = signedInContainer();
+    const auth = c.read(authControllerProvider);
+    await auth.ready;
+    auth.onSessionExpired();
+    expect(auth.state.status).toBe('unauthenticated');
+    await vi.waitFor(() => expect(store.values.has(CHAT_STATE_KEY)).toBe(false));
+    // The tokens are the API client's to delete; an expiry does not call the server's logout.
+    expect(store.values.get('nivra_access')).toBe('a');
   });
 
   it('empties the open conversation and its session', async () => {
