@@ -60,6 +60,16 @@ describe('NotebookScreen', () => {
     expect(writes()).toHaveLength(1);
   });
 
+  it('stores a note carried over with edits once under strict mode, which mounts, closes and opens the page again', async () => {
+    answerWrites();
+    const { view } = mount(new Note('n_9', 'Plan', 'carried'), true, true, undefined, { strict: true });
+    await waitFor(() => expect(writes()).toHaveLength(1), { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(writes().map((w) => w.line)).toEqual(['POST /api/notes']);
+  });
+
   it('writes the edit pending when the page closes, as an update of a stored note', async () => {
     answerWrites();
     const { view } = mount(new Note('n_1', 'T', 'old'), false);

@@ -72,11 +72,17 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
       ),
   );
 
+  // Carried-over edits are scheduled once, not again when the page is opened a second time
+  // (strict mode's mount, clean-up and mount), whose clean-up has written them already.
+  const carried = useRef(unsaved);
   useEffect(() => {
     mounted.current = true;
     const offTitle = title.addListener(() => saver.schedule());
     const offContent = content.addListener(() => saver.schedule());
-    if (unsaved) saver.schedule();
+    if (carried.current) {
+      carried.current = false;
+      saver.schedule();
+    }
     return () => {
       mounted.current = false;
       offTitle();
@@ -84,7 +90,7 @@ export default function NotebookScreen({ note, isNew, unsaved = false }: Noteboo
       // Nothing typed is lost: a save still waiting is written now.
       void saver.flush();
     };
-  }, [saver, title, content, unsaved]);
+  }, [saver, title, content]);
 
   useEffect(() => {
     let live = true;
