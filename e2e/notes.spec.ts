@@ -276,3 +276,43 @@ async function storedNote(
   expect(res.status()).toBe(200);
   return ((await res.json()) as { title: string; content: string }[]).find((n) => n.title === title);
 }
+
+/** WCAG contrast of two "rgb(r, g, b)" or "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const channels = (c: string) =>
+    c.startsWith('#') ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) : (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const lum = (c: string) => {
+    const [r, g, bl] = channels(c).map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const id of ['light', 'paperw', 'paperk', 'paperp', 'glass']) {
+  test(`a hashtag chip's label reads at 4.5:1 or more in the ${id} palette, and a selected one in the primary text`, async ({
+    page,
+    request,
+  }) => {
+    await start(page, request);
+    await usePalette(page, id);
+    await expectSignedIn(page);
+    await openSection(page, 'Notes');
+    const chip = notesMain(page).getByRole('group', { name: 'Hashtags' }).getByRole('button').first();
+    const colours = () =>
+      chip.evaluate((el) => {
+        const root = getComputedStyle(document.documentElement);
+        return { color: getComputedStyle(el).color, bg: root.getPropertyValue('--bg').trim(), primary: root.getPropertyValue('--text-primary').trim() };
+      });
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    const unselected = await colours();
+    expect(contrast(unselected.color, unselected.bg)).toBeGreaterThanOrEqual(4.5);
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    const selected = await colours();
+    expect(contrast(selected.color, selected.primary)).toBe(1);
+  });
+}
