@@ -111,6 +111,9 @@ test.describe('with a keyboard', () => {
     await row(page, lift).focus();
     await page.keyboard.press('Space');
     await expect(row(page, lift)).toHaveCSS('opacity', '0.35');
+    // The drag starts listening for keys in a timer of its own after the lift; until then an arrow
+    // scrolls the page and Space taps the day. A timer set now runs after that one.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     // Each arrow moves the day 25 px; three reach past the middle of the next row.
     for (let k = 0; k < 3; k++) await page.keyboard.press('ArrowDown');
     const written = preferencesWritten(page);
