@@ -31,7 +31,7 @@ describe('the names of failed tests at the end of a run', () => {
           file: 'a.spec.ts',
           specs: [
             { title: 'fine', file: 'a.spec.ts', line: 3, tests: [{ status: 'expected', results: [{ errors: [] }] }] },
-            { title: 'breaks', file: 'a.spec.ts', line: 9, tests: [{ status: 'unexpected', results: [{ errors: [{ message: 'Error: timed out\n  at x' }] }] }] },
+            { title: 'breaks', file: 'a.spec.ts', line: 9, tests: [{ status: 'unexpected', results: [{ errors: [{ message: '\u001b[31mError:\u001b[39m timed out\n  at x' }] }] }] },
           ],
           suites: [
             {

@@ -5,7 +5,10 @@
 
 type Json = Record<string, unknown>;
 
-const firstLine = (text: unknown): string => (typeof text === 'string' ? (text.split('\n').find((l) => l.trim()) ?? '').trim() : '');
+// eslint-disable-next-line no-control-regex -- the colour codes a runner writes into its messages
+const _colours = /\u001b\[[0-9;]*m/g;
+const firstLine = (text: unknown): string =>
+  typeof text === 'string' ? (text.replace(_colours, '').split('\n').find((l) => l.trim()) ?? '').trim() : '';
 const list = (value: unknown): Json[] => (Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as Json[]) : []);
 const withReason = (name: string, reason: string) => (reason ? `${name}: ${reason}` : name);
 
