@@ -104,12 +104,15 @@ export class AuthController extends Notifier<AuthState> {
    * logout, since whoever signs in next may be someone else.
    */
   onSessionExpired(): void {
+    // Taken before the sign-in's entries end, as theirs remove their hooks then; the chat's
+    // own waits for a write of its record still on its way.
+    const hooks = [...this._signOutHooks];
     this.setState(signedOut);
-    void this._runSignOutHooks();
+    void this._runSignOutHooks(hooks);
   }
 
-  private async _runSignOutHooks(): Promise<void> {
-    for (const hook of [...this._signOutHooks]) {
+  private async _runSignOutHooks(hooks = [...this._signOutHooks]): Promise<void> {
+    for (const hook of hooks) {
       try {
         await hook();
       } catch {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Container, override } from '../../../core/state/container';
 import { appConfigProvider, fetchProvider } from '../../../core/config/app_config';
 import { authControllerProvider, secureStorageProvider } from '../../../core/auth/auth_providers';
+import type { AuthController } from '../../../core/auth/auth_controller';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { scripted } from '../../../test/msw';
 import { CHAT_STATE_KEY } from './chat_controller';
@@ -42,6 +43,38 @@ describe('signing out forgets the conversation kept on the device', () => {
     await vi.waitFor(() => expect(store.values.has(CHAT_STATE_KEY)).toBe(false));
     // The tokens are the API client's to delete; an expiry does not call the server's logout.
     expect(store.values.get('nivra_access')).toBe('a');
+  });
+
+  it.each<[string, (auth: AuthController) => unknown]>([
+    ['a logout', (auth) => auth.logout()],
+    ['an expired session', (auth) => auth.onSessionExpired()],
+  ])('leaves no record after %s that meets a write of the conversation still on its way', async (_case, end) => {
+    const { c, store } = signedInContainer();
+    const auth = c.read(authControllerProvider);
+    await auth.ready;
+    const chat = c.read(chatControllerProvider);
+    await chat.restored;
+    // The device's store takes its time with the next write of the record.
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const write = store.write.bind(store);
+    let started = false;
+    store.write = async (key, value) => {
+      if (key === CHAT_STATE_KEY) {
+        started = true;
+        await held;
+      }
+      return write(key, value);
+    };
+    const writing = chat._persist();
+    await vi.waitFor(() => expect(started).toBe(true));
+    const ended = end(auth);
+    release();
+    await writing;
+    await ended;
+    await vi.waitFor(() => expect(store.values.has(CHAT_STATE_KEY)).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.values.has(CHAT_STATE_KEY)).toBe(false);
   });
 
   it('empties the open conversation and its session', async () => {
