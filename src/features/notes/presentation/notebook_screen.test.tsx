@@ -70,6 +70,22 @@ describe('NotebookScreen', () => {
     expect(writes().map((w) => w.line)).toEqual(['POST /api/notes']);
   });
 
+  it('writes a carried-over note again at the close when its save at the strict-mode clean-up failed', async () => {
+    let refuse = true;
+    msw.use(
+      http.post(`${MSW_BASE}/api/notes`, () => (refuse ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json({}, { status: 201 }))),
+      http.patch(`${MSW_BASE}/api/notes/:id`, () => HttpResponse.json({})),
+    );
+    const { view } = mount(new Note('n_9', 'Plan', 'carried'), true, true, undefined, { strict: true });
+    await waitFor(() => expect(writes()).toHaveLength(1), { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    refuse = false;
+    view.unmount();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((w) => w.line)).toEqual(['POST /api/notes', 'POST /api/notes']);
+    expect(bodyOf(1)).toEqual({ id: 'n_9', title: 'Plan', content: 'carried' });
+  });
+
   it('writes the edit pending when the page closes, as an update of a stored note', async () => {
     answerWrites();
     const { view } = mount(new Note('n_1', 'T', 'old'), false);
